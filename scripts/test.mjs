@@ -1,0 +1,61 @@
+// `npm test`: type check, lint, unit and component tests, build, then browser tests.
+// Ends with one line "N passed, N failed" summing every runner (a failed type check or lint counts as one failure).
+import { readFileSync, rmSync, mkdirSync } from 'node:fs';
+import { ensureDependencies, run } from './run-steps.mjs';
+import { findChromium } from './chromium.mjs';
+
+ensureDependencies();
+rmSync('test-results', { recursive: true, force: true });
+mkdirSync('test-results', { recursive: true });
+
+let passed = 0;
+let failed = 0;
+const summary = [];
+
+function step(name, ok) {
+  summary.push(`${ok ? 'ok  ' : 'FAIL'} ${name}`);
+  if (ok) passed += 1; else failed += 1;
+}
+
+function readJson(path) {
+  try { return JSON.parse(readFileSync(path, 'utf8')); } catch { return undefined; }
+}
+
+step('type check', run('npm', ['run', '-s', 'typecheck']) === 0);
+step('lint', run('npm', ['run', '-s', 'lint']) === 0);
+
+const unitStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json']);
+const unit = readJson('test-results/unit.json');
+if (unit) {
+  passed += unit.numPassedTests;
+  failed += unit.numFailedTests + (unit.numFailedTestSuites ?? 0) * (unit.numTotalTests === 0 ? 1 : 0);
+  summary.push(`${unitStatus === 0 ? 'ok  ' : 'FAIL'} unit and component tests: ${unit.numPassedTests} passed, ${unit.numFailedTests} failed`);
+  if (unitStatus !== 0 && unit.numFailedTests === 0) step('unit test run (suite errors)', false);
+} else {
+  step('unit and component tests (no report)', false);
+}
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error('\n[pinevale] No Chromium found for the browser tests. Install Debian\'s "chromium" package (apt-get install chromium), or set CHROMIUM_PATH to a Chromium or Chrome executable.\n');
+  step('browser tests: no Chromium found (install the "chromium" package or set CHROMIUM_PATH)', false);
+} else if (run('npx', ['vite', 'build']) !== 0) {
+  step('build', false);
+} else {
+  const e2eStatus = run('npx', ['playwright', 'test'], { env: { ...process.env, CHROMIUM_PATH: chromium } });
+  const e2e = readJson('test-results/e2e.json');
+  if (e2e?.stats) {
+    const ok = e2e.stats.expected + (e2e.stats.flaky ?? 0);
+    const bad = e2e.stats.unexpected;
+    passed += ok;
+    failed += bad;
+    summary.push(`${e2eStatus === 0 ? 'ok  ' : 'FAIL'} browser tests: ${ok} passed, ${bad} failed`);
+    if (e2eStatus !== 0 && bad === 0) step('browser test run (errors outside tests)', false);
+  } else {
+    step('browser tests (no report)', false);
+  }
+}
+
+console.log('\n' + summary.join('\n'));
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

@@ -1,0 +1,8 @@
+// Starts the demo service on PORT (8080 by default) and prints its address.
+import { buildServer } from './app';
+
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? '127.0.0.1';
+const app = await buildServer({ faults: process.env.DEMO_FAULTS === '1' });
+await app.listen({ port, host });
+console.log(`[pinevale] demo service and app at http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}/`);

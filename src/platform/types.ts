@@ -1,0 +1,168 @@
+// The seam to the device: every interface the app uses to reach storage, the system and the screen.
+// Web implementations live beside this file; tests install fakes from src/test-support; a native
+// shell can install its own set through installPlatform.
+
+/** Synchronous key-value storage of structured (JSON-compatible) values. */
+export interface KeyValueStorage {
+  /** The stored value, or undefined when the key is missing or its stored text is unreadable. */
+  get<T = unknown>(key: string): T | undefined;
+  /** Stores the value; false when the write failed (quota, unavailable) and the earlier value stands. */
+  set(key: string, value: unknown): boolean;
+  remove(key: string): void;
+  /** Every key currently stored. */
+  keys(): string[];
+}
+
+export type TimerId = number;
+
+/** All timers and the current time go through one clock, so tests can drive time by hand. */
+export interface Clock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): TimerId;
+  clearTimeout(id: TimerId | undefined): void;
+  setInterval(fn: () => void, ms: number): TimerId;
+  clearInterval(id: TimerId | undefined): void;
+}
+
+/** What the system tells about the device and the app (the source of PublicInfo). */
+export interface SystemInfo {
+  deviceBrand: string;
+  deviceId: string;
+  deviceModel: string;
+  deviceType: string;
+  pixelRatio: number;
+  platform: string;
+  system: string;
+  osName: string;
+  osVersion: string;
+  osAndroidAPILevel: number;
+  osLanguage: string;
+  appVersion: string;
+  appVersionCode: number;
+  screenWidth: number;
+  screenHeight: number;
+  windowWidth: number;
+  windowHeight: number;
+  statusBarHeight: number;
+  oaid: string;
+}
+
+export interface SystemInfoService {
+  getSystemInfo(): SystemInfo;
+  /** The network type ("wifi", "4g", …), "unknown" when the system reports none. */
+  getNetworkType(): string;
+}
+
+/** The dark-mode plug-in contract: status "1" means the system is in dark mode. */
+export interface DarkModePlugin {
+  isDart(options: Record<string, never>, callback: (result: { status: string }) => void): void;
+}
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading';
+
+export interface ToastOptions {
+  title: string;
+  icon?: ToastIcon;
+  position?: 'center' | 'bottom';
+  /** Milliseconds; the platform default when absent. */
+  duration?: number;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+/** Toasts, loading indicators and dialogs. */
+export interface Feedback {
+  toast(options: ToastOptions): void;
+  hideToast(): void;
+  showLoading(text: string): void;
+  hideLoading(): void;
+  /** Resolves true when the user confirms, false when they cancel or dismiss. */
+  modal(options: ModalOptions): Promise<boolean>;
+}
+
+export interface Clipboard {
+  /** Resolves true when the text reached the clipboard. */
+  setText(text: string): Promise<boolean>;
+  /** The clipboard's text, "" when it cannot be read. */
+  getText(): Promise<string>;
+}
+
+/** Other apps on the device and addresses opened outside the app. */
+export interface Apps {
+  /** Whether the app with this (Android) package name is installed. */
+  isInstalled(packageName: string): boolean;
+  /** Launches the app; false when it cannot be launched. */
+  launch(packageName: string, url?: string): boolean;
+  /** Opens an http(s) address outside the app; other schemes are refused (false). */
+  openUrl(url: string): boolean;
+}
+
+export type StatusBarStyle = 'light' | 'dark';
+export type Orientation = 'portrait' | 'landscape' | 'auto';
+
+/** Bars, native UI style, full screen and orientation. */
+export interface SystemUi {
+  setNativeUiStyle(style: 'dark' | 'light'): void;
+  setStatusBarStyle(style: StatusBarStyle): void;
+  setNavigationBarColor(color: string): void;
+  hideNavigationButtons(): void;
+  setFullscreen(on: boolean, element?: Element): Promise<boolean>;
+  isFullscreen(): boolean;
+  setOrientation(orientation: Orientation): Promise<boolean>;
+}
+
+/** The text the app was launched with (a deep link), consumed at most once per show. */
+export interface LaunchArgs {
+  get(): string;
+  clear(): void;
+}
+
+/** App-level foreground and background events. */
+export interface AppLifecycle {
+  onShow(listener: () => void): () => void;
+  onHide(listener: () => void): () => void;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers?: Record<string, string>;
+  params?: Record<string, string | number | boolean | undefined>;
+  /** Request body as text. */
+  body?: string;
+  timeout?: number;
+  signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  status: number;
+  headers: Record<string, string>;
+  /** Response body as text. */
+  body: string;
+}
+
+/** The raw HTTP transport under the app's HTTP clients. Rejects on network failure and time-out. */
+export interface HttpTransport {
+  request(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/** The whole platform, installed once at start (or by a test). */
+export interface Platform {
+  storage: KeyValueStorage;
+  clock: Clock;
+  system: SystemInfoService;
+  darkMode: DarkModePlugin;
+  feedback: Feedback;
+  clipboard: Clipboard;
+  apps: Apps;
+  systemUi: SystemUi;
+  launchArgs: LaunchArgs;
+  lifecycle: AppLifecycle;
+  http: HttpTransport;
+}

@@ -1,0 +1,54 @@
+// Build, dev server and unit-test configuration of the app and the demo service.
+import { fileURLToPath, URL } from 'node:url';
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+
+const src = fileURLToPath(new URL('./src', import.meta.url));
+
+export default defineConfig({
+  base: './',
+  plugins: [
+    vue(),
+    // Vant components and their styles are imported one by one, so the first load stays small.
+    Components({ resolvers: [VantResolver()], dts: false }),
+  ],
+  resolve: { alias: { '@': src } },
+  build: {
+    target: 'es2020',
+    outDir: 'dist',
+    assetsInlineLimit: 2048,
+    chunkSizeWarningLimit: 800,
+  },
+  server: {
+    port: 5173,
+    // In development the demo service answers the API calls.
+    proxy: {
+      '/api': 'http://127.0.0.1:8080',
+      '/outside': 'http://127.0.0.1:8080',
+      '/media': 'http://127.0.0.1:8080',
+    },
+  },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          include: ['src/**/*.test.ts'],
+          environment: 'jsdom',
+          setupFiles: ['src/test-support/setup.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'server',
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+    ],
+  },
+});
