@@ -1,0 +1,134 @@
+// Body cipher of the service envelope: AES-128-CBC with PKCS#7, Base64 text, UTF-8 keys.
+// WebCrypto where the page has it (secure origins); @noble/ciphers elsewhere (plain-http LAN addresses).
+import { cbc } from '@noble/ciphers/aes.js';
+import { settings } from './settings';
+
+/** One AES-128-CBC/PKCS#7 implementation over raw bytes. */
+export interface AesCbc {
+  readonly name: string;
+  encrypt(data: Uint8Array, key: Uint8Array, iv: Uint8Array): Promise<Uint8Array> | Uint8Array;
+  decrypt(data: Uint8Array, key: Uint8Array, iv: Uint8Array): Promise<Uint8Array> | Uint8Array;
+}
+
+type Base64Native = Uint8Array & { toBase64?: () => string };
+type Base64Ctor = typeof Uint8Array & { fromBase64?: (b64: string) => Uint8Array<ArrayBuffer> };
+
+const encoder = new TextEncoder();
+// fatal: bytes that are not UTF-8 (a wrong key that happened to leave valid padding) reject.
+const decoder = new TextDecoder('utf-8', { fatal: true });
+
+// A multiple of 3, so chunks encode independently without inner padding; small enough for apply().
+const CHUNK = 3 * 10_000;
+
+/** Standard Base64 with "=" padding and no line breaks. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  const native = (bytes as Base64Native).toBase64;
+  if (typeof native === 'function') return native.call(bytes);
+  const parts: string[] = [];
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    const chunk = bytes.subarray(i, i + CHUNK);
+    parts.push(btoa(String.fromCharCode.apply(null, chunk as unknown as number[])));
+  }
+  return parts.join('');
+}
+
+/** Decodes standard Base64 (line breaks must already be gone); throws on characters outside it. */
+export function base64ToBytes(b64: string): Uint8Array<ArrayBuffer> {
+  const native = (Uint8Array as Base64Ctor).fromBase64;
+  if (typeof native === 'function') return native(b64);
+  const binary = atob(b64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** Removes the line breaks of a Base64 text broken into lines: trailing ones first, then inner ones. */
+export function stripLineBreaks(b64: string): string {
+  return b64.replace(/[\r\n]+$/, '').replace(/[\r\n]/g, '');
+}
+
+function keyBytes(text: string, what: string): Uint8Array<ArrayBuffer> {
+  const bytes = encoder.encode(text);
+  if (bytes.length !== 16) throw new Error(`${what} must be 16 bytes of UTF-8, got ${bytes.length}`);
+  return bytes;
+}
+
+/** The synchronous implementation on @noble/ciphers; works on every origin. */
+export const nobleAesCbc: AesCbc = {
+  name: 'noble',
+  encrypt: (data, key, iv) => cbc(key, iv).encrypt(data),
+  decrypt: (data, key, iv) => cbc(key, iv).decrypt(data),
+};
+
+/** The implementation on the browser's (or Node's) WebCrypto; imported keys are kept per key. */
+export function webCryptoAesCbc(subtle: SubtleCrypto): AesCbc {
+  const keys = new Map<string, Promise<CryptoKey>>();
+  const importKey = (key: Uint8Array): Promise<CryptoKey> => {
+    const id = String.fromCharCode(...key);
+    let found = keys.get(id);
+    if (!found) {
+      found = subtle.importKey('raw', new Uint8Array(key), { name: 'AES-CBC' }, false, ['encrypt', 'decrypt']);
+      keys.set(id, found);
+    }
+    return found;
+  };
+  const run = async (op: 'encrypt' | 'decrypt', data: Uint8Array, key: Uint8Array, iv: Uint8Array) => {
+    const cryptoKey = await importKey(key);
+    const algorithm = { name: 'AES-CBC', iv: new Uint8Array(iv) };
+    const input = data.buffer instanceof ArrayBuffer ? (data as Uint8Array<ArrayBuffer>) : new Uint8Array(data);
+    const out = op === 'encrypt'
+      ? await subtle.encrypt(algorithm, cryptoKey, input)
+      : await subtle.decrypt(algorithm, cryptoKey, input);
+    return new Uint8Array(out);
+  };
+  return {
+    name: 'webcrypto',
+    encrypt: (data, key, iv) => run('encrypt', data, key, iv),
+    decrypt: (data, key, iv) => run('decrypt', data, key, iv),
+  };
+}
+
+let webCrypto: { subtle: SubtleCrypto; impl: AesCbc } | undefined;
+
+/** WebCrypto when this context offers crypto.subtle, else @noble/ciphers. */
+export function defaultAesCbc(): AesCbc {
+  const subtle = globalThis.crypto?.subtle;
+  if (!subtle) return nobleAesCbc;
+  if (webCrypto?.subtle !== subtle) webCrypto = { subtle, impl: webCryptoAesCbc(subtle) };
+  return webCrypto.impl;
+}
+
+/** The text cipher over one implementation. */
+export interface TextCipher {
+  encryptAes(plain: string, key?: string, iv?: string): Promise<string>;
+  decryptAes(b64: string, key?: string, iv?: string): Promise<string>;
+}
+
+/** Builds the text cipher over a given implementation (tests and benchmarks force one this way). */
+export function createTextCipher(pick: () => AesCbc): TextCipher {
+  return {
+    async encryptAes(plain, key = settings.bodyKey, iv = settings.bodyIv) {
+      const out = await pick().encrypt(encoder.encode(plain), keyBytes(key, 'key'), keyBytes(iv, 'IV'));
+      return bytesToBase64(out);
+    },
+    async decryptAes(b64, key = settings.bodyKey, iv = settings.bodyIv) {
+      const data = base64ToBytes(stripLineBreaks(b64));
+      const out = await pick().decrypt(data, keyBytes(key, 'key'), keyBytes(iv, 'IV'));
+      return decoder.decode(out);
+    },
+  };
+}
+
+const defaultCipher = createTextCipher(defaultAesCbc);
+
+/**
+ * Encrypts text: AES-128-CBC/PKCS#7 of its UTF-8 bytes under the key and IV (UTF-8 bytes of
+ * 16-character texts, the body key and IV by default), as standard Base64 without line breaks.
+ */
+export const encryptAes: TextCipher['encryptAes'] = defaultCipher.encryptAes;
+
+/**
+ * Decrypts Base64 text made by encryptAes (line breaks allowed); rejects on bad Base64, bad
+ * padding or bytes that are not UTF-8.
+ */
+export const decryptAes: TextCipher['decryptAes'] = defaultCipher.decryptAes;
