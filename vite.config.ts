@@ -39,6 +39,8 @@ export default defineConfig({
           include: ['src/**/*.test.ts'],
           environment: 'jsdom',
           setupFiles: ['src/test-support/setup.ts'],
+          // Vant's ES build imports its CSS; inlined, Vite handles those imports instead of Node.
+          server: { deps: { inline: ['vant'] } },
         },
       },
       {
