@@ -1,15 +1,56 @@
 // The app-wide key-value cache with optional lifetimes, kept in the platform storage under its own keys.
+import { usePlatform } from '@/platform';
+import type { Platform } from '@/platform';
+import { cacheExpiryKey } from './storage-keys';
 
 export interface SimpleCache {
-  /** Stores the value; with a lifetime (seconds) the entry expires that long after the put. */
+  /**
+   * Stores the value under `key` in the platform storage. With a lifetime (seconds) the entry expires
+   * that long after the put; without one (or with Infinity) it never expires and any earlier lifetime
+   * is cleared. A lifetime of zero or below (or NaN) means already expired: the entry is removed.
+   */
   put(key: string, value: unknown, lifetimeSeconds?: number): void;
-  /** The value, or undefined when missing or expired. */
+  /** The value, or undefined when missing or expired (an expired entry is removed as it is read). */
   get<T = unknown>(key: string): T | undefined;
 }
 
-export const simpleCache: SimpleCache = {
-  put() {},
-  get() {
-    return undefined;
-  },
-};
+/** A cache over the platform's storage and clock, resolved at each call. */
+export function createSimpleCache(getPlatform: () => Platform = usePlatform): SimpleCache {
+  function drop(key: string): void {
+    const { storage } = getPlatform();
+    storage.remove(key);
+    storage.remove(cacheExpiryKey(key));
+  }
+
+  return {
+    put(key, value, lifetimeSeconds) {
+      const { storage, clock } = getPlatform();
+      const lasting = lifetimeSeconds === undefined || lifetimeSeconds === Infinity;
+      if (value === undefined || (!lasting && !(lifetimeSeconds > 0))) {
+        drop(key);
+        return;
+      }
+      // A failed write keeps the earlier entry whole, value and lifetime together.
+      if (!storage.set(key, value)) return;
+      if (lasting) {
+        storage.remove(cacheExpiryKey(key));
+      } else if (!storage.set(cacheExpiryKey(key), clock.now() + lifetimeSeconds * 1000)) {
+        // Without its expiry the value would never go stale; better to have nothing cached.
+        drop(key);
+      }
+    },
+    get<T>(key: string): T | undefined {
+      const { storage, clock } = getPlatform();
+      const expiresAt = storage.get<unknown>(cacheExpiryKey(key));
+      if (expiresAt !== undefined && !(typeof expiresAt === 'number' && clock.now() < expiresAt)) {
+        // Expired, or an expiry that cannot be read: the value may be stale.
+        drop(key);
+        return undefined;
+      }
+      return storage.get<T>(key);
+    },
+  };
+}
+
+/** The app's one cache. */
+export const simpleCache: SimpleCache = createSimpleCache();

@@ -1,0 +1,63 @@
+// Web feedback: toasts, the loading indicator and dialogs drawn by Vant.
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import type { ToastType } from 'vant';
+import 'vant/es/toast/style/index';
+import 'vant/es/dialog/style/index';
+import type { Feedback, ToastIcon } from './types';
+
+/** How long a toast stays when the caller names no duration. */
+export const DEFAULT_TOAST_MS = 1500;
+
+const TOAST_TYPES: Record<ToastIcon, ToastType> = {
+  none: 'text',
+  success: 'success',
+  error: 'fail',
+  loading: 'loading',
+};
+
+/** Feedback through Vant. A toast and the loading indicator share one place on screen, as on the phone. */
+export function createWebFeedback(): Feedback {
+  // Which of the two holds the shared toast, so hiding one never closes the other.
+  let showing: 'toast' | 'loading' | undefined;
+
+  return {
+    toast({ title, icon = 'success', position = 'center', duration = DEFAULT_TOAST_MS }) {
+      showing = 'toast';
+      showToast({
+        message: title,
+        type: TOAST_TYPES[icon],
+        position: position === 'bottom' ? 'bottom' : 'middle',
+        duration,
+        wordBreak: 'break-word',
+      });
+    },
+    hideToast() {
+      if (showing !== 'toast') return;
+      showing = undefined;
+      closeToast();
+    },
+    showLoading(text) {
+      showing = 'loading';
+      showLoadingToast({ message: text, forbidClick: true, duration: 0 });
+    },
+    hideLoading() {
+      if (showing !== 'loading') return;
+      showing = undefined;
+      closeToast();
+    },
+    async modal({ title, content, showCancel = true, confirmText, cancelText }) {
+      const options = {
+        title: title || undefined,
+        message: content,
+        ...(confirmText ? { confirmButtonText: confirmText } : {}),
+        ...(cancelText ? { cancelButtonText: cancelText } : {}),
+      };
+      try {
+        await (showCancel ? showConfirmDialog(options) : showDialog(options));
+        return true;
+      } catch {
+        return false; // cancel or dismissed
+      }
+    },
+  };
+}

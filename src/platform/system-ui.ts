@@ -1,0 +1,67 @@
+// Web system UI: theme colour, bar and UI styles on the root element, full screen and orientation.
+import type { Orientation, SystemUi } from './types';
+
+interface OrientationLockable {
+  lock?: (orientation: string) => Promise<void>;
+  unlock?: () => void;
+}
+
+/** System UI of the page. Refusals (full screen, orientation lock) resolve false and never throw. */
+export function createWebSystemUi(doc: Document = document): SystemUi {
+  const root = doc.documentElement;
+
+  return {
+    setNativeUiStyle(style) {
+      root.dataset.nativeUiStyle = style;
+      root.style.colorScheme = style;
+    },
+    setStatusBarStyle(style) {
+      root.dataset.statusBarStyle = style;
+    },
+    setNavigationBarColor(color) {
+      let meta = doc.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+      if (!meta) {
+        meta = doc.createElement('meta');
+        meta.name = 'theme-color';
+        doc.head.appendChild(meta);
+      }
+      meta.content = color;
+    },
+    hideNavigationButtons() {
+      // A web page has no soft-key bar to hide.
+    },
+    async setFullscreen(on, element = root) {
+      try {
+        if (on) {
+          if (doc.fullscreenElement === element) return true;
+          if (typeof element.requestFullscreen !== 'function') return false;
+          await element.requestFullscreen();
+        } else {
+          if (!doc.fullscreenElement) return true;
+          if (typeof doc.exitFullscreen !== 'function') return false;
+          await doc.exitFullscreen();
+        }
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    isFullscreen: () => Boolean(doc.fullscreenElement),
+    async setOrientation(orientation: Orientation) {
+      const screenOrientation = doc.defaultView?.screen?.orientation as OrientationLockable | undefined;
+      try {
+        if (orientation === 'auto') {
+          if (typeof screenOrientation?.unlock !== 'function') return false;
+          screenOrientation.unlock();
+          return true;
+        }
+        if (typeof screenOrientation?.lock !== 'function') return false;
+        // Most browsers lock only in full screen; a refusal is normal there.
+        await screenOrientation.lock(orientation);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}

@@ -1,0 +1,36 @@
+// The web platform: every platform service of the browser, assembled once at start.
+import type { Platform } from './types';
+import { createWebStorage } from './storage';
+import { createWebClock } from './clock';
+import { createWebSystemInfo } from './system-info';
+import { createWebDarkMode } from './dark-mode';
+import { createWebFeedback } from './feedback';
+import { createWebClipboard } from './clipboard';
+import { createWebApps, parsePackageList } from './apps';
+import { createWebSystemUi } from './system-ui';
+import { createWebHttp } from './http';
+import { createWebLaunchArgs } from './launch-args';
+import { createWebLifecycle } from './lifecycle';
+
+/** Used when VITE_INSTALLED_APPS is not set: the shopping apps count as installed in the demo. */
+export const DEMO_INSTALLED_APPS =
+  'com.jingdong.app.mall,com.taobao.taobao,com.xunmeng.pinduoduo,com.achievo.vipshop,com.ss.android.ugc.aweme';
+
+/** The browser's platform; any service given in `overrides` replaces the web one. */
+export function createWebPlatform(overrides: Partial<Platform> = {}): Platform {
+  const storage = overrides.storage ?? createWebStorage();
+  const installed = (import.meta.env.VITE_INSTALLED_APPS as string | undefined) ?? DEMO_INSTALLED_APPS;
+  return {
+    storage,
+    clock: overrides.clock ?? createWebClock(),
+    system: overrides.system ?? createWebSystemInfo(storage),
+    darkMode: overrides.darkMode ?? createWebDarkMode(),
+    feedback: overrides.feedback ?? createWebFeedback(),
+    clipboard: overrides.clipboard ?? createWebClipboard(),
+    apps: overrides.apps ?? createWebApps({ installed: parsePackageList(installed) }),
+    systemUi: overrides.systemUi ?? createWebSystemUi(),
+    launchArgs: overrides.launchArgs ?? createWebLaunchArgs(),
+    lifecycle: overrides.lifecycle ?? createWebLifecycle(),
+    http: overrides.http ?? createWebHttp(),
+  };
+}

@@ -1,0 +1,56 @@
+// Every key the app keeps in local storage, and the keys of the simple-cache entries beside them.
+
+/** The server configuration record. */
+export const appConfigKey = 'app_config';
+/** The goods adverts fetched at start. */
+export const adGoodsKey = 'ad_goods';
+/** The upgrade text shown by the settings screen. */
+export const upgradeInfoKey = 'upgrade_info';
+/** The pending upgrade. */
+export const upgradeDataKey = 'upgrade_data';
+/** The id of the upgrade the user declined. */
+export const upgradeCancelKey = 'upgrade_cancel';
+/** The hot search list read by the search screen. */
+export const cacheSearchRankKey = 'cache_search_rank';
+/** The novel reader settings. */
+export const readerConfigKey = 'readerConfig';
+/** The device id generated on first start. */
+export const deviceIdKey = 'device_id';
+
+/** The watch history of a user. */
+export const historyListKey = (userId: number): string => `history_list_${userId}`;
+/** The favourites of a user. */
+export const loveListKey = (userId: number): string => `love_list_${userId}`;
+/** A video's opening-credit length (milliseconds). */
+export const videoStartTimeKey = (vodId: string | number): string => `video_start_time_${vodId}`;
+/** A video's closing-credit length (milliseconds). */
+export const videoEndTimeKey = (vodId: string | number): string => `video_end_time_${vodId}`;
+/** The video search history of a user. */
+export const searchListKey = (userId: number): string => `search_list_${userId}`;
+/** The comic search history of a user. */
+export const searchManhuaListKey = (userId: number): string => `search_manhua_list_${userId}`;
+/** The novel search history of a user. */
+export const searchFictionListKey = (userId: number): string => `search_fiction_list_${userId}`;
+/** A novel's chapter list (the stored name keeps its historical spelling). */
+export const bookChapterKey = (novelId: string | number): string => `bookChaper_${novelId}`;
+
+// Simple-cache entries.
+
+/** The user's IP address (600 s). */
+export const userIpKey = 'user_ip';
+/**
+ * One library page (900 s). The filter record is written as JSON in its members' insertion order,
+ * so the same filter chosen in the same order finds the same entry.
+ */
+export const libraryCacheKey = (
+  categoryId: string | number,
+  filter: Record<string, unknown>,
+  page: number,
+  size: number,
+): string => `library_${categoryId}_${JSON.stringify(filter)}_${page}_${size}`;
+/** A video's details (no expiry). */
+export const vodInfoKey = (vodId: string | number): string => `vod_info_${vodId}`;
+/** A video's recommendations (900 s). */
+export const guessLikeKey = (vodId: string | number): string => `guess_like_vod_${vodId}`;
+/** Where the simple cache keeps the expiry time of the entry under `key`. */
+export const cacheExpiryKey = (key: string): string => `cache_expire_at_${key}`;

@@ -1,0 +1,2 @@
+// Shared test support: platform fakes and small helpers.
+export * from './fakes';
