@@ -1,0 +1,131 @@
+// The service envelope against the fake transport: what is sent, and the three outcomes of a reply.
+import { createCipheriv, createDecipheriv } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { httpResponse, installFakePlatform, type FakePlatform } from '@/test-support';
+import { createServiceClient, EMPTY, NETWORK_FAILED_TEXT, post, REQUEST_TIMEOUT_MS } from './request';
+import { settings } from './settings';
+
+const key = () => Buffer.from(settings.bodyKey, 'utf8');
+const iv = () => Buffer.from(settings.bodyIv, 'utf8');
+
+function seal(text: string): string {
+  const c = createCipheriv('aes-128-cbc', key(), iv());
+  return Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64');
+}
+
+function open(b64: string): string {
+  const d = createDecipheriv('aes-128-cbc', key(), iv());
+  return Buffer.concat([d.update(Buffer.from(b64, 'base64')), d.final()]).toString('utf8');
+}
+
+const sealed = (record: object, status = 200) => httpResponse(seal(JSON.stringify(record)), status);
+
+let fake: FakePlatform;
+let log: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('request', () => {
+  it('a call without data sends the encryption of {} as a POST with the fixed headers and time-out', async () => {
+    fake.http.handler = () => sealed({ code: 0, msg: '', data: 1 });
+    await post('/api/v1/app/upgrade');
+    const [req] = fake.http.requests;
+    expect(req.method).toBe('POST');
+    expect(req.url).toBe('/api/v1/app/upgrade');
+    expect(req.body).toBe(seal('{}'));
+    expect(req.headers).toMatchObject({ XRequestKey: settings.requestKey, src: '1010' });
+    expect(req.timeout).toBe(REQUEST_TIMEOUT_MS);
+  });
+
+  it('sends the JSON of the data record, and passes options on to the client', async () => {
+    fake.http.handler = () => sealed({ code: 0 });
+    await post('/api/v1/search/vod', { public: { ui: 0 }, keyword: '三体 &' }, { headers: { 'X-Trace': 't1' } });
+    const [req] = fake.http.requests;
+    expect(JSON.parse(open(req.body!))).toEqual({ public: { ui: 0 }, keyword: '三体 &' });
+    expect(req.headers).toMatchObject({ 'X-Trace': 't1' });
+  });
+
+  it('appends paths to the service origin and never leaves it', async () => {
+    fake.http.handler = () => sealed({ code: 0 });
+    const client = createServiceClient({ baseURL: 'https://api.example.com/' });
+    await client.post('/api/v1/x');
+    await client.post('//evil.example/y');
+    await client.post('https://evil.example/z');
+    expect(fake.http.requests.map((r) => r.url)).toEqual([
+      'https://api.example.com/api/v1/x',
+      'https://api.example.com/evil.example/y',
+      'https://api.example.com/https://evil.example/z',
+    ]);
+  });
+});
+
+describe('reply', () => {
+  it('code 0 resolves with the whole reply record, also without data', async () => {
+    fake.http.handler = () => sealed({ code: 0, msg: 'ok', data: { a: [1, '二'] } });
+    expect(await post('/p')).toEqual({ code: 0, msg: 'ok', data: { a: [1, '二'] } });
+    fake.http.handler = () => sealed({ code: 0, msg: '' });
+    const reply = await post('/p');
+    expect(reply).toEqual({ code: 0, msg: '' });
+    expect(reply?.data).toBeUndefined();
+    expect(fake.feedback.toasts).toEqual([]);
+  });
+
+  it('decrypts a reply whose Base64 the service broke into 76-character lines', async () => {
+    const record = { code: 0, msg: '', data: '长'.repeat(200) };
+    fake.http.handler = () => httpResponse(seal(JSON.stringify(record)).replace(/.{76}/g, '$&\r\n') + '\n');
+    expect(await post('/p')).toEqual(record);
+  });
+
+  it('a refused call with msg "x" shows one toast "x" without icon and gives the empty result', async () => {
+    fake.http.handler = () => sealed({ code: 1001, msg: 'x', data: { ignored: true } });
+    expect(await post('/p')).toBe(EMPTY);
+    expect(fake.feedback.toasts).toEqual([{ title: 'x', icon: 'none' }]);
+  });
+
+  it.each([404, 302, 201, 499])('status %i logs "出错了", shows the network toast and gives the empty result', async (status) => {
+    fake.http.handler = () => sealed({ code: 0, data: 1 }, status);
+    expect(await post('/p')).toBe(EMPTY);
+    expect(fake.feedback.toasts).toEqual([{ title: NETWORK_FAILED_TEXT, icon: 'none' }]);
+    expect(log).toHaveBeenCalledWith('出错了', status, '/p');
+  });
+
+  it('a transport failure rejects with the failure itself and shows nothing', async () => {
+    const failure = new Error('offline');
+    fake.http.handler = () => { throw failure; };
+    await expect(post('/p')).rejects.toBe(failure);
+    expect(fake.feedback.toasts).toEqual([]);
+  });
+
+  it('a 5xx reply rejects with its decrypted body when it has one, else with the failure; no toast', async () => {
+    fake.http.handler = () => sealed({ code: 500, msg: 'busy' }, 503);
+    await expect(post('/p')).rejects.toEqual({ code: 500, msg: 'busy' });
+    fake.http.handler = () => httpResponse('<html>Bad gateway</html>', 502);
+    await expect(post('/p')).rejects.toMatchObject({ name: 'AxiosError', response: { status: 502 } });
+    expect(fake.feedback.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['not Base64', '###'],
+    ['not a whole block', 'AAAA'],
+    ['not JSON', seal('<html>')],
+    ['JSON but no record', seal('[1,2]')],
+  ])('a 200 body that is %s rejects without a toast', async (_label, body) => {
+    fake.http.handler = () => httpResponse(body);
+    await expect(post('/p')).rejects.toBeDefined();
+    expect(fake.feedback.toasts).toEqual([]);
+  });
+
+  it('overlapping calls each get their own reply', async () => {
+    fake.http.handler = async (req) => {
+      const { n } = JSON.parse(open(req.body!)) as { n: number };
+      await new Promise((r) => setTimeout(r, 10 - n * 3));
+      return sealed({ code: 0, data: n });
+    };
+    const replies = await Promise.all([1, 2, 3].map((n) => post<number>('/p', { n })));
+    expect(replies.map((r) => r?.data)).toEqual([1, 2, 3]);
+  });
+});
