@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { List, PullRefresh } from 'vant';
-import { installListPlatform } from '@/test-support/paged-list/list-platform';
+import { installFakePlatform } from '@/test-support';
+import type { FakePlatform } from '@/test-support';
 import PagedList from './PagedList.vue';
 import type { PagedListExpose, PagedListLoad, PagedListProps } from './types';
 
@@ -13,9 +14,9 @@ interface Row {
 
 const rows = (count: number, from = 0): Row[] => Array.from({ length: count }, (_, i) => ({ id: from + i }));
 
-let platform: ReturnType<typeof installListPlatform>;
+let platform: FakePlatform;
 beforeEach(() => {
-  platform = installListPlatform();
+  platform = installFakePlatform();
 });
 
 /** Mounts the list inside a tiny screen that holds a template ref, as the screens do. */

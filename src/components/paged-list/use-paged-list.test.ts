@@ -1,7 +1,7 @@
 // Paging rules of the list: pages asked, answers applied in order, stale answers dropped.
 import { describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
-import { createManualClock, createMemoryStorage } from '@/test-support/paged-list/list-platform';
+import { createFakeClock, createFakeStorage } from '@/test-support';
 import { usePagedList } from './use-paged-list';
 import type { UsePagedListOptions } from './use-paged-list';
 import type { PagedListLoad } from './types';
@@ -19,8 +19,8 @@ function setup(options: Partial<Omit<UsePagedListOptions<Row>, 'clock'>> = {}) {
     loads.push(load);
     return options.query?.(_page, _size, load);
   });
-  const storage = options.storage ?? createMemoryStorage();
-  const clock = createManualClock();
+  const storage = options.storage ?? createFakeStorage();
+  const clock = createFakeClock();
   const onFinished = vi.fn();
   const scope = effectScope();
   const list = scope.run(() =>
@@ -290,7 +290,7 @@ describe('apply delay', () => {
 
 describe('first-page cache', () => {
   it('shows the stored first page at once and replaces and renews it with the fresh one', () => {
-    const storage = createMemoryStorage();
+    const storage = createFakeStorage();
     storage.set('rank_电视剧最热', rows(3, 900));
     const { list } = setup({ storage, cacheKey: 'rank_电视剧最热' });
     expect(ids(list.items.value)).toEqual([900, 901, 902]);
@@ -306,7 +306,7 @@ describe('first-page cache', () => {
   });
 
   it('keeps the stored page on screen when the first load fails', () => {
-    const storage = createMemoryStorage();
+    const storage = createFakeStorage();
     storage.set('k', rows(3));
     const { list } = setup({ storage, cacheKey: 'k' });
     list.start();
@@ -317,7 +317,7 @@ describe('first-page cache', () => {
 
   it('stores under the key in force when the first page arrives', () => {
     let key = 'a';
-    const storage = createMemoryStorage();
+    const storage = createFakeStorage();
     const { list } = setup({ storage, cacheKey: () => key });
     list.start();
     list.complete(rows(2));
@@ -329,7 +329,7 @@ describe('first-page cache', () => {
   });
 
   it.each([['not a list', { id: 1 }], ['an empty list', []]])('ignores a stored value that is %s', (_n, value) => {
-    const storage = createMemoryStorage();
+    const storage = createFakeStorage();
     storage.set('k', value);
     const { list } = setup({ storage, cacheKey: 'k' });
     expect(list.items.value).toEqual([]);
