@@ -151,7 +151,9 @@ describe('listing and deleting', () => {
 
   it('deletes the given ids, leaving the list alone for unknown ones', () => {
     const before = fake.storage.raw.get(HISTORY);
+    fake.storage.failWrites = true; // nothing to remove, so nothing is written
     expect(deleteHistory(['zz', 99])).toBe(true);
+    fake.storage.failWrites = false;
     expect(fake.storage.raw.get(HISTORY)).toBe(before);
 
     expect(deleteHistory(['a', 'zz', { vod_id: 'c', itemType: 'comic' }])).toBe(true);
