@@ -62,6 +62,7 @@ export type ToastIcon = 'none' | 'success' | 'error' | 'loading';
 
 export interface ToastOptions {
   title: string;
+  /** Absent: the platform's default icon (success); "none" for a text-only toast. */
   icon?: ToastIcon;
   position?: 'center' | 'bottom';
   /** Milliseconds; the platform default when absent. */
