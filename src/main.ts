@@ -1,5 +1,21 @@
-// Entry: installs the web platform, starts the app object and mounts the screens.
+// Entry: installs the web platform and the navigation stack, starts the app object and mounts the screens.
+import './styles/fonts.css';
+import './styles/global.css';
 import { createApp } from 'vue';
 import App from './App.vue';
+import { installPlatform } from './platform';
+import { createWebPlatform } from './platform/web';
+import { createNavigator, createWebHistory, installNavigator } from './platform/navigation';
+import { ENTRY_ROUTE, routes } from './pages/routes';
+import { bindThemeCss } from './app/theme-css';
+import { startApp } from './app/hooks';
+import { appState } from './store/app-state';
 
+// The platform reads the launch link before the stack rewrites the address.
+const platform = createWebPlatform();
+installPlatform(platform);
+const navigator = createNavigator({ routes, entry: ENTRY_ROUTE, history: createWebHistory(), lifecycle: platform.lifecycle });
+installNavigator(navigator);
+bindThemeCss(appState);
+startApp(platform, navigator);
 createApp(App).mount('#app');

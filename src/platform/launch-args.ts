@@ -1,6 +1,33 @@
-// Web launch arguments: the deep link the page was opened with.
+// Web launch arguments: the deep link the page was opened with, as a "pinevale://" text.
 import type { LaunchArgs } from './types';
 
-export function createWebLaunchArgs(): LaunchArgs {
-  return { get: () => '', clear: () => {} };
+/** The app's URL scheme. */
+export const APP_SCHEME = 'pinevale';
+/** The scheme the installed web app registers as a protocol handler. */
+export const WEB_PROTOCOL = 'web+pinevale';
+/** The entry screen, which a link to it does not open again. */
+const ENTRY_ROUTE = '/pages/splash/splash';
+
+/**
+ * The launch text of a page address: a "?link=" from the protocol handler when it uses one of the
+ * app's schemes, else the hash route as "pinevale://" + route. The entry screen and an empty hash give "".
+ */
+export function launchTextOf(location: Pick<Location, 'search' | 'hash'>): string {
+  const link = new URLSearchParams(location.search).get('link') ?? '';
+  if (link.startsWith(`${WEB_PROTOCOL}://`) || link.startsWith(`${APP_SCHEME}://`)) return link;
+  const route = location.hash.replace(/^#/, '');
+  const path = route.split('?')[0].replace(/\/+$/, '');
+  if (!path || path === '/' || path === ENTRY_ROUTE || path === ENTRY_ROUTE.slice(1)) return '';
+  return `${APP_SCHEME}://${route}`;
+}
+
+/** Reads the page address once, at creation, before the navigation stack rewrites it. */
+export function createWebLaunchArgs(location: Pick<Location, 'search' | 'hash'> = window.location): LaunchArgs {
+  let text = launchTextOf(location);
+  return {
+    get: () => text,
+    clear: () => {
+      text = '';
+    },
+  };
 }

@@ -1,6 +1,30 @@
 // Web app lifecycle: the page going to the background and coming back.
 import type { AppLifecycle } from './types';
 
-export function createWebLifecycle(): AppLifecycle {
-  return { onShow: () => () => {}, onHide: () => () => {} };
+/** Show and hide from the page's visibility (and a restore from the back-forward cache). */
+export function createWebLifecycle(doc: Document = document, win: Window = window): AppLifecycle {
+  const showListeners = new Set<() => void>();
+  const hideListeners = new Set<() => void>();
+  let visible = doc.visibilityState !== 'hidden';
+  const update = (next: boolean) => {
+    if (next === visible) return;
+    visible = next;
+    [...(next ? showListeners : hideListeners)].forEach((listener) => listener());
+  };
+  doc.addEventListener('visibilitychange', () => update(doc.visibilityState !== 'hidden'));
+  win.addEventListener('pagehide', () => update(false));
+  win.addEventListener('pageshow', (event) => {
+    if (event.persisted) update(true);
+  });
+  const subscribe = (set: Set<() => void>, listener: () => void) => {
+    const entry = () => listener();
+    set.add(entry);
+    return () => {
+      set.delete(entry);
+    };
+  };
+  return {
+    onShow: (listener) => subscribe(showListeners, listener),
+    onHide: (listener) => subscribe(hideListeners, listener),
+  };
 }

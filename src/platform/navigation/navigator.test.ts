@@ -1,0 +1,157 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryHistory, type MemoryHistory } from './history';
+import { createNavigator } from './navigator';
+import type { RouteDefinition } from './types';
+import { createFakeLifecycle } from '@/test-support';
+
+const route = (path: string, kind: RouteDefinition['kind'] = 'pushed'): RouteDefinition => ({
+  path,
+  kind,
+  animation: 'slide-in-right',
+  backLeavesApp: kind !== 'pushed',
+  systemBar: false,
+  title: path,
+  load: async () => ({ render: () => null }),
+});
+
+const ROUTES = [
+  route('/pages/splash/splash', 'entry'),
+  route('/pages/home/home', 'tab'),
+  route('/pages/my/my', 'tab'),
+  route('/pages/play/play'),
+  route('/pages/search/search'),
+  route('/pages/history/history'),
+];
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function setup() {
+  const history = createMemoryHistory('/pages/play/play?vid=12');
+  const lifecycle = createFakeLifecycle();
+  const nav = createNavigator({ routes: ROUTES, entry: '/pages/splash/splash', history, lifecycle });
+  const stack = () => [nav.root, ...nav.pushed].map((entry) => entry.url);
+  const address = (h: MemoryHistory = history) => h.entries.slice(0, h.index + 1).map((e) => `${e.depth}:${e.url}`);
+  return { nav, history, lifecycle, stack, address };
+}
+
+describe('navigation stack', () => {
+  it('starts on the entry screen and rewrites the opening address', () => {
+    const { nav, address } = setup();
+    expect(nav.top.route.path).toBe('/pages/splash/splash');
+    expect(address()).toEqual(['0:/pages/splash/splash']);
+  });
+
+  it('pushes, replaces and goes back with the address following the top screen', async () => {
+    const { nav, history, stack, address } = setup();
+    expect(nav.push('/pages/play/play', { vid: '12' })).toBe(true);
+    expect(nav.push('pages/search/search?q=a%20b')).toBe(true);
+    expect(nav.replace('/pages/history/history')).toBe(true);
+    nav.push('/pages/play/play?vid=7');
+    expect(stack()).toEqual(['/pages/splash/splash', '/pages/play/play?vid=12', '/pages/history/history', '/pages/play/play?vid=7']);
+    expect(history.current()).toBe('/pages/play/play?vid=7');
+
+    nav.back(2);
+    expect(stack()).toEqual(['/pages/splash/splash', '/pages/play/play?vid=12']);
+    await settle();
+    expect(address()).toEqual(['0:/pages/splash/splash', '1:/pages/play/play?vid=12']);
+
+    nav.back(5); // never below the root
+    await settle();
+    expect(stack()).toEqual(['/pages/splash/splash']);
+    expect(address()).toEqual(['0:/pages/splash/splash']);
+  });
+
+  it('keeps history writes in order when a push follows a back before the browser has moved', async () => {
+    const { nav, stack, address } = setup();
+    nav.push('/pages/play/play?vid=1');
+    nav.back();
+    nav.push('/pages/search/search');
+    await settle();
+    expect(stack()).toEqual(['/pages/splash/splash', '/pages/search/search']);
+    expect(address()).toEqual(['0:/pages/splash/splash', '1:/pages/search/search']);
+  });
+
+  it('encodes query values and reads them back', () => {
+    const { nav } = setup();
+    nav.push('/pages/search/search?x=1', { q: 'a&b c/中' });
+    expect(nav.top.url).toBe('/pages/search/search?x=1&q=a%26b%20c%2F%E4%B8%AD');
+    expect(nav.top.query).toEqual({ x: '1', q: 'a&b c/中' });
+  });
+
+  it.each([
+    ['an unknown route', '/pages/nope/nope'],
+    ['a tab route', '/pages/home/home'],
+    ['the entry screen', '/pages/splash/splash'],
+  ])('opens nothing for %s', (_name, url) => {
+    const { nav, history, stack } = setup();
+    expect(nav.push(url)).toBe(false);
+    expect(nav.replace(url)).toBe(false);
+    expect(stack()).toEqual(['/pages/splash/splash']);
+    expect(history.entries).toHaveLength(1);
+  });
+
+  it('switches tabs at the root, closing pushed screens and keeping each tab mounted', async () => {
+    const { nav, stack, address } = setup();
+    expect(nav.switchTab('/pages/play/play')).toBe(false);
+    nav.switchTab('/pages/home/home');
+    const home = nav.root;
+    nav.push('/pages/play/play?vid=3');
+    nav.switchTab('pages/my/my');
+    await settle();
+    expect(stack()).toEqual(['/pages/my/my']);
+    expect(address()).toEqual(['0:/pages/my/my']);
+    nav.switchTab('/pages/home/home');
+    expect(nav.root).toBe(home);
+    expect(nav.tabs.map((tab) => tab.route.path)).toEqual(['/pages/home/home', '/pages/my/my']);
+  });
+
+  it('puts the tab beneath a deep-linked screen, and the browser back then lands on it', async () => {
+    const { nav, history, stack, address } = setup();
+    nav.push('/pages/play/play?vid=12');
+    nav.switchTab('/pages/home/home', { beneath: true, animation: 'fade-in', duration: 200 });
+    expect(stack()).toEqual(['/pages/home/home', '/pages/play/play?vid=12']);
+    expect(nav.top.url).toBe('/pages/play/play?vid=12');
+    expect(nav.root.enter).toMatchObject({ name: 'fade-in', duration: 200 });
+
+    history.userBack();
+    await settle();
+    expect(stack()).toEqual(['/pages/home/home']);
+    expect(address()).toEqual(['0:/pages/home/home']);
+  });
+
+  it('opens a typed address in the table and steps back from one that is not', async () => {
+    const { history, stack, address } = setup();
+    history.userOpen('/pages/search/search?q=x');
+    await settle();
+    expect(stack()).toEqual(['/pages/splash/splash', '/pages/search/search?q=x']);
+    expect(address()).toEqual(['0:/pages/splash/splash', '1:/pages/search/search?q=x']);
+
+    history.userOpen('/pages/nope/nope');
+    await settle();
+    await settle();
+    expect(stack()).toEqual(['/pages/splash/splash', '/pages/search/search?q=x']);
+    expect(history.current()).toBe('/pages/search/search?q=x');
+  });
+
+  it('fires show and hide for the visible screen of a foreground app', () => {
+    const { nav, lifecycle } = setup();
+    const log: string[] = [];
+    const listen = (key: number, name: string) => {
+      nav.onScreen(key, 'show', () => log.push(`show ${name}`));
+      nav.onScreen(key, 'hide', () => log.push(`hide ${name}`));
+    };
+    listen(nav.root.key, 'splash');
+    nav.push('/pages/play/play');
+    listen(nav.top.key, 'play');
+    nav.push('/pages/search/search');
+    listen(nav.top.key, 'search');
+    lifecycle.hide();
+    lifecycle.show();
+    nav.back();
+    nav.back();
+    expect(log).toEqual(['hide splash', 'hide play', 'hide search', 'show search', 'show play', 'show splash']);
+    expect(nav.isActive(nav.root.key)).toBe(true);
+    lifecycle.hide();
+    expect(nav.isActive(nav.root.key)).toBe(false);
+  });
+});

@@ -1,0 +1,50 @@
+// Per-screen hooks: the screen's own entry, its query, and its show and hide events.
+import { inject, onMounted, onUnmounted, type InjectionKey } from 'vue';
+import type { Navigator, Query, ScreenEntry } from './types';
+
+export interface ScreenContext {
+  entry: ScreenEntry;
+  navigator: Navigator;
+}
+
+export const SCREEN_CONTEXT: InjectionKey<ScreenContext> = Symbol('pinevale-screen');
+
+/** The screen this component belongs to; undefined outside a screen (e.g. in an isolated test). */
+export function useScreen(): ScreenContext | undefined {
+  return inject(SCREEN_CONTEXT, undefined);
+}
+
+/** The query the screen was opened with (empty outside a screen). */
+export function useScreenQuery(): Readonly<Query> {
+  return useScreen()?.entry.query ?? {};
+}
+
+/**
+ * Runs the callback each time the screen becomes visible: when it is first shown, when the screen
+ * above it closes, and when the app comes back from the background while it is on top.
+ */
+export function onScreenShow(callback: () => void): void {
+  const screen = useScreen();
+  if (!screen) return;
+  let shown = false;
+  const stop = screen.navigator.onScreen(screen.entry.key, 'show', () => {
+    shown = true;
+    callback();
+  });
+  // The first show may have happened before this screen's code was loaded.
+  onMounted(() => {
+    if (!shown && screen.navigator.isActive(screen.entry.key)) {
+      shown = true;
+      callback();
+    }
+  });
+  onUnmounted(stop);
+}
+
+/** Runs the callback each time the screen stops being visible: covered, or the app sent to the background. */
+export function onScreenHide(callback: () => void): void {
+  const screen = useScreen();
+  if (!screen) return;
+  const stop = screen.navigator.onScreen(screen.entry.key, 'hide', callback);
+  onUnmounted(stop);
+}

@@ -1,0 +1,87 @@
+// Types of the navigation stack: route definitions, screen entries and the navigator's API.
+import type { Component } from 'vue';
+
+/** Name/value text pairs of a screen address. */
+export type Query = Record<string, string>;
+
+/** How a screen opens; "none" leaves it to the platform default. */
+export type OpenAnimation = 'slide-in-right' | 'fade-in' | 'none';
+
+/** One line of the route table. */
+export interface RouteDefinition {
+  /** The route path with a leading slash, e.g. "/pages/play/play". */
+  path: string;
+  /**
+   * Tab screens sit at the root and are reached only by switching tabs; the entry screen is the
+   * first root and is never pushed; every other screen is pushed.
+   */
+  kind: 'entry' | 'tab' | 'pushed';
+  animation: OpenAnimation;
+  /** On these screens the system back key leaves the app. */
+  backLeavesApp: boolean;
+  /** The screen uses the platform's title bar (with an empty title) instead of drawing its own. */
+  systemBar: boolean;
+  /** The title a placeholder screen shows. */
+  title: string;
+  load: () => Promise<Component | { default: Component }>;
+}
+
+/** How an entry enters the screen. */
+export interface EnterAnimation {
+  name: OpenAnimation;
+  duration: number;
+  /** Increases on every entrance, so a tab shown again animates again. */
+  seq: number;
+}
+
+/** One mounted screen. */
+export interface ScreenEntry {
+  readonly key: number;
+  readonly route: RouteDefinition;
+  readonly query: Readonly<Query>;
+  /** The address the entry stands for: path plus encoded query. */
+  readonly url: string;
+  enter: EnterAnimation | undefined;
+}
+
+export interface SwitchTabOptions {
+  /**
+   * Put the tab at the root beneath the pushed screens instead of closing them (the entry screen
+   * uses this, so a deep-linked screen opened above it stays on top).
+   */
+  beneath?: boolean;
+  animation?: OpenAnimation;
+  duration?: number;
+}
+
+export type ScreenEvent = 'show' | 'hide';
+
+/** The navigation stack. */
+export interface Navigator {
+  /** The root screen: the entry screen at start, then the active tab. */
+  readonly root: ScreenEntry;
+  /** Screens pushed above the root, bottom first. */
+  readonly pushed: readonly ScreenEntry[];
+  /** Every tab screen created so far; they stay mounted. */
+  readonly tabs: readonly ScreenEntry[];
+  /** The visible screen. */
+  readonly top: ScreenEntry;
+  /** Whether the app is in the foreground. */
+  readonly appVisible: boolean;
+  /** Opens a pushed screen above the top; false unless the route is a pushed screen. */
+  push(url: string, query?: Query): boolean;
+  /** Replaces the top screen; false unless the route is a pushed screen. */
+  replace(url: string, query?: Query): boolean;
+  /** Closes up to n pushed screens (never the root). */
+  back(n?: number): void;
+  /** Shows a tab screen at the root; false when the route is not a tab. */
+  switchTab(url: string, options?: SwitchTabOptions): boolean;
+  /** Loads a screen's code ahead of its opening. */
+  preload(url: string): Promise<void>;
+  /** Whether the entry is the visible screen of a foreground app. */
+  isActive(key: number): boolean;
+  /** Listens for a screen's show or hide; returns the removal. */
+  onScreen(key: number, event: ScreenEvent, listener: () => void): () => void;
+  /** Stops listening to the history and the lifecycle. */
+  dispose(): void;
+}
