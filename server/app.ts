@@ -1,21 +1,68 @@
-// The demo service: serves the built app (and, later, every service the app talks to).
+// The demo service: the encrypted app API, the upgrade package, the outside services, the media, and the built app.
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { loadSettings, checkSettings, type ServiceSettings } from './settings';
+import { generateCatalogue, DEFAULT_SEED } from './catalogue/generate';
+import { registerApi } from './envelope/plugin';
+import { buildHandlers } from './api/handlers';
+import { FaultBoard, registerFaults, type DemoSwitches } from './faults';
+import { registerUpgradePackage } from './upgrade';
+import { registerDemoPages } from './demo-pages';
+import { registerOutside } from './outside/index';
+import { registerMedia } from './media/index';
 
 export interface ServerOptions {
   /** Folder of the built app; not served when absent. */
   distDir?: string;
-  /** Enables the fault injection used by tests. */
+  /** Enables the fault injection used by tests (the /__faults routes). */
   faults?: boolean;
+  /** Whether an upgrade is offered at start (DEMO_UPGRADE=1); the fault routes can switch it. */
+  upgrade?: boolean;
+  /** Envelope secrets; by default read from the repo's .env files and the environment. */
+  settings?: ServiceSettings;
+  /** Seed of the generated catalogue. */
+  seed?: number;
+  /** Pause between 64 KB chunks of the upgrade package, so downloads show progress (default 25 ms). */
+  downloadChunkDelayMs?: number;
+  /** host:port written into reply addresses when a request has no usable Host header. */
+  publicHost?: string;
+  /** Largest accepted request body in bytes. */
+  bodyLimit?: number;
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const settings = options.settings ?? loadSettings();
+  checkSettings(settings);
+  const app = Fastify({ logger: false, bodyLimit: options.bodyLimit ?? 256 * 1024 });
+
+  const switches: DemoSwitches = { upgradeOffered: options.upgrade ?? false };
+  const board = options.faults ? new FaultBoard(switches) : undefined;
+  if (board) registerFaults(app, board);
+
+  const catalogue = generateCatalogue(options.seed ?? DEFAULT_SEED);
+  await registerApi(app, {
+    settings,
+    handlers: buildHandlers(catalogue, switches),
+    faults: board,
+    fallbackHost: options.publicHost ?? 'localhost',
+  });
+  registerUpgradePackage(app, options.downloadChunkDelayMs ?? 25);
+  registerDemoPages(app);
+  await registerOutside(app);
+  await registerMedia(app);
+
   const distDir = options.distDir ?? fileURLToPath(new URL('../dist', import.meta.url));
   if (existsSync(distDir)) {
     await app.register(fastifyStatic, { root: distDir, prefix: '/' });
+    // A reload on a screen's address (/pages/…) gets the app, which then opens that screen.
+    app.setNotFoundHandler((request, reply) => {
+      if (request.method === 'GET' && request.url.startsWith('/pages/') && existsSync(`${distDir}/index.html`)) {
+        return reply.sendFile('index.html');
+      }
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    });
   }
   return app;
 }

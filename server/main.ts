@@ -3,6 +3,11 @@ import { buildServer } from './app';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
-const app = await buildServer({ faults: process.env.DEMO_FAULTS === '1' });
+const shownHost = host === '0.0.0.0' ? '127.0.0.1' : host;
+const app = await buildServer({
+  faults: process.env.DEMO_FAULTS === '1',
+  upgrade: process.env.DEMO_UPGRADE === '1',
+  publicHost: `${shownHost}:${port}`,
+});
 await app.listen({ port, host });
-console.log(`[pinevale] demo service and app at http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}/`);
+console.log(`[pinevale] demo service and app at http://${shownHost}:${port}/`);

@@ -1,0 +1,120 @@
+// The encrypted service API: checks the request key, decrypts the body, dispatches by path and encrypts the reply record.
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServiceSettings } from '../settings';
+import type { FaultBoard } from '../faults';
+import { BodyCipherError, breakLines, decryptBody, encryptBody } from './cipher';
+
+/** What a handler gets: the decrypted request record and the caller's origin for absolute addresses. */
+export interface ApiContext {
+  path: string;
+  body: Record<string, unknown>;
+  /** "http://host:port" of the request. */
+  origin: string;
+  /** Makes a path of this service absolute for the caller. */
+  abs(path: string): string;
+}
+
+/** A handler returns the reply's `data`, or throws `ApiRefusal`. */
+export type ApiHandler = (ctx: ApiContext) => unknown;
+
+/** A refused call: answered with `code` ≠ 0 and `msg` for the user. */
+export class ApiRefusal extends Error {
+  constructor(readonly msg: string, readonly code = 1) {
+    super(msg);
+  }
+}
+
+export const REFUSAL = {
+  badKey: { code: 401, msg: '请求密钥无效' },
+  badBody: { code: 400, msg: '请求数据无法解析' },
+  unknownPath: { code: 404, msg: '接口不存在' },
+} as const;
+
+export interface ApiOptions {
+  settings: ServiceSettings;
+  handlers: Record<string, ApiHandler>;
+  faults?: FaultBoard;
+  /** Host used when a request's Host header is missing or malformed. */
+  fallbackHost: string;
+}
+
+// A host name or IPv4/IPv6 literal with an optional port; anything else never reaches a reply address.
+const HOST = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** The caller's origin, from its Host header when that is a plain host[:port]. */
+export function originOf(request: FastifyRequest, fallbackHost: string): string {
+  const host = request.headers.host;
+  return `${request.protocol}://${typeof host === 'string' && HOST.test(host) ? host : fallbackHost}`;
+}
+
+function digest(text: string): Buffer {
+  return createHash('sha256').update(text, 'utf8').digest();
+}
+
+function keyMatches(sent: unknown, expected: string): boolean {
+  if (typeof sent !== 'string') return false;
+  return timingSafeEqual(digest(sent), digest(expected));
+}
+
+/** Registers POST /api/v1/* and /api/v2/* (other methods: 405). */
+export async function registerApi(app: FastifyInstance, options: ApiOptions): Promise<void> {
+  const { settings, handlers, faults } = options;
+  const { bodyKey, bodyIv } = settings;
+
+  const send = (request: FastifyRequest, reply: FastifyReply, record: { code: number; msg: string; data: unknown }) => {
+    const fault = faults?.attached(request);
+    let text = encryptBody(JSON.stringify(record), bodyKey, bodyIv);
+    if (fault?.mode === 'lines') text = breakLines(text, 76, fault.eol ?? '\n');
+    if (fault?.mode === 'badjson') text = encryptBody('<html><body>502 Bad Gateway</body></html>', bodyKey, bodyIv);
+    if (fault?.mode === 'notbase64') text = '<html><body>502 Bad Gateway</body></html>';
+    return reply.code(200).type('text/plain; charset=utf-8').send(text);
+  };
+  const refuse = (request: FastifyRequest, reply: FastifyReply, r: { code: number; msg: string }) =>
+    send(request, reply, { code: r.code, msg: r.msg, data: null });
+
+  await app.register(async (api) => {
+    // The body is Base64 text whatever content type the client names.
+    api.removeAllContentTypeParsers();
+    api.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+
+    const handle = async (request: FastifyRequest, reply: FastifyReply) => {
+      const path = request.url.split('?')[0]!;
+      if (!keyMatches(request.headers.xrequestkey, settings.requestKey)) return refuse(request, reply, REFUSAL.badKey);
+      const handler = Object.hasOwn(handlers, path) ? handlers[path] : undefined;
+      if (!handler) return refuse(request, reply, REFUSAL.unknownPath);
+
+      let body: unknown;
+      try {
+        body = JSON.parse(decryptBody(typeof request.body === 'string' ? request.body : '', bodyKey, bodyIv));
+      } catch (e) {
+        if (e instanceof BodyCipherError || e instanceof SyntaxError) return refuse(request, reply, REFUSAL.badBody);
+        throw e;
+      }
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) return refuse(request, reply, REFUSAL.badBody);
+
+      const fault = faults?.attached(request);
+      if (fault?.mode === 'refuse') return refuse(request, reply, { code: 1, msg: fault.msg ?? '服务繁忙，请稍后再试' });
+
+      const origin = originOf(request, options.fallbackHost);
+      const ctx: ApiContext = { path, body: body as Record<string, unknown>, origin, abs: (p) => (p.startsWith('/') ? origin + p : p) };
+      try {
+        const data = await handler(ctx);
+        return send(request, reply, { code: 0, msg: 'success', data: data ?? null });
+      } catch (e) {
+        if (e instanceof ApiRefusal) return refuse(request, reply, e);
+        // Only the path and the error's own message: request bodies and keys stay out of the log.
+        console.error(`[pinevale] ${path} failed: ${(e as Error).message}`);
+        return reply.code(500).type('text/plain; charset=utf-8').send('Internal Server Error');
+      }
+    };
+
+    const notAllowed = async (_request: FastifyRequest, reply: FastifyReply) =>
+      reply.code(405).header('allow', 'POST').type('text/plain; charset=utf-8').send('Method Not Allowed');
+
+    for (const prefix of ['/api/v1/*', '/api/v2/*']) {
+      api.post(prefix, handle);
+      api.route({ method: ['GET', 'PUT', 'DELETE', 'PATCH'], url: prefix, handler: notAllowed });
+    }
+  });
+}
