@@ -1,24 +1,9 @@
 // The service envelope against the fake transport: what is sent, and the three outcomes of a reply.
-import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpResponse, installFakePlatform, type FakePlatform } from '@/test-support';
+import { open, seal, sealedReply as sealed } from './envelope-test-kit';
 import { createServiceClient, EMPTY, NETWORK_FAILED_TEXT, post, REQUEST_TIMEOUT_MS } from './request';
 import { settings } from './settings';
-
-const key = () => Buffer.from(settings.bodyKey, 'utf8');
-const iv = () => Buffer.from(settings.bodyIv, 'utf8');
-
-function seal(text: string): string {
-  const c = createCipheriv('aes-128-cbc', key(), iv());
-  return Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64');
-}
-
-function open(b64: string): string {
-  const d = createDecipheriv('aes-128-cbc', key(), iv());
-  return Buffer.concat([d.update(Buffer.from(b64, 'base64')), d.final()]).toString('utf8');
-}
-
-const sealed = (record: object, status = 200) => httpResponse(seal(JSON.stringify(record)), status);
 
 let fake: FakePlatform;
 let log: ReturnType<typeof vi.spyOn>;

@@ -1,0 +1,213 @@
+// The data-access layer of the app's service: one call function per path, and above them one
+// method per screen need that adds the device record, writes its cache entry and unwraps `data`.
+import type { AxiosRequestConfig } from 'axios';
+import { usePlatform } from '@/platform';
+import { EMPTY, post, type ReplyOutcome, type ServiceReply } from '@/config/request';
+import { appState } from '@/store/app-state';
+import { simpleCache } from '@/store/simple-cache';
+import { appConfigKey, libraryCacheKey } from '@/store/storage-keys';
+
+type Fields = object;
+type Call = <T = unknown>(data?: Fields, options?: AxiosRequestConfig) => Promise<ReplyOutcome<T>>;
+
+const call = (path: string): Call => (data, options) => post(path, data, options);
+
+// ---------------------------------------------------------------- call functions
+
+export const ApiAppConfig = call('/api/v1/app/config');
+export const ApiUpgrade = call('/api/v1/app/upgrade');
+export const ApiActiveResourceMoreGroup = call('/api/v1/app/more_group');
+export const ApiHomeBanner = call('/api/v1/home/v2/banner');
+export const ApiHomeTodayHot = call('/api/v1/home/today_hot');
+export const ApiHomeHotTopX = call('/api/v1/home/hot_top_10');
+export const ApiHomeRankBox = call('/api/v1/home/rank_box');
+export const ApiHomeRecentUpdates = call('/api/v1/home/recent_updates');
+export const ApiHomeNormalTopic = call('/api/v1/home/normal_topic');
+export const ApiHomeGather = call('/api/v1/home/gather');
+export const ApiHomeSubBanner = call('/api/v1/home/sub_banner');
+export const ApiHomeSubHotTop = call('/api/v1/home/sub_hot_top');
+export const ApiHomeSubRecentUpdates = call('/api/v1/home/sub_recent_updates');
+export const ApiLibraryNav = call('/api/v2/library/film_nav');
+export const ApiLibraryVod = call('/api/v2/library/vod');
+export const ApiSearchRank = call('/api/v1/search/hot_rank');
+export const ApiSearchVod = call('/api/v1/search/vod');
+export const ApiLiveVod = call('/api/v1/vod/live_vod');
+/** Play screen: `vod_id`. */
+export const ApiVodInfo = call('/api/v1/vod/vodinfo');
+/** Play screen: `vod_id`. */
+export const ApiGuessLike = call('/api/v1/vod/guess_you_like');
+/** Play screen: `vod` (the video's name). */
+export const ApiVodPlayCfg = call('/api/v1/vod/vod_play_cfg');
+/** Play screen: `code`, `url`. */
+export const ApiAnalysisVod = call('/api/v1/vod/analysis');
+
+/** A request record: `public` (the current device record) first, then the call's own fields. */
+export function withPublic<F extends Fields>(fields?: F): { public: typeof appState.public } & F {
+  return { public: appState.public, ...(fields as F) };
+}
+
+// ---------------------------------------------------------------- data access
+
+/** The rejection value of every data-access method. */
+export const FAIL = 'fail';
+
+/** The toast of a failed video search. */
+export const SEARCH_FAILED_TEXT = '网络连接失败，请重试';
+
+/** The part of a paged list that a data-access method tells about a failed load. */
+export interface ListHandle {
+  complete(result: false): void;
+}
+
+interface Step<T> {
+  name: string;
+  send: Call;
+  fields?: Fields;
+  list?: ListHandle;
+  /** Writes the cache or storage entry of a success. */
+  store?: (data: T) => void;
+}
+
+async function send<T>(step: Step<T>): Promise<T> {
+  let outcome: ReplyOutcome<T>;
+  try {
+    outcome = await step.send<T>(withPublic(step.fields));
+  } catch (reason) {
+    console.log(`[api_data] ${step.name} failed`, reason);
+    step.list?.complete(false);
+    return Promise.reject(FAIL);
+  }
+  if (outcome === EMPTY) {
+    console.log(`[api_data] ${step.name} refused`);
+    // The list would otherwise wait for a page that never comes.
+    step.list?.complete(false);
+    return Promise.reject(FAIL);
+  }
+  step.store?.(outcome.data as T);
+  return outcome.data as T;
+}
+
+/** The data-access layer: each method resolves with the reply's `data` or rejects with "fail". */
+export const api_data = {
+  /** The server configuration; stored under "app_config" on success. */
+  app_config<T = Record<string, unknown>>(userIp: string): Promise<T> {
+    return send<T>({
+      name: 'app_config',
+      send: ApiAppConfig,
+      fields: { user_ip: userIp },
+      // A reply without a record must not wipe the configuration of an earlier start.
+      store: (data) => { if (data !== undefined && data !== null) usePlatform().storage.set(appConfigKey, data); },
+    });
+  },
+
+  /** The whole reply record, or the empty result after the envelope's toast; "fail" on a rejection. */
+  async app_upgrade<T = unknown>(): Promise<ReplyOutcome<T>> {
+    try {
+      return await ApiUpgrade<T>(withPublic());
+    } catch (reason) {
+      console.log('[api_data] app_upgrade failed', reason);
+      return Promise.reject(FAIL);
+    }
+  },
+
+  get_my_page_more_group<T = unknown>(): Promise<T> {
+    return send<T>({ name: 'get_my_page_more_group', send: ApiActiveResourceMoreGroup });
+  },
+
+  home_banner<T = unknown>(): Promise<T> {
+    return send<T>({ name: 'home_banner', send: ApiHomeBanner, fields: { page: 1 } });
+  },
+
+  home_today_hot<T = unknown>(): Promise<T> {
+    return send<T>({ name: 'home_today_hot', send: ApiHomeTodayHot, fields: { page: 1 } });
+  },
+
+  home_hot_top_10<T = unknown>(): Promise<T> {
+    return send<T>({ name: 'home_hot_top_10', send: ApiHomeHotTopX, fields: { page: 1 } });
+  },
+
+  rank_box<T = unknown>(): Promise<T> {
+    return send<T>({ name: 'rank_box', send: ApiHomeRankBox });
+  },
+
+  recent_updates<T = unknown>(page: number, size: number): Promise<T> {
+    return send<T>({ name: 'recent_updates', send: ApiHomeRecentUpdates, fields: { page, size } });
+  },
+
+  normal_topic<T = unknown>(page: number, size: number): Promise<T> {
+    return send<T>({ name: 'normal_topic', send: ApiHomeNormalTopic, fields: { page, size } });
+  },
+
+  /** Paged list: `list` learns of a failed load. */
+  gather_detail<T = unknown>(type: string | number, code: string | number, list?: ListHandle): Promise<T> {
+    return send<T>({ name: 'gather_detail', send: ApiHomeGather, fields: { param_type: type, param_code: code }, list });
+  },
+
+  home_sub_banner<T = unknown>(typeId: string | number): Promise<T> {
+    return send<T>({ name: 'home_sub_banner', send: ApiHomeSubBanner, fields: { type_id: typeId } });
+  },
+
+  home_sub_hot_top<T = unknown>(typeId: string | number): Promise<T> {
+    return send<T>({ name: 'home_sub_hot_top', send: ApiHomeSubHotTop, fields: { type_id: typeId } });
+  },
+
+  home_sub_recent_updates<T = unknown>(typeId: string | number, page: number, size: number): Promise<T> {
+    return send<T>({
+      name: 'home_sub_recent_updates',
+      send: ApiHomeSubRecentUpdates,
+      fields: { type_id: typeId, page, size },
+    });
+  },
+
+  library_nav<T = unknown>(): Promise<T> {
+    return send<T>({ name: 'library_nav', send: ApiLibraryNav });
+  },
+
+  /**
+   * One library page, cached for 900 s under "library_" + category + "_" + the filter's JSON (members
+   * in insertion order) + "_" + page + "_" + size. Paged list: `list` learns of a failed load.
+   */
+  library_vod<T = unknown>(
+    categoryId: string | number,
+    filter: Record<string, unknown>,
+    page = 1,
+    size = 30,
+    list?: ListHandle,
+  ): Promise<T> {
+    return send<T>({
+      name: 'library_vod',
+      send: ApiLibraryVod,
+      fields: { ptype: categoryId, filter, page, limit: size },
+      list,
+      store: (data) => simpleCache.put(libraryCacheKey(categoryId, filter, page, size), data, 900),
+    });
+  },
+
+  search_rank<T = unknown>(): Promise<T> {
+    return send<T>({ name: 'search_rank', send: ApiSearchRank });
+  },
+
+  /**
+   * The search results; an empty list when the service refused (its toast shown). On a rejection:
+   * the toast "网络连接失败，请重试", `list` learns of the failed load, and "fail".
+   */
+  async search_vods<T = unknown>(keyword: string, list?: ListHandle): Promise<T | []> {
+    let outcome: ReplyOutcome<T>;
+    try {
+      outcome = await ApiSearchVod<T>(withPublic({ keyword }));
+    } catch (reason) {
+      console.log('[api_data] search_vods failed', reason);
+      usePlatform().feedback.toast({ title: SEARCH_FAILED_TEXT, icon: 'none' });
+      list?.complete(false);
+      return Promise.reject(FAIL);
+    }
+    if (outcome === EMPTY) return [];
+    return (outcome as ServiceReply<T>).data as T;
+  },
+
+  live_vod<T = unknown>(): Promise<T> {
+    return send<T>({ name: 'live_vod', send: ApiLiveVod });
+  },
+};
+
+export type ApiData = typeof api_data;
