@@ -115,6 +115,21 @@ describe('PagedList', () => {
     expect(list().state.refreshing).toBe(false);
   });
 
+  it('ends the pull-down indicator when the handler answers at once', async () => {
+    const query = vi.fn((_page: number, _size: number, load: PagedListLoad<Row>) => load.complete(rows(3)));
+    const wrapper = mount(PagedList<Row>, { props: { query }, slots: { default: '<i class="row" />' } });
+    await nextTick();
+    const pull = wrapper.findComponent(PullRefresh);
+    // What a released pull does: the indicator turns itself on, then asks for the refresh.
+    pull.vm.$emit('update:modelValue', true);
+    await nextTick();
+    expect(pull.props('modelValue')).toBe(true);
+    pull.vm.$emit('refresh');
+    await nextTick();
+    expect(query).toHaveBeenCalledTimes(2);
+    expect(pull.props('modelValue')).toBe(false);
+  });
+
   it('waits for a reload when created without loading', async () => {
     const { list, asked } = mountList({ immediate: false });
     await nextTick();
