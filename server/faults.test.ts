@@ -1,0 +1,109 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from './app';
+import { call, open, PUBLIC, seal, settings } from './test-support/client';
+
+const BANNER = '/api/v1/home/v2/banner';
+let app: FastifyInstance;
+beforeAll(async () => {
+  app = await buildServer({ distDir: '/nonexistent', faults: true });
+});
+afterEach(async () => {
+  await app.inject({ method: 'DELETE', url: '/__faults' });
+});
+afterAll(() => app.close());
+
+const setFault = (fault: Record<string, unknown>) => app.inject({ method: 'POST', url: '/__faults', payload: fault });
+const raw = (path = BANNER) =>
+  app.inject({ method: 'POST', url: path, headers: { XRequestKey: settings.requestKey }, payload: seal(JSON.stringify({ public: PUBLIC, page: 1 })) });
+
+describe('fault injection', () => {
+  it('refuses a path with the given message, for the given number of calls', async () => {
+    expect((await setFault({ path: BANNER, mode: 'refuse', msg: 'x', times: 2 })).statusCode).toBe(200);
+    expect((await call(app, BANNER)).reply).toEqual({ code: 1, msg: 'x', data: null });
+    expect((await call(app, BANNER)).reply.code).toBe(1);
+    expect((await call(app, BANNER)).reply.code).toBe(0);
+    expect((await call(app, '/api/v1/home/today_hot')).reply.code).toBe(0);
+  });
+
+  it('answers 500', async () => {
+    await setFault({ path: BANNER, mode: 'status500' });
+    expect((await raw()).statusCode).toBe(500);
+  });
+
+  it('breaks the Base64 reply into 76-character lines that decrypt to the same record', async () => {
+    const plain = (await raw()).body;
+    await setFault({ path: BANNER, mode: 'lines' });
+    const broken = (await raw()).body;
+    const lines = broken.split('\n');
+    expect(lines.length).toBeGreaterThan(2);
+    expect(lines.slice(0, -2).every((l) => l.length === 76)).toBe(true);
+    expect(broken.replace(/\n/g, '')).toBe(plain);
+    expect(open(broken)).toBe(open(plain));
+
+    await setFault({ path: BANNER, mode: 'lines', eol: '\r\n' });
+    expect((await raw()).body).toContain('\r\n');
+  });
+
+  it('sends encrypted text that is not JSON, or a body that is not Base64', async () => {
+    await setFault({ path: BANNER, mode: 'badjson' });
+    const bad = await raw();
+    expect(bad.statusCode).toBe(200);
+    expect(() => JSON.parse(open(bad.body))).toThrow(SyntaxError);
+
+    await setFault({ path: BANNER, mode: 'notbase64' });
+    const notB64 = await raw();
+    expect(notB64.statusCode).toBe(200);
+    expect(notB64.body).toMatch(/[<> ]/);
+  });
+
+  it('hangs until reset, then answers', async () => {
+    await setFault({ path: BANNER, mode: 'hang' });
+    let settled = false;
+    const pending = raw().then((r) => {
+      settled = true;
+      return r;
+    });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(settled).toBe(false);
+    await app.inject({ method: 'DELETE', url: '/__faults' });
+    expect(JSON.parse(open((await pending).body)).code).toBe(0);
+  });
+
+  it('matches a prefix, and applies 500 to paths outside the API', async () => {
+    await setFault({ path: '/api/v1/home/*', mode: 'refuse' });
+    expect((await call(app, '/api/v1/home/rank_box')).reply.code).toBe(1);
+    expect((await call(app, '/api/v1/search/hot_rank')).reply.code).toBe(0);
+    await setFault({ path: '/download/*', mode: 'status500' });
+    expect((await app.inject({ method: 'GET', url: '/download/pinevale-2.4.0.apk' })).statusCode).toBe(500);
+  });
+
+  it.each([
+    [{ path: BANNER, mode: 'explode' }],
+    [{ path: 'api', mode: 'refuse' }],
+    [{ path: '/media/x.png', mode: 'lines' }],
+    [{ path: BANNER, mode: 'refuse', times: 0 }],
+  ])('rejects a malformed fault %o', async (fault) => {
+    const res = await setFault(fault);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toEqual(expect.any(String));
+  });
+
+  it('switches the upgrade offer, and a reset restores it', async () => {
+    const flag = async () => (await call<{ update_flag: number }>(app, '/api/v1/app/upgrade')).reply.data.update_flag;
+    expect(await flag()).toBe(0);
+    await app.inject({ method: 'POST', url: '/__faults/upgrade', payload: { offer: true } });
+    expect(await flag()).toBe(1);
+    await app.inject({ method: 'DELETE', url: '/__faults' });
+    expect(await flag()).toBe(0);
+  });
+});
+
+describe('without fault injection', () => {
+  it('has no control routes', async () => {
+    const plain = await buildServer({ distDir: '/nonexistent' });
+    expect((await plain.inject({ method: 'POST', url: '/__faults', payload: { path: BANNER, mode: 'refuse' } })).statusCode).toBe(404);
+    expect((await call(plain, BANNER)).reply.code).toBe(0);
+    await plain.close();
+  });
+});
