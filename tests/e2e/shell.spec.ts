@@ -29,6 +29,7 @@ test.describe('with the system in dark mode', () => {
     await expectTop(page, HOME);
     expect(await rootVar(page, '--bg-global')).toBe('#111111');
     await expect(topScreen(page)).toHaveCSS('background-color', 'rgb(17, 17, 17)');
+    await expect(page.locator('html')).toHaveAttribute('data-status-bar-style', 'light');
     const icons = tabBar(page).locator('img');
     await expect(icons).toHaveCount(4);
     for (const src of await icons.evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src') ?? ''))) {
