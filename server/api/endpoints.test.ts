@@ -179,7 +179,7 @@ describe('app records', () => {
     expect(live.length).toBeGreaterThan(1);
     for (const ch of live.flatMap((g) => g.groupList)) {
       expect(ch).toMatchObject({ title: expect.any(String), auto: true, isLive: true });
-      expect(ch.url).toMatch(new RegExp(`^${ORIGIN}/media/hls/.+\\.m3u8$`));
+      expect(ch.url).toMatch(new RegExp(`^${ORIGIN}/media/(hls|live)/.+\\.m3u8$`));
     }
   });
 });
@@ -330,5 +330,26 @@ describe('play screen calls', () => {
     const info = await data<Info>(app, '/api/v1/vod/vodinfo', { vod_id: 1300 });
     const like = await data<Card[]>(app, '/api/v1/vod/guess_you_like', { vod_id: 1300 });
     expect(like.every((v) => v.type_id_1 === info.type_id_1 && v.vod_id !== 1300)).toBe(true);
+  });
+});
+
+describe('addresses in replies', () => {
+  it('are served by this service', async () => {
+    const info = await data<Info>(app, '/api/v1/vod/vodinfo', { vod_id: 1130 });
+    const cfg = await data<Record<string, string>>(app, '/api/v1/app/config');
+    const banners = await data<{ light_image: string }[]>(app, '/api/v1/home/v2/banner');
+    const topics = await data<{ topic_pic_thumb: string }[]>(app, '/api/v1/home/normal_topic', { page: 1, size: 3 });
+    const live = await data<{ groupList: { url: string }[] }[]>(app, '/api/v1/vod/live_vod');
+    const analysis = info.vod_all_play_list.find((s) => s.need_analysis)!;
+    const resolved = await data<{ url: string }>(app, '/api/v1/vod/analysis', { code: analysis.code, url: analysis.play_list[0]!.sourceUrl });
+    const direct = info.vod_all_play_list.filter((s) => !s.need_analysis).map((s) => s.play_list[0]!.sourceUrl);
+    const addresses = [
+      info.vod_pic, info.vod_pic_thumb, cfg.home_topic, cfg.app_download_qr_code, banners[0]!.light_image,
+      topics[0]!.topic_pic_thumb, live[0]!.groupList[0]!.url, resolved.url, ...direct,
+    ].filter((a) => a !== '');
+    for (const address of addresses) {
+      const res = await app.inject({ method: 'GET', url: address.slice(ORIGIN.length) });
+      expect(res.statusCode, address).toBe(200);
+    }
   });
 });

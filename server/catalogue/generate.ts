@@ -1,5 +1,5 @@
 // Builds the demo catalogue from a seed: videos with sources and episodes, library filters, feeds, rankings, topics, live channels.
-import { CLIP_NAMES, hlsUrl, mp4Url, pictureUrl } from '../media/urls';
+import { CLIP_NAMES, hlsUrl, liveUrl, mp4Url, pictureUrl, type LiveChannel } from '../media/urls';
 import { Prng } from './prng';
 import {
   CATEGORIES, EVENT, FILM_REMARKS, GIVEN_NAMES, LANG_BY_AREA, LOOKS, SURNAMES, TWIST, VARIETY_BLURB, WHO,
@@ -269,12 +269,12 @@ function buildBanners(videos: VideoRec[], topics: TopicRec[]): { home: BannerRec
 }
 
 function buildLive(): LiveGroupRec[] {
-  const ch = (title: string, clip: (typeof CLIP_NAMES)[number]) => ({ title, url: hlsUrl(clip), auto: true, isLive: true });
+  const ch = (title: string, channel: LiveChannel) => ({ title, url: liveUrl(channel), auto: true, isLive: true });
   return [
-    { groupName: '新闻资讯', groupList: [ch('松谷新闻台', 'clip-a'), ch('环球资讯', 'clip-b'), ch('财经频道', 'clip-c')] },
-    { groupName: '影视频道', groupList: [ch('经典电影台', 'clip-b'), ch('热播剧场', 'clip-c'), ch('午夜影院', 'clip-a'), ch('纪录片频道', 'clip-b')] },
-    { groupName: '少儿动漫', groupList: [ch('动漫乐园', 'clip-c'), ch('卡通星球', 'clip-a')] },
-    { groupName: '体育竞技', groupList: [ch('体育赛事台', 'clip-a'), ch('足球频道', 'clip-b'), ch('篮球频道', 'clip-c')] },
+    { groupName: '新闻资讯', groupList: [ch('松谷新闻台', 'live-1'), ch('环球资讯', 'live-2'), ch('财经频道', 'live-3')] },
+    { groupName: '影视频道', groupList: [ch('经典电影台', 'live-2'), ch('热播剧场', 'live-3'), ch('午夜影院', 'live-1'), ch('纪录片频道', 'live-2')] },
+    { groupName: '少儿动漫', groupList: [ch('动漫乐园', 'live-3'), ch('卡通星球', 'live-1')] },
+    { groupName: '体育竞技', groupList: [ch('体育赛事台', 'live-1'), ch('足球频道', 'live-2'), ch('篮球频道', 'live-3')] },
   ];
 }
 
