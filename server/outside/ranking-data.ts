@@ -1,0 +1,153 @@
+// The ranking service's seeded titles: four channels with categories, regions, years, heat and ratings.
+import { random } from '../media/seed';
+
+export const CHANNELS = ['电视剧', '电影', '综艺', '动漫'] as const;
+export type Channel = (typeof CHANNELS)[number];
+
+export const RANK_TYPES = ['最热', '最新', '高分'] as const;
+export type RankType = (typeof RANK_TYPES)[number];
+
+/** Rank tabs of every reply; the app maps "新片榜" to 最新, "好评榜" to 高分 and any other tab to 最热. */
+export const RANK_TABS = ['热播榜', '新片榜', '好评榜', '飙升榜'];
+
+/** Sent for "no filter". */
+export const ALL = '全部';
+/** Year option for everything before the listed years. */
+export const EARLIER = '更早';
+export const YEARS = Array.from({ length: 10 }, (_, i) => String(2026 - i));
+
+interface ChannelPools {
+  heads: string[];
+  tails: string[];
+  cates: string[];
+  areas: string[];
+}
+
+const POOLS: Record<Channel, ChannelPools> = {
+  电视剧: {
+    heads: ['长安', '山河', '锦绣', '大江', '南风', '北境', '青云', '白鹿', '星河', '江湖', '烟雨', '琉璃', '紫禁', '风起', '繁花', '人间', '昆仑', '沧海', '九州', '云中'],
+    tails: ['往事', '令', '传', '谣', '志', '纪事', '赋', '风华', '少年行', '长歌', '烟火', '之恋', '秘闻', '无双', '归途', '浮生', '长明', '正当时', '笙歌', '一梦'],
+    cates: ['古装', '都市', '爱情', '悬疑', '武侠', '家庭', '喜剧', '战争', '历史', '科幻', '青春', '刑侦'],
+    areas: ['内地', '香港', '台湾', '韩国', '美国', '日本', '英国', '泰国'],
+  },
+  电影: {
+    heads: ['午夜', '孤岛', '流浪', '追光', '逆风', '无声', '极地', '破晓', '暗涌', '末路', '归零', '烈火', '深海', '迷城', '失控', '狂飙', '重返', '边境', '夜行', '天际'],
+    tails: ['行动', '者', '风暴', '救援', '追踪', '密码', '之城', '猎人', '信号', '时刻', '计划', '列车', '迷局', '战场', '营救', '彼岸', '疑云', '号', '档案', '边缘'],
+    cates: ['剧情', '喜剧', '动作', '爱情', '科幻', '悬疑', '惊悚', '恐怖', '犯罪', '战争', '动画', '奇幻'],
+    areas: ['内地', '香港', '美国', '日本', '韩国', '英国', '法国', '印度'],
+  },
+  综艺: {
+    heads: ['奔跑吧', '向往的', '乘风', '我们的', '极限', '一起', '快乐', '星光', '这就是', '声临', '舞蹈', '周末', '梦想', '青春', '美食', '旅行', '音乐', '朋友', '欢乐', '今夜'],
+    tails: ['兄弟', '生活', '破浪', '歌', '挑战', '出发', '大本营', '大道', '街舞', '其境', '风暴', '大会', '喜剧人', '派对', '秀', '有你', '之旅', '日记', '现场', '请回答'],
+    cates: ['真人秀', '选秀', '脱口秀', '音乐', '美食', '旅游', '搞笑', '情感', '访谈', '竞技'],
+    areas: ['内地', '韩国', '台湾', '日本', '美国'],
+  },
+  动漫: {
+    heads: ['斗破', '灵笼', '星辰', '剑来', '凡人', '仙逆', '天官', '时光', '一人之', '画江湖之', '少年', '吞噬', '完美', '万界', '武动', '眷思', '雾山', '魔道', '西行', '镇魂'],
+    tails: ['苍穹', '变', '修仙传', '赐福', '代理人', '下', '不良人', '歌行', '星空', '世界', '神主', '乾坤', '量子', '五行', '祖师', '纪', '英雄', '侠客', '之门', '传说'],
+    cates: ['热血', '玄幻', '冒险', '搞笑', '恋爱', '科幻', '武侠', '奇幻', '机战', '校园', '国创', '日漫'],
+    areas: ['内地', '日本', '美国'],
+  },
+};
+
+const ACTORS = ['林一凡', '周雨桐', '陈思远', '赵子墨', '王若溪', '李承泽', '孙嘉怡', '许知行', '高晓月', '唐逸尘', '宋清歌', '顾南星', '沈念', '韩朔', '叶知秋', '梁初夏'];
+
+/** One ranked title, before it is placed in a list. */
+export interface RankTitle {
+  id: string;
+  title: string;
+  channel: Channel;
+  cates: string[];
+  area: string;
+  year: number;
+  /** Day of the year it came out, to order titles of one year for 最新. */
+  day: number;
+  hot: number;
+  score: number;
+  actors: string[];
+}
+
+export const TITLES_PER_CHANNEL = 160;
+
+function buildChannel(channel: Channel, index: number): RankTitle[] {
+  const pools = POOLS[channel];
+  const rnd = random(`rank:${channel}`);
+  const combos = rnd.sample(pools.heads.flatMap((h) => pools.tails.map((t) => h + t)), TITLES_PER_CHANNEL * 2);
+  const names = [...new Set(combos)].slice(0, TITLES_PER_CHANNEL);
+  return names.map((base, i) => {
+    const older = rnd.chance(0.15);
+    const year = older ? rnd.int(2008, 2016) : rnd.int(2017, 2026);
+    const title = channel === '综艺' && rnd.chance(0.4) ? `${base} 第${rnd.int(2, 9)}季` : base;
+    return {
+      id: `r${index + 1}${String(i + 1).padStart(4, '0')}`,
+      title,
+      channel,
+      cates: rnd.sample(pools.cates, rnd.int(1, 2)),
+      area: rnd.next() < 0.45 ? pools.areas[0] : rnd.pick(pools.areas),
+      year,
+      day: rnd.int(1, 365),
+      hot: rnd.int(1200, 99_800),
+      score: rnd.int(52, 98) / 10,
+      actors: rnd.sample(ACTORS, 3),
+    };
+  });
+}
+
+/** Checks the invariants the replies rely on; throws at start-up when a generator change breaks them. */
+export function validateTitles(titles: readonly RankTitle[]): void {
+  const ids = new Set<string>();
+  for (const t of titles) {
+    if (ids.has(t.id)) throw new Error(`ranking: duplicate id ${t.id}`);
+    ids.add(t.id);
+    const pools = POOLS[t.channel];
+    if (!t.title || t.cates.length === 0 || !t.cates.every((c) => pools.cates.includes(c)) || !pools.areas.includes(t.area)) {
+      throw new Error(`ranking: bad title ${t.id}`);
+    }
+    if (!(t.score >= 0 && t.score <= 10) || !Number.isInteger(t.hot)) throw new Error(`ranking: bad figures ${t.id}`);
+  }
+}
+
+let cache: RankTitle[] | undefined;
+
+/** Every ranked title of every channel (built once). */
+export function rankTitles(): RankTitle[] {
+  if (!cache) {
+    const titles = CHANNELS.flatMap((c, i) => buildChannel(c, i));
+    validateTitles(titles);
+    cache = titles;
+  }
+  return cache;
+}
+
+/** The category, region and year options of a channel, "全部" first. */
+export function filterOptions(channel: Channel): { category: string[]; area: string[]; year: string[] } {
+  const pools = POOLS[channel];
+  return { category: [ALL, ...pools.cates], area: [ALL, ...pools.areas], year: [ALL, ...YEARS, EARLIER] };
+}
+
+export interface RankQuery {
+  channel: Channel;
+  rankType: RankType;
+  cate: string;
+  area: string;
+  year: string;
+}
+
+/** The titles of a channel that pass the filters, in the order of the rank kind. */
+export function rankList(q: RankQuery): RankTitle[] {
+  const oldest = Number(YEARS[YEARS.length - 1]);
+  const rows = rankTitles().filter(
+    (t) =>
+      t.channel === q.channel &&
+      (q.cate === ALL || t.cates.includes(q.cate)) &&
+      (q.area === ALL || t.area === q.area) &&
+      (q.year === ALL || (q.year === EARLIER ? t.year < oldest : String(t.year) === q.year)),
+  );
+  const order: Record<RankType, (a: RankTitle, b: RankTitle) => number> = {
+    最热: (a, b) => b.hot - a.hot,
+    最新: (a, b) => b.year - a.year || b.day - a.day,
+    高分: (a, b) => b.score - a.score || b.hot - a.hot,
+  };
+  // Ties fall back to the id, so pages never overlap or skip.
+  return rows.sort((a, b) => order[q.rankType](a, b) || a.id.localeCompare(b.id));
+}

@@ -1,0 +1,26 @@
+// A bare Fastify instance with only the outside services, for the tests of this folder.
+import Fastify, { type FastifyInstance } from 'fastify';
+import { registerOutside } from './index';
+import type { OutsideSettings } from './settings';
+
+export const TEST_SETTINGS: OutsideSettings = {
+  ipSkey: 'test-skey-123456789',
+  rankingVendor: '123456',
+  couponApikey: 'TestKey0123456789abcdefghijKLMNOP',
+  couponPubId: '1',
+  couponSidLink: 'testlnk',
+  couponSidSearch: 'testsearch',
+};
+
+export async function outsideApp(faults = false): Promise<FastifyInstance> {
+  const app = Fastify();
+  await registerOutside(app, { faults, settings: TEST_SETTINGS });
+  await app.ready();
+  return app;
+}
+
+/** GET with query fields, encoded as the app's HTTP client does. */
+export function get(app: FastifyInstance, path: string, query: Record<string, string | number> = {}, headers: Record<string, string> = {}) {
+  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
+  return app.inject({ method: 'GET', url: qs ? `${path}?${qs}` : path, headers });
+}
