@@ -13,7 +13,7 @@ describe('IP lookup', () => {
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ ip: '203.0.113.9' });
 
-    for (const query of [{ skey: 'wrong' }, { skey: `${TEST_SETTINGS.ipSkey}x` }, {}]) {
+    for (const query of [{ skey: 'wrong' }, { skey: `${TEST_SETTINGS.ipSkey}x` }, {}] as Record<string, string>[]) {
       const bad = await get(app, '/outside/ip/api/visitor.info', query);
       expect(bad.statusCode).toBe(403);
       expect(bad.json()).not.toHaveProperty('ip');
