@@ -1,0 +1,112 @@
+// The entry screen's start-up sequence: goods prefetch, IP address, server configuration, home preload.
+import type { Platform } from '@/platform';
+import type { Navigator } from '@/platform/navigation';
+import { api_data } from '@/common/api_data';
+import { couponUnion, type GoodsRecord, type GoodsSource } from '@/outside/coupon-union';
+import { lookupIp } from '@/outside/ip-lookup';
+import { simpleCache, type SimpleCache } from '@/store/simple-cache';
+import { adGoodsKey, userIpKey } from '@/store/storage-keys';
+import { HOME_ROUTE } from '../routes';
+
+/** The shopping platforms whose goods are prefetched, in the order they are asked. */
+export const SHOPPING_PLATFORMS: readonly { packageName: string; source: GoodsSource }[] = [
+  { packageName: 'com.jingdong.app.mall', source: 'jd' },
+  { packageName: 'com.taobao.taobao', source: 'taobao' },
+  { packageName: 'com.xunmeng.pinduoduo', source: 'pdd' },
+];
+
+/** How long a looked-up IP address is reused, in seconds. */
+export const USER_IP_LIFETIME_S = 600;
+
+/** What the sequence works with; tests pass fakes for any of them. */
+export interface StartupDeps {
+  platform: Platform;
+  navigator: Pick<Navigator, 'preload'>;
+  cache: SimpleCache;
+  /** Selected goods of one platform; rejects on a failed request or a code other than 1. */
+  jingxuan: (source: GoodsSource) => Promise<GoodsRecord[]>;
+  /** The caller's IP address; rejects on failure. */
+  lookupIp: () => Promise<string>;
+  /** Fetches and stores the server configuration; rejects on failure. */
+  appConfig: (userIp: string) => Promise<unknown>;
+}
+
+/** The app's own collaborators around the given platform and navigator. */
+export function defaultStartupDeps(platform: Platform, navigator: Pick<Navigator, 'preload'>): StartupDeps {
+  return {
+    platform,
+    navigator,
+    cache: simpleCache,
+    jingxuan: (source) => couponUnion.jingxuan(source),
+    lookupIp,
+    appConfig: (userIp) => api_data.app_config(userIp),
+  };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Appends one platform's goods to the list stored at this moment, each marked with its source. */
+export function appendGoods(platform: Platform, source: GoodsSource, goods: readonly unknown[]): void {
+  const stored = platform.storage.get<unknown>(adGoodsKey);
+  const list: unknown[] = Array.isArray(stored) ? stored : [];
+  // Only records can carry a source; anything else in the reply would break the feeds' readers.
+  for (const record of goods) if (isRecord(record)) list.push({ ...record, source });
+  platform.storage.set(adGoodsKey, list);
+}
+
+/**
+ * Empties "ad_goods", then asks each installed shopping platform for its selected goods. Replies are
+ * handled as they arrive, in any order; a failed one adds nothing. The result settles when every
+ * reply has been handled (the start-up sequence does not wait for it).
+ */
+export function prefetchGoods(deps: Pick<StartupDeps, 'platform' | 'jingxuan'>): Promise<void> {
+  const { platform } = deps;
+  platform.storage.set(adGoodsKey, []);
+  const pending = SHOPPING_PLATFORMS.filter(({ packageName }) => platform.apps.isInstalled(packageName)).map(
+    ({ source }) =>
+      deps.jingxuan(source).then(
+        (goods) => appendGoods(platform, source, goods),
+        (reason: unknown) => console.log(`[startup] ${source} goods failed`, reason),
+      ),
+  );
+  return Promise.all(pending).then(() => undefined);
+}
+
+/** The cached IP address, else a fresh lookup (cached for 600 s); the empty text when the lookup fails. */
+export async function resolveUserIp(deps: Pick<StartupDeps, 'cache' | 'lookupIp'>): Promise<string> {
+  const cached = deps.cache.get<unknown>(userIpKey);
+  if (typeof cached === 'string' && cached !== '') return cached;
+  try {
+    const ip = await deps.lookupIp();
+    deps.cache.put(userIpKey, ip, USER_IP_LIFETIME_S);
+    return ip;
+  } catch (reason) {
+    console.log('[startup] IP lookup failed', reason);
+    return '';
+  }
+}
+
+/**
+ * The load sequence: goods prefetch (not awaited), IP address, configuration, then the home screen's
+ * preload once the configuration is stored. Never rejects; every failure is silent. Resolves with the
+ * goods prefetch, still running, when the sequence is done.
+ */
+export async function runStartup(deps: StartupDeps): Promise<{ goods: Promise<void> }> {
+  let goods: Promise<void> = Promise.resolve();
+  try {
+    goods = prefetchGoods(deps);
+  } catch (reason) {
+    console.log('[startup] goods prefetch failed', reason);
+  }
+  const userIp = await resolveUserIp(deps);
+  try {
+    await deps.appConfig(userIp);
+  } catch {
+    // The configuration of an earlier start stays in force; nothing to preload for.
+    return { goods };
+  }
+  await deps.navigator.preload(HOME_ROUTE).catch((reason: unknown) => console.log('[startup] home preload failed', reason));
+  return { goods };
+}
