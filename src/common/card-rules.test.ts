@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { infoLine, isGoodsEntry, rankNumberStyle, scrollerCard, shownRankBoxes, widePicture } from './card-rules';
+
+describe('card rules', () => {
+  it('builds the info line with a spaced middle dot, missing fields empty', () => {
+    expect(infoLine({ vod_year: 2023, type_id_name: '动作片', vod_area: '大陆' })).toBe('2023 · 动作片 · 大陆');
+    expect(infoLine({ vod_year: '2020' })).toBe('2020 ·  · ');
+  });
+
+  it.each([
+    [1, false, '#e04261'],
+    [2, false, '#ef8732'],
+    [3, false, '#f5c142'],
+    [4, false, '#8298cc'],
+    [50, false, '#8298cc'],
+    [1, true, '#d55571'],
+    [2, true, '#e48f3e'],
+    [3, true, '#eac049'],
+    [11, true, '#606f95'],
+  ])('rank number %i (dark %s) is %s, weight 500, size 37', (position, dark, color) => {
+    expect(rankNumberStyle(position, dark)).toEqual({ color, fontWeight: 500, fontSize: 'calc(37 * var(--rpx))' });
+  });
+
+  it('tells goods entries by a non-empty goodsId', () => {
+    expect([{ goodsId: 'g' }, { goodsId: '' }, { vod_id: 1 }, null].map(isGoodsEntry)).toEqual([true, false, false, false]);
+  });
+
+  it('picks scroller titles and pictures by kind, wide pictures with fallback, boxes above two videos', () => {
+    expect(scrollerCard({ vod_id: 5, itemType: 'comic', comicTitle: 'C', fictionTitle: 'F', cover: 'c.png', vod_pic: 'v.png' }))
+      .toEqual({ vid: 5, image: 'c.png', title: 'C', itemType: 'comic' });
+    expect(scrollerCard({ vod_id: 5, itemType: 'fiction', fictionTitle: 'F', cover: 'c.png' }).title).toBe('F');
+    expect(scrollerCard({ vod_id: 5, vod_name: 'V', vod_pic: 'v.png', cover: 'c.png' }))
+      .toEqual({ vid: 5, image: 'v.png', title: 'V', itemType: 'video' });
+    expect([widePicture({ vod_pic_thumb: 't', vod_pic: 'p' }), widePicture({ vod_pic_thumb: '', vod_pic: 'p' })]).toEqual(['t', 'p']);
+    const box = (n: number) => ({ rank_id: n, vods: Array.from({ length: n }, () => ({})) });
+    expect(shownRankBoxes([box(2), box(3), {}, box(0)]).map((b) => b.rank_id)).toEqual([3]);
+  });
+});
