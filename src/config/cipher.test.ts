@@ -34,7 +34,7 @@ const inputs: [string, string][] = [
 
 const paths = [
   ['@noble/ciphers', createTextCipher(() => nobleAesCbc)],
-  ['WebCrypto', createTextCipher(() => webCryptoAesCbc(webcrypto.subtle as SubtleCrypto))],
+  ['WebCrypto', createTextCipher(((impl) => () => impl)(webCryptoAesCbc(webcrypto.subtle as SubtleCrypto)))],
 ] as const;
 
 describe.each(paths)('cipher on %s', (_name, cipher) => {
