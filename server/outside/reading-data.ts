@@ -69,11 +69,13 @@ const NOVEL_SPECIALS: Special[] = [
 /** Titles whose first chapter is empty (no pages, no paragraphs). */
 const EMPTY_FIRST_CHAPTER = new Set(['无声的一页', '留白']);
 
-const COMIC_COUNT = 360;
+const COMIC_COUNT = 600;
 const NOVEL_COUNT = 300;
 const COMIC_BASE = 10001;
 const NOVEL_BASE = 20001;
-const PER_CATEGORY = 4;
+const PER_CATEGORY = 2;
+// The first novel categories are the site's channels; they and the comic topics get most titles.
+const NOVEL_CHANNELS = 7;
 
 function date(rnd: ReturnType<typeof random>, withTime: boolean): string {
   const pad = (n: number) => String(n).padStart(2, '0');
@@ -88,15 +90,15 @@ function build(kind: ReadingKind): ReadingTitle[] {
   const rnd = random(`reading:${kind}`);
   const pool = rnd.sample(
     (comic ? COMIC_HEADS : NOVEL_HEADS).flatMap((h) => (comic ? COMIC_TAILS : NOVEL_TAILS).map((t) => h + t)),
-    400,
+    10_000,
   );
   const titles = [...specials.map((s) => s.title), ...pool.filter((t) => !specials.some((s) => s.title === t))];
   const count = comic ? COMIC_COUNT : NOVEL_COUNT;
   return titles.slice(0, count).map((title, i) => {
     const r = random(`${kind}:${i}`);
-    // Every category gets a few titles; the comic topics get more, so their listings span pages.
-    const category =
-      i < categories.length * PER_CATEGORY ? categories[i % categories.length] : comic ? COMIC_TOPICS[i % COMIC_TOPICS.length] : r.pick(categories);
+    // Every category gets a few titles; the comic topics and novel channels get many, so their listings span pages.
+    const primary = comic ? COMIC_TOPICS : categories.slice(0, NOVEL_CHANNELS);
+    const category = i < categories.length * PER_CATEGORY ? categories[i % categories.length] : primary[i % primary.length];
     const s = story(r, category);
     const num = (comic ? COMIC_BASE : NOVEL_BASE) + i;
     return {
