@@ -179,7 +179,7 @@ export function couponUnion(options: CouponOptions) {
       if (!g) return reply.code(404).type('text/plain; charset=utf-8').send('商品不存在');
       const r = goodsRecord(g, originOf(req));
       const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${escapeHtml(g.goodsName)}</title><style>body{margin:0;font-family:sans-serif;background:#f5f5f5}img{width:100%;display:block}
+<title>${escapeHtml(g.goodsName)}</title><style>body{margin:0 auto;max-width:480px;font-family:sans-serif;background:#f5f5f5}img{width:100%;display:block}
 .card{background:#fff;margin:12px;padding:16px;border-radius:12px}.price{color:#e04261;font-size:24px;font-weight:700}
 .market{color:#999;text-decoration:line-through;margin-left:8px}.coupon{display:block;margin-top:16px;padding:12px;text-align:center;border-radius:24px;background:#ff976a;color:#fff}</style></head>
 <body><img src="${escapeHtml(r.goodsThumbUrl)}" alt=""><div class="card"><h1 style="font-size:18px">${escapeHtml(g.goodsName)}</h1>
