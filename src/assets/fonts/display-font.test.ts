@@ -1,11 +1,12 @@
 // Checks that the display face holds every character the app's titles and texts need.
 import { readFileSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as fontkit from 'fontkit';
 import { describe, expect, it } from 'vitest';
 import { quotedChars, sourceChars } from '../../../scripts/assets/texts';
 
-const path = (name: string): string => fileURLToPath(new URL(name, import.meta.url));
+const path = (name: string): string => join(dirname(fileURLToPath(import.meta.url)), name);
 const font = fontkit.create(readFileSync(path('zaozigongfangjiaheiti.woff2'))) as fontkit.Font;
 const missing = (text: string): string[] => [...text].filter((c) => !font.hasGlyphForCodePoint(c.codePointAt(0)!));
 

@@ -1,5 +1,6 @@
 // Checks the built icon fonts against the icons they are drawn from.
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { icons as mingcute } from '@iconify-json/mingcute';
 import { Resvg } from '@resvg/resvg-js';
@@ -8,7 +9,7 @@ import { describe, expect, it } from 'vitest';
 import { ICON_SOURCES, TAB_FONT_FIRST, TAB_ICONS } from '../../../scripts/assets/icon-set';
 import { ICON, type IconName } from './glyphs';
 
-const here = (name: string): Buffer => readFileSync(fileURLToPath(new URL(name, import.meta.url)));
+const here = (name: string): Buffer => readFileSync(join(dirname(fileURLToPath(import.meta.url)), name));
 const open = (name: string): fontkit.Font => fontkit.create(here(name)) as fontkit.Font;
 
 const ttf = open('iconfont.ttf');
