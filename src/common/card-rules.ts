@@ -115,3 +115,15 @@ export function rankBoxPicture(box: RankBox): string {
   const first = box.vods?.[0];
   return first ? widePicture(first) : '';
 }
+
+/**
+ * A colour from a reply, or "" when it is not a plain colour value (hex, rgb/rgba/hsl/hsla with
+ * numbers, or a colour name), so that it cannot carry other CSS into a style.
+ */
+export function safeColour(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  const text = value.trim();
+  if (/^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i.test(text)) return text;
+  if (/^(?:rgba?|hsla?)\(\s*[-+0-9.%\s,/deg]+\)$/i.test(text)) return text;
+  return /^[a-z]{3,30}$/i.test(text) ? text : '';
+}
