@@ -8,7 +8,7 @@ import { readingSource } from './reading';
 import { loadSettings, type OutsideSettings } from './settings';
 
 export interface OutsideOptions {
-  /** Exposes the call counters at /__outside/stats, for the browser tests. */
+  /** Exposes the call counters at /__outside/stats, for the browser tests; by default on when DEMO_FAULTS=1. */
   faults?: boolean;
   /** Account settings; read from the environment and .env when absent. */
   settings?: OutsideSettings;
@@ -27,7 +27,7 @@ export async function registerOutside(app: FastifyInstance, options: OutsideOpti
     { prefix: '/outside/coupon' },
   );
 
-  if (options.faults) {
+  if (options.faults ?? process.env.DEMO_FAULTS === '1') {
     // Counts by call, for example {"ip": 1, "coupon.jingxuan.pdd": 1}; a POST to …/reset clears them.
     app.get('/__outside/stats', async () => counter.snapshot());
     app.post('/__outside/stats/reset', async () => {

@@ -1,6 +1,7 @@
 // IP lookup, its key check and the call counters behind /__outside/stats.
-import { afterEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { registerOutside } from './index';
 import { TEST_SETTINGS, get, outsideApp } from './testing';
 
 let app: FastifyInstance;
@@ -31,8 +32,17 @@ describe('IP lookup', () => {
     expect((await get(app, '/__outside/stats')).json()).toEqual({});
   });
 
-  it('has no stats route without faults', async () => {
+  it('has no stats route without faults, also when DEMO_FAULTS=1 asks for them by default', async () => {
     app = await outsideApp(false);
     expect((await get(app, '/__outside/stats')).statusCode).toBe(404);
+    await app.close();
+    vi.stubEnv('DEMO_FAULTS', '1');
+    try {
+      app = Fastify();
+      await registerOutside(app, { settings: TEST_SETTINGS });
+      expect((await get(app, '/__outside/stats')).statusCode).toBe(200);
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 });
