@@ -9,7 +9,7 @@ import { chromium } from '@playwright/test';
 import type { BenchTable } from './lib/report';
 import { cryptoJs, IV, KEY, measureAll, oursNoble, oursWebCrypto, SIZES, type Contender, type Figure } from './lib/envelope-core';
 
-const BUDGET_MS = 150;
+const BUDGET_MS = 250;
 const PORT = Number(process.env.BENCH_PORT ?? 8195);
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
@@ -47,7 +47,14 @@ async function browserFigures(): Promise<{ figures: Figure[]; nativeBase64: bool
       res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><script type="module" src="/page.js"></script>');
     }
   });
-  await new Promise<void>((resolve) => server.listen(PORT, '127.0.0.1', resolve));
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(PORT, '127.0.0.1', resolve);
+    });
+  } catch (error) {
+    return `cannot serve the page on 127.0.0.1:${PORT} (${(error as Error).message}); set BENCH_PORT`;
+  }
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] });
   try {
     const page = await browser.newPage();

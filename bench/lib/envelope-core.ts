@@ -66,20 +66,27 @@ export function cryptoJs(): Contender {
   };
 }
 
-/** Runs `fn` until `budgetMs` has passed (at least `minRuns` times, at most `maxRuns`); runs per second. */
-export async function opsPerSecond(fn: () => unknown, budgetMs: number, minRuns = 3, maxRuns = 100_000): Promise<number> {
-  // Warm-up, so the figure is of optimised code: a third of the budget, at least one run.
+/**
+ * Runs per second of `fn`: after a warm-up of a third of the budget, the median rate of five slices
+ * of the budget (each at least one run), so one slow moment of a busy machine does not decide.
+ */
+export async function opsPerSecond(fn: () => unknown, budgetMs: number, slices = 5): Promise<number> {
   const warmEnd = performance.now() + budgetMs / 3;
   do await fn(); while (performance.now() < warmEnd);
-  let runs = 0;
-  const start = performance.now();
-  let elapsed = 0;
-  while (runs < maxRuns && (runs < minRuns || elapsed < budgetMs)) {
-    await fn();
-    runs++;
-    elapsed = performance.now() - start;
+  const rates: number[] = [];
+  for (let s = 0; s < slices; s++) {
+    let runs = 0;
+    const start = performance.now();
+    let elapsed: number;
+    do {
+      await fn();
+      runs++;
+      elapsed = performance.now() - start;
+    } while (elapsed < budgetMs / slices);
+    rates.push((runs * 1000) / elapsed);
   }
-  return (runs * 1000) / elapsed;
+  rates.sort((a, b) => a - b);
+  return rates[Math.floor(slices / 2)];
 }
 
 /** Measures every contender at every size; checks first that each opens what the first one sealed. */
