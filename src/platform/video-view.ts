@@ -1,0 +1,63 @@
+// The video view contract: what the play and live screens call on the player and the events it reports.
+// The web component `yl-video-view` implements it; tests drive screen logic with a fake.
+
+/** One playable item handed to the view (an episode or a live channel), as the screens build it. */
+export interface VideoItem {
+  name?: string;
+  title?: string;
+  index?: number;
+  /** The address to play. */
+  url: string;
+  sourceUrl?: string;
+  [field: string]: unknown;
+}
+
+/** What the view's own episode picker reports through the selection callback. */
+export interface VideoSelection {
+  code: number;
+  msg: string;
+}
+
+/** Picture scale: 0 default, 1 16:9, 2 4:3, 3 stretch, 4 original size, 5 centre crop. */
+export type VideoScaleType = 0 | 1 | 2 | 3 | 4 | 5;
+
+/** Decoding core names the settings use. */
+export type VideoCore = 'ijk' | 'exo' | 'media';
+
+export interface VideoViewEvents {
+  /** Display state; 11 is full screen. */
+  onPlayerStateChanged: { state: number };
+  /** Playback state; 2 is a newly started item. */
+  onPlayStateChanged: { state: number };
+  /** Position and duration in milliseconds. */
+  onPositionChanged: { position: number; duration: number };
+  replay: Record<string, never>;
+  back: Record<string, never>;
+}
+
+export type VideoViewEventName = keyof VideoViewEvents;
+
+/** The operations of the video view. Items travel as JSON text, as the view's callers hand them over. */
+export interface VideoView {
+  setVideoList(itemsJson: string, start: number, onSelect: (selection: VideoSelection) => void): void;
+  enableLongClickSpeed(): void;
+  enableGesture(): void;
+  playWithPosition(position: number): void;
+  playWithJson(itemJson: string, position: number): void;
+  playWithParams(channelJson: string): void;
+  play(): void;
+  pause(): void;
+  seekTo(positionMs: number): void;
+  replay(): void;
+  stopFullScreen(): void;
+  setScreenOrientation(orientation: 1): void;
+  setScaleType(scale: VideoScaleType): void;
+  setCore(core: VideoCore): void;
+  /** Subscribes to one event; returns the unsubscribe function. */
+  on<E extends VideoViewEventName>(event: E, listener: (detail: VideoViewEvents[E]) => void): () => void;
+}
+
+/** Display state reported while the view is in full screen. */
+export const DISPLAY_FULLSCREEN = 11;
+/** Playback state reported when a new item starts. */
+export const PLAY_STATE_STARTED = 2;
