@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { infoLine, isGoodsEntry, rankNumberStyle, scrollerCard, shownRankBoxes, widePicture } from './card-rules';
+import { infoLine, isGoodsEntry, rankNumberStyle, safeColour, scrollerCard, shownRankBoxes, widePicture } from './card-rules';
 
 describe('card rules', () => {
   it('builds the info line with a spaced middle dot, missing fields empty', () => {
@@ -34,5 +34,12 @@ describe('card rules', () => {
     expect([widePicture({ vod_pic_thumb: 't', vod_pic: 'p' }), widePicture({ vod_pic_thumb: '', vod_pic: 'p' })]).toEqual(['t', 'p']);
     const box = (n: number) => ({ rank_id: n, vods: Array.from({ length: n }, () => ({})) });
     expect(shownRankBoxes([box(2), box(3), {}, box(0)]).map((b) => b.rank_id)).toEqual([3]);
+  });
+
+  it('keeps plain colour values and drops anything that could carry other CSS', () => {
+    expect(['#fa0', '#FF6600', ' rgba(10, 20, 30, 0.5) ', 'hsl(120deg 50% 50%)', 'teal'].map(safeColour))
+      .toEqual(['#fa0', '#FF6600', 'rgba(10, 20, 30, 0.5)', 'hsl(120deg 50% 50%)', 'teal']);
+    expect(['red), url(https://x.example/a.png', 'red;color:blue', 'var(--main)', '#12345', 7, undefined].map(safeColour))
+      .toEqual(['', '', '', '', '', '']);
   });
 });

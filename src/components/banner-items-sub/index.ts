@@ -1,0 +1,3 @@
+// The category carousel.
+export { default as BannerItemsSub } from './banner-items-sub.vue';
+export type * from './types';

@@ -1,0 +1,3 @@
+// The row card of one goods entry.
+export { default as GoodsItemRank } from './goods-item-rank.vue';
+export type * from './types';

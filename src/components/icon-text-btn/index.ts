@@ -1,0 +1,3 @@
+// The library button.
+export { default as IconTextBtn } from './icon-text-btn.vue';
+export type * from './types';

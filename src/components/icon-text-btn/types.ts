@@ -1,0 +1,2 @@
+// The library button takes no inputs.
+export type IconTextBtnProps = Record<string, never>;

@@ -1,0 +1,3 @@
+// The topic banner.
+export { default as TopicImage } from './topic-image.vue';
+export type * from './types';
