@@ -50,7 +50,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   registerUpgradePackage(app, options.downloadChunkDelayMs ?? 25);
   registerDemoPages(app);
-  await registerOutside(app);
+  await registerOutside(app, { faults: options.faults ?? false });
   await registerMedia(app);
 
   const distDir = options.distDir ?? fileURLToPath(new URL('../dist', import.meta.url));
