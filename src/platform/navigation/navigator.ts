@@ -34,6 +34,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
   let enterSeq = 0;
 
   const listeners = new Map<number, Record<ScreenEvent, Set<() => void>>>();
+  const backGuards = new Map<number, Set<() => boolean>>();
 
   function makeEntry(route: RouteDefinition, query: Query, animation?: OpenAnimation, duration = OPEN_DURATION_MS): ScreenEntry {
     const path = normalizePath(route.path);
@@ -74,6 +75,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     // A closed screen gets no hide: it unmounts instead.
     for (const entry of entries) {
       listeners.delete(entry.key);
+      backGuards.delete(entry.key);
       if (lastActive === entry.key) lastActive = undefined;
     }
   }
@@ -132,6 +134,11 @@ export function createNavigator(options: NavigatorOptions): Navigator {
       } else {
         moveThenReplace(depth === undefined ? -1 : current - depth, current, top().url);
       }
+      return;
+    }
+    if (depth === current - 1 && [...(backGuards.get(top().key) ?? [])].some((guard) => guard())) {
+      // The top screen consumed the back key: put its entry back and keep it.
+      history!.push(current, top().url);
       return;
     }
     if (depth < current) {
@@ -253,6 +260,14 @@ export function createNavigator(options: NavigatorOptions): Navigator {
       }
       sets[event].add(listener);
       return () => listeners.get(key)?.[event].delete(listener);
+    },
+
+    onBeforeBack(key, listener) {
+      if (![...pushed.value].some((entry) => entry.key === key)) return () => {};
+      let set = backGuards.get(key);
+      if (!set) backGuards.set(key, (set = new Set()));
+      set.add(listener);
+      return () => backGuards.get(key)?.delete(listener);
     },
 
     dispose() {

@@ -48,3 +48,14 @@ export function onScreenHide(callback: () => void): void {
   const stop = screen.navigator.onScreen(screen.entry.key, 'hide', callback);
   onUnmounted(stop);
 }
+
+/**
+ * Lets the screen consume the browser's (system) back key while it is on top: return true to keep
+ * the screen open. Pushed screens only; the player's own back controls go through the navigator.
+ */
+export function onScreenBack(callback: () => boolean): void {
+  const screen = useScreen();
+  if (!screen) return;
+  const stop = screen.navigator.onBeforeBack(screen.entry.key, callback);
+  onUnmounted(stop);
+}

@@ -82,6 +82,11 @@ export interface Navigator {
   isActive(key: number): boolean;
   /** Listens for a screen's show or hide; returns the removal. */
   onScreen(key: number, event: ScreenEvent, listener: () => void): () => void;
+  /**
+   * Lets the screen take the browser's (system) back while it is on top: a listener returning true
+   * consumes the key and the screen stays. Returns the removal.
+   */
+  onBeforeBack(key: number, listener: () => boolean): () => void;
   /** Stops listening to the history and the lifecycle. */
   dispose(): void;
 }
