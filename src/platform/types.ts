@@ -166,4 +166,38 @@ export interface Platform {
   launchArgs: LaunchArgs;
   lifecycle: AppLifecycle;
   http: HttpTransport;
+  download: FileDownloader;
+}
+
+/** Progress and outcome options of one file download. */
+export interface DownloadOptions {
+  /** The percentage received so far (0 to 100, whole numbers, never decreasing). */
+  onProgress?(percent: number): void;
+  /** The file's size in bytes when the caller knows it; used when the reply does not tell its length. */
+  expectedSize?: number;
+  signal?: AbortSignal;
+}
+
+/** A downloaded file, ready to hand to the installer. */
+export interface DownloadedFile {
+  name: string;
+  size: number;
+  type: string;
+  blob: Blob;
+}
+
+/** How a download ended: the reply's status, and the file when the status was 200. */
+export interface DownloadResult {
+  status: number;
+  file?: DownloadedFile;
+}
+
+/** File download with progress, the package installer and the app restart. */
+export interface FileDownloader {
+  /** Downloads an http(s) address; rejects (with an Error whose message tells why) when the transfer fails. */
+  download(url: string, options?: DownloadOptions): Promise<DownloadResult>;
+  /** Installs a downloaded package (on the web: hands it to the user as a file); true when done. */
+  installPackage(file: DownloadedFile, options: { force: boolean }): Promise<boolean>;
+  /** Restarts the app from its start screen. */
+  restartApp(): void;
 }

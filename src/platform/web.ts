@@ -11,6 +11,7 @@ import { createWebSystemUi } from './system-ui';
 import { createWebHttp } from './http';
 import { createWebLaunchArgs } from './launch-args';
 import { createWebLifecycle } from './lifecycle';
+import { createWebDownload } from './download';
 
 /** Used when VITE_INSTALLED_APPS is not set: the shopping apps count as installed in the demo. */
 export const DEMO_INSTALLED_APPS =
@@ -32,5 +33,6 @@ export function createWebPlatform(overrides: Partial<Platform> = {}): Platform {
     launchArgs: overrides.launchArgs ?? createWebLaunchArgs(),
     lifecycle: overrides.lifecycle ?? createWebLifecycle(),
     http: overrides.http ?? createWebHttp(),
+    download: overrides.download ?? createWebDownload(),
   };
 }

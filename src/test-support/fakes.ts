@@ -8,6 +8,10 @@ import type {
   Clipboard,
   Clock,
   DarkModePlugin,
+  DownloadedFile,
+  DownloadOptions,
+  DownloadResult,
+  FileDownloader,
   Feedback,
   HttpRequest,
   HttpResponse,
@@ -515,6 +519,57 @@ export function createFakeHttp(handler?: FakeHttpHandler): FakeHttp {
   return http;
 }
 
+// ---------------------------------------------------------------- file download
+
+export type FakeDownloadHandler = (url: string, options: DownloadOptions) => DownloadResult | Promise<DownloadResult>;
+
+export interface FakeDownload extends FileDownloader {
+  /** Every download asked for, in order. */
+  requests: Array<{ url: string; options: DownloadOptions }>;
+  /** Answers the downloads; a throw or rejection acts as a failed transfer. */
+  handler: FakeDownloadHandler;
+  /** Every file handed to the installer, with its options. */
+  installs: Array<{ file: DownloadedFile; force: boolean }>;
+  /** What installPackage answers. */
+  installResult: boolean;
+  /** How often the app was restarted. */
+  restarts: number;
+}
+
+/** A small downloaded file for fake answers. */
+export function fakeDownloadedFile(name = 'package.apk', bytes = 4): DownloadedFile {
+  return { name, size: bytes, type: 'application/octet-stream', blob: new Blob([new Uint8Array(bytes)]) };
+}
+
+/** A fake downloader; by default every download reports 50 and 100 and ends with status 200. */
+export function createFakeDownload(handler?: FakeDownloadHandler): FakeDownload {
+  const download: FakeDownload = {
+    requests: [],
+    handler:
+      handler ??
+      ((_url, options) => {
+        options.onProgress?.(50);
+        options.onProgress?.(100);
+        return { status: 200, file: fakeDownloadedFile() };
+      }),
+    installs: [],
+    installResult: true,
+    restarts: 0,
+    async download(url, options = {}) {
+      download.requests.push({ url, options });
+      return download.handler(url, options);
+    },
+    async installPackage(file, { force }) {
+      download.installs.push({ file, force });
+      return download.installResult;
+    },
+    restartApp() {
+      download.restarts++;
+    },
+  };
+  return download;
+}
+
 // ---------------------------------------------------------------- the whole platform
 
 /** The fakes behind a fake platform, for a test to drive and inspect. */
@@ -532,6 +587,7 @@ export interface FakePlatform {
   launchArgs: FakeLaunchArgs;
   lifecycle: FakeLifecycle;
   http: FakeHttp;
+  download: FakeDownload;
 }
 
 /**
@@ -551,6 +607,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     launchArgs: createFakeLaunchArgs(),
     lifecycle: createFakeLifecycle(),
     http: createFakeHttp(),
+    download: createFakeDownload(),
   };
   const platform: Platform = { ...fakes, ...overrides };
   return { platform, ...fakes };

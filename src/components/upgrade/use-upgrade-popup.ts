@@ -1,0 +1,111 @@
+// The upgrade popup's own state and its three actions: dismiss, decline ("取消") and upgrade.
+import { computed, reactive, type ComputedRef } from 'vue';
+import { usePlatform, type Platform } from '@/platform';
+import type { PendingUpgrade } from '@/common/upgrade';
+import { upgradeCancelKey, upgradeDataKey } from '@/store/storage-keys';
+
+/** The popup's fixed texts. */
+export const UPGRADE_TEXT = {
+  title: '版本更新',
+  line: '一日不见,如隔三秋.每次进步一点点～',
+  cancel: '取消',
+  start: '更新',
+  installFailed: '升级失败',
+  statusFailed: '下载失败，网络错误',
+  downloadFailedPrefix: '下载失败:',
+} as const;
+
+export interface UseUpgradePopupOptions {
+  /** Raises the popup's `close_upgrade`. */
+  onClose: () => void;
+  platform?: Platform;
+}
+
+export interface UpgradePopup {
+  readonly state: {
+    update_tips: string;
+    /** An upgrade has started; the button takes no further taps. */
+    is_upgrade: boolean;
+    /** The percentage shown on the button. */
+    update_process: number;
+    pending: PendingUpgrade | undefined;
+  };
+  /** "更新" until an upgrade starts, then the percentage and "%". */
+  readonly buttonLabel: ComputedRef<string>;
+  /** The popup opens: the pending upgrade is read from "upgrade_data". */
+  open(): void;
+  /** The popup's own close gesture: nothing is stored. */
+  dismiss(): void;
+  /** "取消": the pending upgrade's id is stored as declined, then the popup closes. */
+  cancel(): void;
+  /** The upgrade button: downloads, installs and restarts; ignored once started. */
+  upgrade(): Promise<void>;
+}
+
+function isIos(platform: Platform): boolean {
+  const info = platform.system.getSystemInfo();
+  return [info.platform, info.osName].some((name) => name?.toLowerCase() === 'ios');
+}
+
+function reason(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : String(error);
+}
+
+/** The popup's logic, apart from its template. */
+export function useUpgradePopup(options: UseUpgradePopupOptions): UpgradePopup {
+  const platform = options.platform ?? usePlatform();
+  const state = reactive({
+    update_tips: '',
+    is_upgrade: false,
+    update_process: 0,
+    pending: undefined as PendingUpgrade | undefined,
+  });
+  const buttonLabel = computed(() => (state.is_upgrade ? `${state.update_process}%` : UPGRADE_TEXT.start));
+  const toast = (title: string) => platform.feedback.toast({ title, icon: 'none' });
+
+  function open(): void {
+    const stored = platform.storage.get<PendingUpgrade>(upgradeDataKey);
+    state.pending = stored && typeof stored === 'object' ? stored : undefined;
+    state.update_tips = typeof state.pending?.update_tips === 'string' ? state.pending.update_tips : '';
+  }
+
+  function cancel(): void {
+    const id = state.pending?.id;
+    if (id !== undefined && id !== null && id !== '') platform.storage.set(upgradeCancelKey, id);
+    options.onClose();
+  }
+
+  async function upgrade(): Promise<void> {
+    if (state.is_upgrade) return;
+    state.is_upgrade = true;
+    if (isIos(platform)) return;
+    const pending = state.pending;
+    let result;
+    try {
+      result = await platform.download.download(pending?.version_url ?? '', {
+        expectedSize: pending?.package_size,
+        onProgress: (percent) => {
+          state.update_process = Math.max(0, Math.min(100, Math.floor(percent)));
+        },
+      });
+    } catch (error) {
+      toast(UPGRADE_TEXT.downloadFailedPrefix + reason(error));
+      return;
+    }
+    if (result.status !== 200 || !result.file) {
+      toast(UPGRADE_TEXT.statusFailed);
+      return;
+    }
+    let installed: boolean;
+    try {
+      installed = await platform.download.installPackage(result.file, { force: false });
+    } catch {
+      installed = false;
+    }
+    if (installed) platform.download.restartApp();
+    else toast(UPGRADE_TEXT.installFailed);
+  }
+
+  return { state, buttonLabel, open, dismiss: () => options.onClose(), cancel, upgrade };
+}
