@@ -1,0 +1,171 @@
+// Opening the play screen: history restore, details from cache or service, the timed player set-up.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { simpleCache } from '@/store/simple-cache';
+import { historyListKey, videoEndTimeKey, videoStartTimeKey, vodInfoKey } from '@/store/storage-keys';
+import { addFavourite } from '@/store/watch-history';
+import { deferred, playHarness, settle, source, vodInfo, type PlayHarness } from './play-test-kit';
+import { openPlayPage, scheduleStripScroll } from './load';
+import { bindPlayerEvents } from './player_event';
+import { createPlayState, createRuntime, stopTimers } from './state';
+import { reactive } from 'vue';
+
+let h: PlayHarness;
+const THREE = vodInfo([source('a', 10), source('b', 8), source('c', 10, true)]);
+
+function withHistory(from_index: number, url_index: number, speed: number) {
+  h.fake.storage.set(historyListKey(0), [
+    { vod_id: 42, vod_name: '片名', vod_pic: '', from_name: '', from_index, url_index, url_name: '', speed_str: '观看至3%', speed, updatetime: 1 },
+  ]);
+}
+async function open(vid = '42') {
+  const done = openPlayPage(h.ctx, vid);
+  scheduleStripScroll(h.ctx);
+  await done;
+  await settle();
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  h = playHarness(THREE);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('opening without history', () => {
+  it('reads lengths and the mark, waits for the details, sets the player up 500 ms later at the first episode', async () => {
+    h.fake.storage.set(videoStartTimeKey('42'), 15_000);
+    h.fake.storage.set(videoEndTimeKey('42'), 30_000);
+    addFavourite({ vod_id: 42, vod_name: '', vod_pic: '', vod_blurb: '', vod_year: '', type_name: '', vod_area: '' });
+    await open();
+    const { state } = h.ctx;
+    expect(state).toMatchObject({ vod_id: '42', piantouTime: 15, pianweiTime: 30, isLove: true, hasHistory: false, vod_name: '片名' });
+    expect(h.fake.systemUi.callsOf('hideNavigationButtons')).toHaveLength(1);
+    expect(simpleCache.get(vodInfoKey('42'))).toMatchObject({ vod_name: '片名' });
+    expect(h.services.calls.map((c) => c.name)).toEqual(['vodInfo', 'playConfig', 'guessLike']);
+    expect(state.guess_like_list).toEqual([{ vod_id: 1, vod_name: '推荐' }]);
+
+    h.fake.clock.advance(499);
+    expect(h.view.ops).toEqual([]);
+    h.fake.clock.advance(1);
+    expect(h.view.ops).toEqual(['setVideoList', 'enableLongClickSpeed', 'enableGesture', 'pause', 'playWithPosition']);
+    expect(h.view.callsOf('setVideoList')[0]!.slice(0, 2)).toEqual([JSON.stringify(THREE.vod_all_play_list![0]!.play_list), 0]);
+    expect(h.view.callsOf('playWithPosition')).toEqual([[0]]);
+    expect(state.xj_scroll_into_view).toBe('');
+  });
+
+  it('the view\'s own picker plays the chosen episode (code 0) or the next one (code 1)', async () => {
+    await open();
+    h.fake.clock.advance(500);
+    h.view.select(0, '4');
+    h.view.select(1, '4');
+    expect(h.view.callsOf('playWithPosition')).toEqual([[0], [4], [5]]);
+  });
+
+  it('applies the video\'s own look when the configuration has setFlag', async () => {
+    h.services.playConfig = async () => ({ setFlag: 1, bgImgUrl: 'http://demo.test/bg.png', regularColor: '#111', themeColor: '#f00', bgColor: '#000' });
+    await open();
+    expect(h.ctx.state.setConfig).toBe(true);
+    expect(h.ctx.state.playCfg).toEqual({ bgImgUrl: 'http://demo.test/bg.png', regularColor: '#111', themeColor: '#f00', bgColor: '#000' });
+  });
+});
+
+describe('opening with history', () => {
+  it('selects the stored source and episode, scrolls the strip and resumes without the opening skip', async () => {
+    withHistory(1, 5, 123_000);
+    h.fake.storage.set(videoStartTimeKey('42'), 200_000);
+    bindPlayerEvents(h.ctx);
+    await open();
+    h.fake.clock.advance(300);
+    expect(h.ctx.state.xj_scroll_into_view).toBe('play_index_4');
+    h.fake.clock.advance(200);
+    expect(h.view.list).toEqual(THREE.vod_all_play_list![1]!.play_list);
+    expect(h.view.callsOf('playWithPosition')).toEqual([[5]]);
+    h.view.emit('onPlayStateChanged', { state: 2 });
+    expect(h.view.callsOf('seekTo')).toEqual([[123_000]]);
+    expect(h.fake.feedback.toastTitles()).toEqual([]);
+  });
+
+  it.each([
+    // stored source, episode → played source, episode, position still applied
+    { from: 7, url: 2, source: 0, episode: 2, resumes: true },
+    { from: 1, url: 40, source: 1, episode: 0, resumes: false },
+    { from: 9, url: 9, source: 0, episode: 9, resumes: true },
+    { from: 9, url: 12, source: 0, episode: 0, resumes: false },
+  ])('a stored place beyond today\'s list ($from, $url) falls back to ($source, $episode)', async ({ from, url, source: s, episode, resumes }) => {
+    withHistory(from, url, 50_000);
+    bindPlayerEvents(h.ctx);
+    await open();
+    h.fake.clock.advance(500);
+    expect(h.view.list).toEqual(THREE.vod_all_play_list![s]!.play_list);
+    expect(h.view.callsOf('playWithPosition')).toEqual([[episode]]);
+    h.view.emit('onPlayStateChanged', { state: 2 });
+    expect(h.view.callsOf('seekTo')).toEqual(resumes ? [[50_000]] : []);
+  });
+});
+
+describe('cached details and recommendations', () => {
+  it('shows the cached record at once and builds the player from the fresh one that arrived meanwhile', async () => {
+    const cached = vodInfo([source('old', 3)], { vod_name: '旧名' });
+    simpleCache.put(vodInfoKey('42'), cached);
+    const fresh = deferred<typeof THREE>();
+    h.services.vodInfo = () => fresh.promise;
+    const done = openPlayPage(h.ctx, '42');
+    expect(h.ctx.state.vod_name).toBe('旧名');
+    fresh.resolve(structuredClone(THREE));
+    await done;
+    expect(h.ctx.state.vod_name).toBe('片名');
+    h.fake.clock.advance(500);
+    expect(h.view.list).toEqual(THREE.vod_all_play_list![0]!.play_list);
+    expect(h.services.calls.filter((c) => c.name === 'playConfig').map((c) => c.args)).toEqual([['旧名'], ['片名']]);
+  });
+
+  it('a failed details call toasts; without a cache the opening stops there', async () => {
+    h.services.vodInfo = () => Promise.reject(new Error('fail'));
+    await open();
+    h.fake.clock.advance(1_000);
+    expect(h.fake.feedback.toastTitles()).toEqual(['视频信息获取失败，请重试']);
+    expect(h.view.ops).toEqual([]);
+    expect(h.services.calls.map((c) => c.name)).toEqual(['vodInfo']);
+  });
+
+  it('a failed details call with a cached record goes on with the cache', async () => {
+    simpleCache.put(vodInfoKey('42'), THREE);
+    h.services.vodInfo = () => Promise.reject(new Error('fail'));
+    await open();
+    h.fake.clock.advance(500);
+    expect(h.fake.feedback.toastTitles()).toEqual(['视频信息获取失败，请重试']);
+    expect(h.view.callsOf('playWithPosition')).toEqual([[0]]);
+  });
+
+  it('takes the recommendations from the cache for 900 s', async () => {
+    await open();
+    const reopen = async () => {
+      stopTimers(h.ctx);
+      Object.assign(h.ctx, { state: reactive(createPlayState()), runtime: createRuntime() });
+      await open();
+    };
+    await reopen();
+    h.fake.clock.advance(899_000);
+    await reopen();
+    expect(h.services.calls.filter((c) => c.name === 'guessLike')).toHaveLength(1);
+    expect(h.ctx.state.guess_like_list).toEqual([{ vod_id: 1, vod_name: '推荐' }]);
+    h.fake.clock.advance(1_000);
+    await reopen();
+    expect(h.services.calls.filter((c) => c.name === 'guessLike')).toHaveLength(2);
+  });
+
+  it('a video without sources shows details and sets up no player', async () => {
+    h = playHarness(vodInfo([]));
+    await open();
+    h.fake.clock.advance(500);
+    expect(h.ctx.state.vod_name).toBe('片名');
+    expect(h.view.ops).toEqual([]);
+  });
+
+  it('a screen closed before the delay sets up nothing', async () => {
+    await open();
+    stopTimers(h.ctx);
+    h.fake.clock.advance(500);
+    expect(h.view.ops).toEqual([]);
+    expect(h.fake.clock.pending()).toBe(0);
+  });
+});

@@ -1,0 +1,193 @@
+// Opening the play screen: credit lengths, favourite mark and watch record, the details (cached or
+// fetched), the player set-up 500 ms after them, the video's look and the recommendations.
+import type { VodCard } from '@/common/card-rules';
+import { ApiAnalysisVod, ApiGuessLike, ApiVodInfo, ApiVodPlayCfg, withPublic } from '@/common/api_data';
+import { EMPTY, type ReplyOutcome } from '@/config/request';
+import { simpleCache } from '@/store/simple-cache';
+import { guessLikeKey, vodInfoKey } from '@/store/storage-keys';
+import { closingLength, findHistory, isFavourite, openingLength } from '@/store/watch-history';
+import { playEpisode } from './player_event';
+import { later, type Episode, type PlayContext, type PlayServices, type PlaySource, type VodInfo } from './state';
+
+export const VOD_INFO_FAILED_TEXT = '视频信息获取失败，请重试';
+/** From the details to the player set-up. */
+export const PLAYER_SETUP_DELAY_MS = 500;
+/** From the screen's first readiness to the episode strip's scroll. */
+export const STRIP_SCROLL_DELAY_MS = 300;
+/** Lifetime of cached recommendations, in seconds. */
+export const GUESS_LIKE_LIFETIME_S = 900;
+
+async function unwrap<T>(outcome: Promise<ReplyOutcome<T>>): Promise<T> {
+  const reply = await outcome;
+  if (reply === EMPTY) throw new Error('refused');
+  return reply.data as T;
+}
+
+/** The service calls through the app's envelope. */
+export function createPlayServices(): PlayServices {
+  return {
+    async vodInfo(vodId) {
+      const info = await unwrap<VodInfo>(ApiVodInfo(withPublic({ vod_id: vodId })));
+      if (!info || typeof info !== 'object') throw new Error('no details');
+      return info;
+    },
+    playConfig: (vodName) => unwrap(ApiVodPlayCfg(withPublic({ vod: vodName }))),
+    guessLike: (vodId) => unwrap(ApiGuessLike(withPublic({ vod_id: vodId }))),
+    analysis: (code, url) => unwrap(ApiAnalysisVod(withPublic({ code, url }))),
+  };
+}
+
+function sourcesOf(info: VodInfo): PlaySource[] {
+  const list = Array.isArray(info.vod_all_play_list) ? info.vod_all_play_list : [];
+  return list.map((source) => ({ ...source, play_list: Array.isArray(source?.play_list) ? source.play_list : [] }));
+}
+
+/** Applies a details record: state, then the look of that name (not waited for). */
+export function applyVodInfo(ctx: PlayContext, info: VodInfo): void {
+  const { state } = ctx;
+  state.vod_info = info;
+  state.vod_name = typeof info.vod_name === 'string' ? info.vod_name : '';
+  ctx.services.playConfig(state.vod_name).then(
+    (cfg) => {
+      if (ctx.runtime.closed || !cfg) return;
+      state.setConfig = Boolean(cfg.setFlag);
+      state.playCfg = {
+        bgImgUrl: cfg.bgImgUrl,
+        regularColor: cfg.regularColor,
+        themeColor: cfg.themeColor,
+        bgColor: cfg.bgColor,
+      };
+    },
+    () => console.log('视频配置 数据获取失败'),
+  );
+  state.vod_all_play_list = sourcesOf(info);
+}
+
+/** The selection callback handed over with every episode list. */
+export function onPlayerSelection(ctx: PlayContext, selection: { code: number; msg: string }): void {
+  const position = Number(selection?.msg);
+  if (!Number.isInteger(position)) return;
+  if (Number(selection.code) === 0) playEpisode(ctx, position);
+  else if (Number(selection.code) === 1) playEpisode(ctx, position + 1);
+}
+
+/** Hands the current source's episodes to the player with the selection callback. */
+export function handOverList(ctx: PlayContext, list: Episode[]): void {
+  ctx.view.setVideoList(JSON.stringify(list), 0, (selection) => onPlayerSelection(ctx, selection));
+}
+
+/**
+ * A stored place beyond what the service lists today: a missing source falls back to the first one
+ * (the same episode there, as a source switch would play it); a missing episode to the first one,
+ * from the beginning, since the stored position belonged to another episode.
+ */
+export function clampStoredPlace(ctx: PlayContext): void {
+  const { state } = ctx;
+  const sources = state.vod_all_play_list;
+  if (!(state.cur_play_from_index >= 0 && state.cur_play_from_index < sources.length)) state.cur_play_from_index = 0;
+  const episodes = sources[state.cur_play_from_index]?.play_list ?? [];
+  if (!(state.cur_play_url_index >= 0 && state.cur_play_url_index < episodes.length)) {
+    state.cur_play_url_index = 0;
+    state.hasHistory = false;
+    state.speed = 0;
+  }
+}
+
+/** Step 7 of the opening: the player gets the current list and starts the current episode. */
+export function setUpPlayer(ctx: PlayContext): void {
+  const { state, view } = ctx;
+  if (!state.vod_all_play_list.length) return;
+  clampStoredPlace(ctx);
+  const source = state.vod_all_play_list[state.cur_play_from_index]!;
+  handOverList(ctx, source.play_list);
+  view.enableLongClickSpeed();
+  view.enableGesture();
+  if (source.play_list.length) playEpisode(ctx, state.cur_play_url_index);
+}
+
+function loadRecommendations(ctx: PlayContext): void {
+  const { state } = ctx;
+  const cached = simpleCache.get<VodCard[]>(guessLikeKey(state.vod_id));
+  if (Array.isArray(cached)) {
+    state.guess_like_list = cached;
+    return;
+  }
+  ctx.services.guessLike(state.vod_id).then(
+    (list) => {
+      const cards = Array.isArray(list) ? list : [];
+      simpleCache.put(guessLikeKey(state.vod_id), cards, GUESS_LIKE_LIFETIME_S);
+      if (!ctx.runtime.closed) state.guess_like_list = cards;
+    },
+    () => {},
+  );
+}
+
+/** Everything of the opening that does not wait: steps 1 to 6 and 8 (step 7 follows the details). */
+export function openPlayPage(ctx: PlayContext, vid: string | undefined): Promise<void> {
+  const { state, platform } = ctx;
+  platform.systemUi.hideNavigationButtons();
+  state.vod_id = vid === undefined || vid === '' ? '0' : String(vid);
+  console.log('视频ID：', state.vod_id);
+  state.piantouTime = openingLength(state.vod_id) / 1000;
+  state.pianweiTime = closingLength(state.vod_id) / 1000;
+  state.isLove = isFavourite(state.vod_id);
+  console.log(state.isLove ? '已收藏' : '未收藏');
+
+  // Only a video entry holds a place on this screen; a comic or novel sharing the id does not.
+  const record = findHistory(state.vod_id, 'video');
+  if (record) {
+    const v = record as { from_index?: unknown; url_index?: unknown; speed?: unknown };
+    state.cur_play_from_index = toIndex(v.from_index);
+    state.cur_play_url_index = toIndex(v.url_index);
+    state.speed = typeof v.speed === 'number' && v.speed > 0 ? v.speed : 0;
+    state.hasHistory = true;
+  } else {
+    state.hasHistory = false;
+  }
+
+  const scheduleSetUp = () => later(ctx, PLAYER_SETUP_DELAY_MS, () => setUpPlayer(ctx));
+  const cached = simpleCache.get<VodInfo>(vodInfoKey(state.vod_id));
+  const vodId = state.vod_id;
+  const fresh = ctx.services.vodInfo(vodId).then((info) => {
+    simpleCache.put(vodInfoKey(vodId), info);
+    return info;
+  });
+  if (cached && typeof cached === 'object') {
+    applyVodInfo(ctx, cached);
+    scheduleSetUp();
+    loadRecommendations(ctx);
+    return fresh.then(
+      (info) => {
+        // Applied again; the player is built from whichever record is current when the delay ends.
+        if (!ctx.runtime.closed) applyVodInfo(ctx, info);
+      },
+      () => {
+        if (!ctx.runtime.closed) ctx.platform.feedback.toast({ title: VOD_INFO_FAILED_TEXT, icon: 'none' });
+      },
+    );
+  }
+  return fresh.then(
+    (info) => {
+      if (ctx.runtime.closed) return;
+      applyVodInfo(ctx, info);
+      scheduleSetUp();
+      loadRecommendations(ctx);
+    },
+    () => {
+      if (!ctx.runtime.closed) ctx.platform.feedback.toast({ title: VOD_INFO_FAILED_TEXT, icon: 'none' });
+    },
+  );
+}
+
+/** Step of the first readiness: 300 ms later the episode strip opens on the chip before the current one. */
+export function scheduleStripScroll(ctx: PlayContext): void {
+  later(ctx, STRIP_SCROLL_DELAY_MS, () => {
+    const index = ctx.state.cur_play_url_index;
+    if (index > 2) ctx.state.xj_scroll_into_view = `play_index_${index - 1}`;
+  });
+}
+
+function toIndex(value: unknown): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : 0;
+}

@@ -1,0 +1,179 @@
+// The user's actions on the play screen: favourite, cast, download, share, the episode popup,
+// source and episode switches and the credit lengths.
+import { shareText } from '@/store/app-config';
+import { addFavourite, removeFavourite, setClosingLength, setOpeningLength } from '@/store/watch-history';
+import { handOverList } from './load';
+import { playEpisode } from './player_event';
+import { currentEpisode, currentSource, later, type Episode, type PlayContext } from './state';
+
+/** Routes the actions open. */
+export const PLAY_ROUTES = {
+  cast: '/pages/touping/touping',
+  share: '/pages/share/share',
+  downloadDesc: '/pages/play/download_desc',
+} as const;
+
+/** The outside downloader app "1DM+". */
+export const DOWNLOADER_PACKAGE = 'idm.internet.download.manager.plus';
+/** From the copy toast to the downloader's launch. */
+export const DOWNLOADER_LAUNCH_DELAY_MS = 1500;
+
+export const TEXTS = {
+  copyFailed: '复制失败',
+  copiedOpening: '复制成功，即将打开1DM+',
+  installDownloader: '请先安装1DM+',
+  shareCopied: '复制成功，快分享给好友吧～',
+  openingSet: '片头时长设置成功',
+  closingSet: '片尾时长设置成功',
+} as const;
+
+/** The names of the screen's buttons. */
+export type PlayAction =
+  | 'love'
+  | 'touping'
+  | 'download'
+  | 'toDownloadDesc'
+  | 'share'
+  | 'shareText'
+  | 'shareImage'
+  | 'xuanji'
+  | 'sort';
+
+function toast(ctx: PlayContext, title: string): void {
+  ctx.platform.feedback.toast({ title, icon: 'none' });
+}
+
+/** Marks or unmarks the video as a favourite. */
+export function toggleLove(ctx: PlayContext): void {
+  const { state } = ctx;
+  state.isLove = !state.isLove;
+  if (state.isLove) {
+    const info = state.vod_info ?? {};
+    addFavourite({
+      vod_id: state.vod_id,
+      vod_name: String(info.vod_name ?? ''),
+      vod_pic: String(info.vod_pic ?? ''),
+      vod_blurb: String(info.vod_blurb ?? ''),
+      vod_year: info.vod_year ?? '',
+      type_name: String(info.type_name ?? ''),
+      vod_area: String(info.vod_area ?? ''),
+    });
+  } else {
+    removeFavourite(state.vod_id);
+  }
+}
+
+/** Opens the cast screen with the address now playing and "name title". */
+export function openCast(ctx: PlayContext): void {
+  const { state } = ctx;
+  const title = `${state.vod_name} ${currentEpisode(state)?.title ?? ''}`;
+  // The query is percent-encoded per value, so an address with "&" or "?" arrives whole.
+  ctx.navigator.push(PLAY_ROUTES.cast, { url: state.playUrl, title });
+}
+
+/** Copies the episode's address and hands it to the downloader app when it is installed. */
+export async function downloadEpisode(ctx: PlayContext, episode: Episode): Promise<void> {
+  const { platform } = ctx;
+  const ok = await platform.clipboard.setText(String(episode.url ?? ''));
+  if (!ok) {
+    toast(ctx, TEXTS.copyFailed);
+    return;
+  }
+  if (platform.apps.isInstalled(DOWNLOADER_PACKAGE)) {
+    toast(ctx, TEXTS.copiedOpening);
+    later(ctx, DOWNLOADER_LAUNCH_DELAY_MS, () => platform.apps.launch(DOWNLOADER_PACKAGE));
+  } else {
+    toast(ctx, TEXTS.installDownloader);
+  }
+}
+
+/** Copies the share text with the video's name. */
+export async function copyShareText(ctx: PlayContext): Promise<void> {
+  const ok = await ctx.platform.clipboard.setText(shareText(ctx.state.vod_name));
+  toast(ctx, ok ? TEXTS.shareCopied : TEXTS.copyFailed);
+}
+
+/** Switches to the source at `index`, carrying the position over. */
+export function switchSource(ctx: PlayContext, index: number): void {
+  const { state } = ctx;
+  const source = state.vod_all_play_list[index];
+  if (!source) return;
+  console.log('切换来源', index);
+  state.cur_play_from_index = index;
+  state.switch_from_flag = true;
+  handOverList(ctx, source.play_list);
+  let episode = state.cur_play_url_index;
+  if (episode >= source.play_list.length) {
+    // The new source ends earlier: its first episode, from the start (the position was another episode's).
+    episode = 0;
+    state.switch_from_flag = false;
+    state.speed = 0;
+  }
+  playEpisode(ctx, episode);
+}
+
+/** Switches to the episode with this `index` in the current source. */
+export function switchEpisode(ctx: PlayContext, index: number): void {
+  console.log('切换选集', index);
+  ctx.state.speed = 0;
+  ctx.state.cur_play_url_index = index;
+  playEpisode(ctx, index);
+}
+
+/** Stores the opening length from entered seconds. */
+export function setOpening(ctx: PlayContext, seconds: number | string | null | undefined): void {
+  setOpeningLength(ctx.state.vod_id, seconds);
+  toast(ctx, TEXTS.openingSet);
+}
+
+/** Stores the closing length from entered seconds. */
+export function setClosing(ctx: PlayContext, seconds: number | string | null | undefined): void {
+  setClosingLength(ctx.state.vod_id, seconds);
+  toast(ctx, TEXTS.closingSet);
+}
+
+/** The one dispatch of the screen's buttons. */
+export function onAction(ctx: PlayContext, name: PlayAction): void {
+  const { state, view } = ctx;
+  switch (name) {
+    case 'love':
+      toggleLove(ctx);
+      break;
+    case 'touping':
+      openCast(ctx);
+      break;
+    case 'download':
+      state.downloadPop = true;
+      break;
+    case 'toDownloadDesc':
+      view.pause();
+      ctx.navigator.push(PLAY_ROUTES.downloadDesc);
+      break;
+    case 'share':
+      state.sharePop = true;
+      break;
+    case 'shareText':
+      void copyShareText(ctx);
+      break;
+    case 'shareImage': {
+      view.pause();
+      const info = state.vod_info ?? {};
+      ctx.navigator.push(PLAY_ROUTES.share, {
+        shareType: 'video_detail',
+        vod_name: state.vod_name,
+        type_name: String(info.type_name ?? ''),
+        vod_pic: String(info.vod_pic ?? ''),
+      });
+      state.sharePop = false;
+      break;
+    }
+    case 'xuanji':
+      state.ListPop = true;
+      state.popUpPlayList = [...(currentSource(state)?.play_list ?? [])];
+      break;
+    case 'sort':
+      state.sortPlay = !state.sortPlay;
+      state.popUpPlayList.reverse();
+      break;
+  }
+}

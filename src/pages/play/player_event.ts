@@ -1,0 +1,228 @@
+// Driving the player on the play screen: starting episodes (resolving addresses first where needed),
+// the start and position rules, credit skips, full screen and the back key, scale, core and saving.
+import { parseHttpUrl } from '@/platform/apps';
+import {
+  DISPLAY_FULLSCREEN,
+  PLAY_STATE_STARTED,
+  type VideoCore,
+  type VideoScaleType,
+  type VideoViewEvents,
+} from '@/platform/video-view';
+import { encodeOutsideAddress } from '@/common/links';
+import { closingLength, openingLength, saveVideoProgress } from '@/store/watch-history';
+import { currentEpisode, currentSource, type PlayContext } from './state';
+
+export const ANALYSING_TEXT = '视频解析中...';
+export const ANALYSIS_FAILED_TEXT = '解析失败，请更换线路或退出重试';
+export const OPENING_SKIPPED_TEXT = '已为您跳过片头';
+export const CLOSING_WARNING_TEXT = '3s后将为您跳过片尾';
+export const SCALE_DONE_TEXT = '视频比例切换完成，仅本次播放生效';
+export const CORE_DONE_TEXT = '播放内核切换完成，仅本次播放生效';
+/** How long before the closing credits the skip warning shows. */
+export const CLOSING_WARNING_MS = 3000;
+
+/** The scale buttons of the settings tab, by value. */
+export const SCALE_LABELS: readonly { value: VideoScaleType; label: string }[] = [
+  { value: 0, label: '默认比例' },
+  { value: 1, label: '16:9' },
+  { value: 2, label: '4:3' },
+  { value: 3, label: '拉伸充满' },
+  { value: 4, label: '原始比例' },
+  { value: 5, label: '居中裁剪' },
+];
+
+/** The core buttons of the settings tab. */
+export const CORE_LABELS: readonly { value: VideoCore; label: string }[] = [
+  { value: 'ijk', label: 'ijk' },
+  { value: 'exo', label: 'exo' },
+  { value: 'media', label: '原生' },
+];
+
+/**
+ * The progress text "观看至N%": N is the watched share rounded up to a whole percent, 0 for an
+ * unknown (zero) duration, at most 100.
+ */
+export function progressText(position: number, duration: number): string {
+  if (!(duration > 0) || !(position > 0)) return '观看至0%';
+  // position * 100 / duration, not position / duration * 100: the latter gives 7.000000000000001 for 7 %.
+  const percent = Math.min(100, Math.ceil((position * 100) / duration));
+  return `观看至${percent}%`;
+}
+
+function toast(ctx: PlayContext, title: string): void {
+  ctx.platform.feedback.toast({ title, icon: 'none' });
+}
+
+/** Starts episode `index` of the current source, resolving its address first when the source needs it. */
+export function playEpisode(ctx: PlayContext, index: number): void {
+  const { state, view, platform } = ctx;
+  console.log('解析处理', index);
+  view.pause();
+  state.cur_play_url_index = index;
+  state.needSkipEnd = true;
+  const seq = ++ctx.runtime.playSeq;
+  const source = currentSource(state);
+  const episode = source?.play_list?.[index];
+  if (!source || !episode) return;
+
+  if (source.need_analysis === true) {
+    console.log('需要解析后才能播放');
+    platform.feedback.showLoading(ANALYSING_TEXT);
+    const fail = () => {
+      ctx.runtime.skipPending = false;
+      platform.feedback.hideLoading();
+      toast(ctx, ANALYSIS_FAILED_TEXT);
+    };
+    ctx.services.analysis(source.code, episode.sourceUrl).then(
+      (reply) => {
+        // The user has started another episode or source meanwhile: this reply is not theirs any more.
+        if (ctx.runtime.closed || seq !== ctx.runtime.playSeq) return;
+        console.log('解析结果');
+        const raw = typeof reply?.url === 'string' ? reply.url : '';
+        const encoded = encodeOutsideAddress(raw);
+        if (!encoded || !parseHttpUrl(encoded)) {
+          fail();
+          return;
+        }
+        platform.feedback.hideLoading();
+        episode.url = encoded;
+        state.playUrl = encoded;
+        view.playWithJson(JSON.stringify(episode), index);
+      },
+      () => {
+        if (ctx.runtime.closed || seq !== ctx.runtime.playSeq) return;
+        fail();
+      },
+    );
+    return;
+  }
+
+  console.log('不需要解析 可以直接播放');
+  platform.feedback.hideLoading();
+  state.playUrl = episode.sourceUrl;
+  view.playWithPosition(index);
+}
+
+/** The start rules, run when the player reports a newly started item. */
+export function onItemStarted(ctx: PlayContext): void {
+  const { state, view } = ctx;
+  ctx.runtime.skipPending = false;
+  console.log('跳转进度', state.speed);
+  const opening = openingLength(state.vod_id);
+  if (state.hasHistory) {
+    view.seekTo(state.speed);
+    state.hasHistory = false;
+  } else if (state.speed > opening && state.switch_from_flag) {
+    view.seekTo(state.speed);
+    state.switch_from_flag = false;
+  } else if (opening > 0) {
+    view.seekTo(opening);
+    toast(ctx, OPENING_SKIPPED_TEXT);
+  }
+}
+
+/** The position rules, run on each position report. */
+export function onPosition(ctx: PlayContext, position: number, duration: number): void {
+  const { state, view } = ctx;
+  state.currentTime = position;
+  state.speedStr = progressText(position, duration);
+  const closing = closingLength(state.vod_id);
+  state.speed = duration - closing > position ? position : 0;
+  // Reports of the old item may still arrive after a skip has started the next one.
+  if (closing <= 0 || duration <= 0 || ctx.runtime.skipPending) return;
+  const left = duration - position;
+  if (state.needSkipEnd && left <= closing + CLOSING_WARNING_MS) {
+    toast(ctx, CLOSING_WARNING_TEXT);
+    state.needSkipEnd = false;
+  }
+  if (left <= closing) {
+    const source = currentSource(state);
+    const next = state.cur_play_url_index + 1;
+    if (source && next < source.play_list.length) {
+      console.log('有下一集');
+      ctx.runtime.skipPending = true;
+      playEpisode(ctx, next);
+    } else {
+      console.log('无下一集');
+      view.pause();
+      view.stopFullScreen();
+    }
+    state.speed = 0;
+    state.needSkipEnd = true;
+  }
+}
+
+/**
+ * The phone's back key: in full screen it returns to portrait and is consumed (true), so the screen
+ * stays; otherwise it is left to close the screen (false).
+ */
+export function onBackKey(ctx: PlayContext): boolean {
+  if (ctx.state.playerState !== DISPLAY_FULLSCREEN) return false;
+  ctx.view.stopFullScreen();
+  ctx.view.setScreenOrientation(1);
+  // The view reports its new state too; until then a second press must close the screen.
+  ctx.state.playerState = 0;
+  return true;
+}
+
+/** Sets the picture scale for this playback. */
+export function setScale(ctx: PlayContext, scale: VideoScaleType): void {
+  ctx.view.setScaleType(scale);
+  toast(ctx, SCALE_DONE_TEXT);
+}
+
+/** Switches the decoding core for this playback and plays the item again. */
+export function changeCore(ctx: PlayContext, core: VideoCore): void {
+  ctx.view.setCore(core);
+  ctx.view.replay();
+  toast(ctx, CORE_DONE_TEXT);
+}
+
+/** Writes the place reached to the watch history; nothing before the first position report. */
+export function saveProgress(ctx: PlayContext): void {
+  const { state } = ctx;
+  console.log('保存进度');
+  if (!state.currentTime) return;
+  const info = state.vod_info ?? {};
+  saveVideoProgress({
+    vod_id: state.vod_id,
+    vod_name: state.vod_name || String(info.vod_name ?? ''),
+    vod_pic: String(info.vod_pic ?? ''),
+    from_name: currentSource(state)?.name ?? '',
+    from_index: state.cur_play_from_index,
+    url_index: state.cur_play_url_index,
+    url_name: currentEpisode(state)?.title ?? '',
+    speed_str: state.speedStr,
+    speed: state.currentTime,
+  });
+}
+
+/** The screen is covered or the app went to the background: pause, then save. */
+export function onScreenHidden(ctx: PlayContext): void {
+  ctx.view.pause();
+  saveProgress(ctx);
+}
+
+/** Subscribes the screen to the player's events; returns the unsubscribe. */
+export function bindPlayerEvents(ctx: PlayContext): () => void {
+  const { view } = ctx;
+  const stops = [
+    view.on('onPlayerStateChanged', (detail: VideoViewEvents['onPlayerStateChanged']) => {
+      ctx.state.playerState = Number(detail?.state);
+    }),
+    view.on('onPlayStateChanged', (detail) => {
+      const state = Number(detail?.state);
+      if (state === PLAY_STATE_STARTED) onItemStarted(ctx);
+      else if (state === 0 || state === 1) console.log('播放状态', state);
+    }),
+    view.on('onPositionChanged', (detail) => {
+      const position = Number(detail?.position);
+      const duration = Number(detail?.duration);
+      if (!Number.isFinite(position) || position < 0) return;
+      onPosition(ctx, position, Number.isFinite(duration) ? duration : 0);
+    }),
+    view.on('replay', () => view.replay()),
+    view.on('back', () => ctx.navigator.back()),
+  ];
+  return () => stops.forEach((stop) => stop());
+}

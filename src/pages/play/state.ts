@@ -1,0 +1,181 @@
+// The play screen's records and its one state object, shared by loading, player events and actions.
+import type { VodCard } from '@/common/card-rules';
+import type { VideoView } from '@/platform/video-view';
+import type { Platform } from '@/platform';
+
+/** One playable item of a source. */
+export interface Episode {
+  name: string;
+  title: string;
+  index: number;
+  /** The address handed to the player; for a source that needs resolution, the resolved one once known. */
+  url: string;
+  /** The address as listed. */
+  sourceUrl: string;
+  [field: string]: unknown;
+}
+
+/** One line from which the video can be played. */
+export interface PlaySource {
+  name: string;
+  code: string;
+  need_analysis?: unknown;
+  play_list: Episode[];
+}
+
+/** A video's details as the service sends them. */
+export interface VodInfo {
+  vod_name?: string;
+  vod_pic?: string;
+  vod_blurb?: string;
+  vod_year?: string | number;
+  vod_area?: string;
+  vod_class?: string;
+  type_name?: string;
+  vod_remarks?: string;
+  vod_actor?: string;
+  vod_content?: string;
+  vod_all_play_list?: PlaySource[];
+  [field: string]: unknown;
+}
+
+/** A video's own look. */
+export interface PlayConfig {
+  setFlag?: unknown;
+  bgImgUrl?: string;
+  regularColor?: string;
+  themeColor?: string;
+  bgColor?: string;
+}
+
+/** Everything the play screen shows and remembers while it is open. */
+export interface PlayState {
+  vod_id: string;
+  vod_info: VodInfo | undefined;
+  vod_name: string;
+  vod_all_play_list: PlaySource[];
+  cur_play_from_index: number;
+  cur_play_url_index: number;
+  guess_like_list: VodCard[];
+  speed: number;
+  hasHistory: boolean;
+  isLove: boolean;
+  setConfig: boolean;
+  playCfg: Omit<PlayConfig, 'setFlag'>;
+  piantouTime: number;
+  pianweiTime: number;
+  xj_scroll_into_view: string;
+  currentTime: number;
+  speedStr: string;
+  playUrl: string;
+  switch_from_flag: boolean;
+  needSkipEnd: boolean;
+  playerState: number;
+  ListPop: boolean;
+  downloadPop: boolean;
+  sharePop: boolean;
+  popUpPlayList: Episode[];
+  sortPlay: boolean;
+  selTabIndex: number;
+}
+
+/** The start values of a play screen. */
+export function createPlayState(): PlayState {
+  return {
+    vod_id: '0',
+    vod_info: undefined,
+    vod_name: '',
+    vod_all_play_list: [],
+    cur_play_from_index: 0,
+    cur_play_url_index: 0,
+    guess_like_list: [],
+    speed: 0,
+    hasHistory: false,
+    isLove: false,
+    setConfig: false,
+    playCfg: {},
+    piantouTime: 0,
+    pianweiTime: 0,
+    xj_scroll_into_view: '',
+    currentTime: 0,
+    speedStr: '观看至0%',
+    playUrl: '',
+    switch_from_flag: false,
+    needSkipEnd: true,
+    playerState: 0,
+    ListPop: false,
+    downloadPop: false,
+    sharePop: false,
+    popUpPlayList: [],
+    sortPlay: false,
+    selTabIndex: 0,
+  };
+}
+
+/** The service calls of the play screen; each rejects when the call failed or was refused. */
+export interface PlayServices {
+  vodInfo(vodId: string): Promise<VodInfo>;
+  playConfig(vodName: string): Promise<PlayConfig>;
+  guessLike(vodId: string): Promise<VodCard[]>;
+  analysis(code: string, url: string): Promise<{ url?: unknown }>;
+}
+
+/** The part of the navigation stack the screen uses. */
+export interface PlayNavigator {
+  push(url: string, query?: Record<string, string>): boolean;
+  back(): void;
+}
+
+/** What the screen's logic works with: its state, the player, the platform, navigation and services. */
+export interface PlayContext {
+  state: PlayState;
+  view: VideoView;
+  platform: Platform;
+  navigator: PlayNavigator;
+  services: PlayServices;
+  /** Internal bookkeeping of the logic modules (timers, pending resolutions). */
+  runtime: PlayRuntime;
+}
+
+/** Bookkeeping that is not shown: pending timers and the generation of the current episode start. */
+export interface PlayRuntime {
+  timers: Set<number>;
+  /** Increases with each episode start, so a late resolution reply for an older one is dropped. */
+  playSeq: number;
+  /** A closing-credit skip has started the next episode and its start is still awaited. */
+  skipPending: boolean;
+  /** The screen is closed: late replies and timers do nothing. */
+  closed: boolean;
+}
+
+/** A fresh runtime record. */
+export function createRuntime(): PlayRuntime {
+  return { timers: new Set(), playSeq: 0, skipPending: false, closed: false };
+}
+
+/** The current source, if any. */
+export function currentSource(state: PlayState): PlaySource | undefined {
+  return state.vod_all_play_list[state.cur_play_from_index];
+}
+
+/** The current episode, if any. */
+export function currentEpisode(state: PlayState): Episode | undefined {
+  return currentSource(state)?.play_list?.[state.cur_play_url_index];
+}
+
+/** Runs `fn` after `ms` on the platform clock unless the screen has closed by then. */
+export function later(ctx: PlayContext, ms: number, fn: () => void): void {
+  const { clock } = ctx.platform;
+  const id = clock.setTimeout(() => {
+    ctx.runtime.timers.delete(id);
+    if (!ctx.runtime.closed) fn();
+  }, ms);
+  ctx.runtime.timers.add(id);
+}
+
+/** Cancels the pending timers of a closing screen. */
+export function stopTimers(ctx: PlayContext): void {
+  ctx.runtime.closed = true;
+  for (const id of ctx.runtime.timers) ctx.platform.clock.clearTimeout(id);
+  ctx.runtime.timers.clear();
+}
