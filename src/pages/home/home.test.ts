@@ -1,0 +1,121 @@
+// The home screen's logic: title-bar buttons by tab, the load sequence with the upgrade offer, on show.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installFakePlatform } from '@/test-support';
+import { tabBar } from '@/platform/navigation';
+import { useHomeUpgrade } from '@/common/upgrade';
+import { appState, resetAppState } from '@/store/app-state';
+import type { AppConfigFlag } from '@/store/app-config';
+import { HOME_TABS, PRELOADED_TABS, titleButtons, useHome } from './home';
+
+afterEach(() => {
+  tabBar.reset();
+  resetAppState();
+});
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function setup(options: { config?: Record<string, unknown>; libraryNav?: () => Promise<unknown>; upgrade?: unknown } = {}) {
+  const fake = installFakePlatform();
+  if (options.config) fake.storage.set('app_config', options.config);
+  const order: string[] = [];
+  const preload = vi.fn(async (_url: string) => {});
+  const app_upgrade = vi.fn(async () => {
+    order.push('app_upgrade');
+    return options.upgrade === undefined ? undefined : { code: 0, data: options.upgrade };
+  });
+  const libraryNav = async () => {
+    order.push('library_nav');
+    return options.libraryNav ? options.libraryNav() : [];
+  };
+  const home = useHome({
+    platform: fake.platform,
+    navigator: { preload },
+    libraryNav,
+    upgrade: useHomeUpgrade({ platform: fake.platform, api: { app_upgrade } as never }),
+  });
+  return { fake, home, order, preload };
+}
+
+describe('titleButtons', () => {
+  it.each<[Record<string, unknown>, boolean, boolean, boolean]>([
+    [{ show_manhua: 'true', show_fiction: 'true', show_live: 'true' }, true, true, true],
+    [{ show_manhua: 'false', show_fiction: true, show_live: 'TRUE' }, false, false, false],
+    [{ show_live: 'true' }, false, false, true],
+  ])('the first tab follows the flags %j', (config, manhua, fiction, live) => {
+    const flag = (name: AppConfigFlag) => config[name] === 'true';
+    expect(titleButtons(0, flag)).toEqual({ showManhua: manhua, showFiction: fiction, showLive: live, showFilter: false });
+    expect(titleButtons(3, flag)).toEqual({ showManhua: false, showFiction: false, showLive: false, showFilter: true });
+  });
+});
+
+describe('useHome', () => {
+  it('keeps the tabs in their order with their own type ids', () => {
+    expect(HOME_TABS.map((t) => [t.label, t.typeId])).toEqual([['精选', undefined], ['剧集', 2], ['电影', 1], ['综艺', 3], ['动漫', 4]]);
+  });
+
+  it('a category tab offers the filter; back on the first tab the flags are read again from storage', () => {
+    const { fake, home } = setup({ config: { show_manhua: 'true', show_fiction: 'true', show_live: 'false' } });
+    expect(home.buttons).toEqual({ showManhua: true, showFiction: true, showLive: false, showFilter: false });
+    home.pageChange(1);
+    expect(home.selTabIndex.value).toBe(1);
+    expect(home.buttons).toEqual({ showManhua: false, showFiction: false, showLive: false, showFilter: true });
+    fake.storage.set('app_config', { show_manhua: 'false', show_fiction: 'true', show_live: 'true' });
+    home.switchHome(0);
+    expect(home.buttons).toEqual({ showManhua: false, showFiction: true, showLive: true, showFilter: false });
+  });
+
+  it('the already selected tab, or a position outside the tabs, changes nothing', () => {
+    const { fake, home } = setup({ config: { show_live: 'true' } });
+    fake.storage.set('app_config', {});
+    for (const position of [0, -1, 5, 1.5]) home.switchHome(position);
+    expect(home.selTabIndex.value).toBe(0);
+    expect(home.buttons.showLive).toBe(true);
+  });
+
+  it('asks the library categories, then the upgrade; an offer hides the tab bar until 300 ms after the popup closes', async () => {
+    let answerNav!: (value: unknown) => void;
+    const { fake, home, order } = setup({
+      libraryNav: () => new Promise((resolve) => (answerNav = resolve)),
+      upgrade: { update_flag: 1, id: 7, version: '2.4.0', update_tips: 'new', update_url: 'http://x/a.apk' },
+    });
+    const loading = home.load();
+    await flush();
+    expect(order).toEqual(['library_nav']);
+    answerNav([]);
+    await loading;
+    expect(order).toEqual(['library_nav', 'app_upgrade']);
+    expect(home.need_upgrade.value).toBe(true);
+    expect(tabBar.state.visible).toBe(false);
+
+    home.close_upgrade();
+    expect(home.need_upgrade.value).toBe(false);
+    fake.clock.advance(299);
+    expect(tabBar.state.visible).toBe(false);
+    fake.clock.advance(1);
+    expect(tabBar.state.visible).toBe(true);
+  });
+
+  it.each([
+    ['the library categories fail: no check', { libraryNav: () => Promise.reject('fail') }, ['library_nav']],
+    ['no upgrade offered', { upgrade: { update_flag: 0 } }, ['library_nav', 'app_upgrade']],
+    ['the upgrade call is refused', {}, ['library_nav', 'app_upgrade']],
+  ])('%s: no popup and the tab bar stays', async (_name, options, calls) => {
+    const { home, order } = setup(options);
+    await home.load();
+    expect(order).toEqual(calls);
+    expect(home.need_upgrade.value).toBe(false);
+    expect(tabBar.state.visible).toBe(true);
+  });
+
+  it('each show preloads the other tabs and follows the system theme with the bars', async () => {
+    const { fake, home, preload } = setup();
+    fake.darkMode.status = '1';
+    home.onShow();
+    expect(preload.mock.calls.map(([url]) => url)).toEqual([...PRELOADED_TABS]);
+    await flush();
+    expect(appState.is_dark).toBe(true);
+    expect(tabBar.state.style).toMatchObject({ backgroundColor: '#191919', borderStyle: 'black' });
+    fake.clock.advance(200);
+    expect(fake.systemUi.statusBarStyle).toBe('light');
+  });
+});

@@ -1,0 +1,116 @@
+// The home screen's logic: its five tabs, the title-bar buttons by tab, the load sequence with the
+// upgrade offer, and what happens each time the screen is shown.
+import { reactive, shallowRef } from 'vue';
+import { usePlatform, type Platform } from '@/platform';
+import { useNavigator, type Navigator } from '@/platform/navigation';
+import { api_data } from '@/common/api_data';
+import { useHomeUpgrade, type UpgradeController } from '@/common/upgrade';
+import { configFlag, type AppConfigFlag } from '@/store/app-config';
+import { applyThemeFollow } from '@/app/theme-follow';
+
+/** One tab of the home screen; the first has no type id and shows the featured feed. */
+export interface HomeTab {
+  label: string;
+  typeId?: number;
+}
+
+/** The tabs in their order; the type ids do not follow it. */
+export const HOME_TABS: readonly HomeTab[] = [
+  { label: '精选' },
+  { label: '剧集', typeId: 2 },
+  { label: '电影', typeId: 1 },
+  { label: '综艺', typeId: 3 },
+  { label: '动漫', typeId: 4 },
+];
+
+/** The title of the home screen's title bar. */
+export const HOME_TITLE = '影 视';
+
+/** The tab screens the home screen asks the platform to preload each time it is shown. */
+export const PRELOADED_TABS = ['/pages/rank/tab_rank', '/pages/coupon/coupon', '/pages/my/my'] as const;
+
+/** Which buttons the title bar shows. */
+export interface TitleButtons {
+  showManhua: boolean;
+  showFiction: boolean;
+  showLive: boolean;
+  showFilter: boolean;
+}
+
+/**
+ * The title-bar buttons of a tab: the first offers comics, novels and live TV by the stored flags;
+ * every other offers the library filter instead.
+ */
+export function titleButtons(index: number, flag: (name: AppConfigFlag) => boolean): TitleButtons {
+  if (index > 0) return { showManhua: false, showFiction: false, showLive: false, showFilter: true };
+  return { showManhua: flag('show_manhua'), showFiction: flag('show_fiction'), showLive: flag('show_live'), showFilter: false };
+}
+
+export interface HomeDeps {
+  platform?: Platform;
+  navigator?: Pick<Navigator, 'preload'>;
+  /** The library categories, awaited before the upgrade check; the reply is not used. */
+  libraryNav?: () => Promise<unknown>;
+  /** The home tab's upgrade check with its popup state (it hides and shows the tab bar). */
+  upgrade?: UpgradeController;
+  /** Reads a flag of the stored configuration. */
+  flag?: (name: AppConfigFlag) => boolean;
+}
+
+/** The home screen's state and operations. */
+export function useHome(deps: HomeDeps = {}) {
+  const platform = deps.platform ?? usePlatform();
+  const navigator = deps.navigator ?? useNavigator();
+  const libraryNav = deps.libraryNav ?? (() => api_data.library_nav());
+  const upgrade = deps.upgrade ?? useHomeUpgrade({ platform });
+  const flag = deps.flag ?? configFlag;
+
+  const selTabIndex = shallowRef(0);
+  const buttons = reactive<TitleButtons>(titleButtons(0, flag));
+
+  function select(position: number): void {
+    if (!Number.isInteger(position) || position < 0 || position >= HOME_TABS.length) return;
+    if (position === selTabIndex.value) return;
+    selTabIndex.value = position;
+    // Back on the first tab the flags are read again: the stored configuration may have changed.
+    Object.assign(buttons, titleButtons(position, flag));
+  }
+
+  /** A tap on a tab. */
+  const switchHome = select;
+  /** A swipe that ended on a page. */
+  const pageChange = select;
+
+  /**
+   * Once, when the screen is created: the library categories, then the upgrade check. When the
+   * categories fail no check is made while this screen lives.
+   */
+  async function load(): Promise<void> {
+    try {
+      await libraryNav();
+    } catch {
+      return;
+    }
+    await upgrade.run().catch((reason: unknown) => console.log('[home] upgrade check failed', reason));
+  }
+
+  /** Each time the screen is shown: preload the other tabs and follow the system theme. */
+  function onShow(): void {
+    for (const route of PRELOADED_TABS) {
+      navigator.preload(route).catch((reason: unknown) => console.log('[home] preload failed', route, reason));
+    }
+    applyThemeFollow({ followSystem: true, restyleBars: true }, platform);
+  }
+
+  return {
+    tabs: HOME_TABS,
+    selTabIndex,
+    buttons,
+    need_upgrade: upgrade.need_upgrade,
+    close_upgrade: upgrade.close_upgrade,
+    switchHome,
+    pageChange,
+    load,
+    onShow,
+  };
+}
