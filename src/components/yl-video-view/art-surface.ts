@@ -1,0 +1,125 @@
+// The player library around the element: artplayer for controls, seek swipes, long press and full screen; hls.js for HLS.
+import Artplayer from 'artplayer';
+import Hls from 'hls.js';
+import type { HlsLike, PlayerSurface, SurfaceFeatures, SurfaceHooks } from './controller';
+import type { HlsProfile } from './engine';
+
+/** artplayer type name whose loading hls.js takes over; every other load is the browser's own. */
+const HLS_TYPE = 'yl-hls';
+const NATIVE_TYPE = 'yl-native';
+
+const PICKER_ICON =
+  '<svg viewBox="0 0 24 24" width="22" height="22" fill="currentColor" aria-hidden="true"><path d="M4 5h16v2H4zm0 6h16v2H4zm0 6h10v2H4z"/></svg>';
+
+function wrapHls(profile: HlsProfile): HlsLike {
+  const hls = new Hls({ ...profile, enableWorker: true });
+  return {
+    attachMedia: (media) => hls.attachMedia(media),
+    loadSource: (url) => hls.loadSource(url),
+    destroy: () => hls.destroy(),
+    recoverMediaError: () => hls.recoverMediaError(),
+    onFatalError(listener) {
+      hls.on(Hls.Events.ERROR, (_event, data) => {
+        if (data.fatal) listener(data.type === Hls.ErrorTypes.MEDIA_ERROR ? 'media' : 'other');
+      });
+    },
+  };
+}
+
+/** Builds artplayer inside `container` (a fresh element each time) with the view's features. */
+export function createArtSurface(container: HTMLElement, hooks: SurfaceHooks, features: SurfaceFeatures): PlayerSurface {
+  const host = container.ownerDocument.createElement('div');
+  host.className = 'yl-video-view__art';
+  container.appendChild(host);
+  let attach: ((video: HTMLVideoElement) => void) | undefined;
+  let webFullscreen = false;
+
+  const art = new Artplayer({
+    container: host,
+    url: '',
+    lang: 'zh-cn',
+    theme: '#ff6a3d',
+    volume: 1,
+    autoplay: false,
+    playsInline: true,
+    mutex: true,
+    setting: false,
+    hotkey: false,
+    pip: false,
+    screenshot: false,
+    fullscreen: true,
+    fullscreenWeb: false,
+    miniProgressBar: true,
+    lock: true,
+    autoPlayback: false,
+    autoOrientation: false,
+    gesture: features.gesture,
+    fastForward: features.longPress,
+    moreVideoAttr: { preload: 'auto' },
+    customType: {
+      [HLS_TYPE]: (video: HTMLVideoElement) => attach?.(video),
+    },
+    controls: [
+      {
+        name: 'yl-episodes',
+        position: 'right',
+        index: 5,
+        html: PICKER_ICON,
+        tooltip: '选集',
+        style: { display: 'none' },
+        click: () => hooks.onPickerButton(),
+      },
+    ],
+  });
+
+  art.on('fullscreen', (on) => hooks.onFullscreenChange(on || webFullscreen));
+  art.on('fullscreenWeb', (on) => {
+    webFullscreen = on;
+    hooks.onFullscreenChange(on);
+  });
+  // Where the browser refuses real full screen, the player fills the window instead.
+  art.on('fullscreenError', () => {
+    art.fullscreenWeb = true;
+  });
+  art.on('control', (visible) => hooks.onControlsVisible(visible));
+
+  const isFullscreen = (): boolean => Boolean(art.fullscreen) || webFullscreen;
+
+  return {
+    video: art.template.$video,
+    root: art.template.$player,
+    load(url, attachHls) {
+      attach = attachHls;
+      art.type = attachHls ? HLS_TYPE : NATIVE_TYPE;
+      art.url = url;
+    },
+    setAspectRatio(ratio) {
+      if (art.aspectRatio !== ratio) art.aspectRatio = ratio;
+    },
+    setFullscreen(on) {
+      if (on) {
+        if (isFullscreen()) return;
+        // Before the first picture the library has no full-screen support yet: fill the window.
+        if (!art.isReady) art.fullscreenWeb = true;
+        else art.fullscreen = true;
+        return;
+      }
+      if (webFullscreen) art.fullscreenWeb = false;
+      if (art.fullscreen) art.fullscreen = false;
+    },
+    isFullscreen,
+    notice(text) {
+      art.notice.show = text;
+    },
+    setPickerButton(visible) {
+      const button = art.controls['yl-episodes'];
+      if (button) button.style.display = visible ? '' : 'none';
+    },
+    createHls: Hls.isSupported() ? wrapHls : undefined,
+    destroy() {
+      attach = undefined;
+      art.destroy(true);
+      host.remove();
+    },
+  };
+}

@@ -1,0 +1,470 @@
+// The video view's logic against a real <video> element with stubbed playback and hand-fired media events.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { VideoSelection } from '@/platform/video-view';
+import { createVideoController, type HlsLike, type PlayerSurface, type SurfaceFeatures, type SurfaceHooks, type VideoController } from './controller';
+import { HLS_PROFILES, type HlsProfile } from './engine';
+
+interface FakeHls extends HlsLike {
+  profile: HlsProfile;
+  destroyed: boolean;
+  fatal?: (kind: 'media' | 'other') => void;
+}
+
+interface Rig {
+  controller: VideoController;
+  surfaces: (PlayerSurface & { features: SurfaceFeatures; destroyed: boolean })[];
+  hooks: () => SurfaceHooks;
+  hls: FakeHls[];
+  video: () => HTMLVideoElement;
+  states: number[];
+  displays: number[];
+  positions: { position: number; duration: number }[];
+  selections: VideoSelection[];
+  orientations: string[];
+  /** Sets the element's media state the way a loaded stream would. */
+  media(values: Partial<Record<'readyState' | 'duration' | 'currentTime' | 'videoWidth' | 'videoHeight', number>> & { paused?: boolean; ended?: boolean }): void;
+  fire(event: string): void;
+}
+
+const BASE = 'https://app.test/index.html';
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function makeRig(options: { hlsAvailable?: boolean; nativeHls?: string; deferAttach?: boolean } = {}): Rig {
+  const surfaces: Rig['surfaces'] = [];
+  const hls: FakeHls[] = [];
+  let lastHooks: SurfaceHooks | undefined;
+  const deferred: (() => void)[] = [];
+  const createSurface = (hooks: SurfaceHooks, features: SurfaceFeatures) => {
+    lastHooks = hooks;
+    const root = document.createElement('div');
+    const video = document.createElement('video');
+    root.appendChild(video);
+    document.body.appendChild(root);
+    video.play = vi.fn(() => Promise.resolve());
+    video.pause = vi.fn();
+    video.load = vi.fn();
+    video.canPlayType = () => (options.nativeHls ?? 'maybe') as CanPlayTypeResult;
+    let full = false;
+    const surface: Rig['surfaces'][number] = {
+      features,
+      destroyed: false,
+      video,
+      root,
+      load: vi.fn((url: string, attach?: (v: HTMLVideoElement) => void) => {
+        if (!attach) video.setAttribute('src', url);
+        else if (options.deferAttach) deferred.push(() => attach(video));
+        else attach(video);
+      }),
+      setAspectRatio: vi.fn(),
+      setFullscreen: vi.fn((on: boolean) => {
+        full = on;
+        hooks.onFullscreenChange(on);
+      }),
+      isFullscreen: () => full,
+      notice: vi.fn(),
+      setPickerButton: vi.fn(),
+      createHls:
+        options.hlsAvailable === false
+          ? undefined
+          : (profile) => {
+              const instance: FakeHls = {
+                profile,
+                destroyed: false,
+                attachMedia: vi.fn(),
+                loadSource: vi.fn(),
+                recoverMediaError: vi.fn(),
+                destroy: vi.fn(() => {
+                  instance.destroyed = true;
+                }),
+                onFatalError(listener) {
+                  instance.fatal = listener;
+                },
+              };
+              hls.push(instance);
+              return instance;
+            },
+      destroy() {
+        surface.destroyed = true;
+        root.remove();
+      },
+    };
+    surfaces.push(surface);
+    return surface;
+  };
+  const orientations: string[] = [];
+  const controller = createVideoController({
+    createSurface,
+    baseUrl: () => BASE,
+    setOrientation: (o) => {
+      orientations.push(o);
+      return Promise.resolve(false);
+    },
+  });
+  const rig: Rig = {
+    controller,
+    surfaces,
+    hooks: () => lastHooks!,
+    hls,
+    video: () => surfaces[surfaces.length - 1].video,
+    states: [],
+    displays: [],
+    positions: [],
+    selections: [],
+    orientations,
+    media(values) {
+      const video = rig.video();
+      for (const [key, value] of Object.entries(values)) Object.defineProperty(video, key, { value, configurable: true, writable: true });
+    },
+    fire(event) {
+      rig.video().dispatchEvent(new Event(event));
+    },
+  };
+  (rig as Rig & { runDeferred: () => void }).runDeferred = () => deferred.splice(0).forEach((f) => f());
+  controller.on('onPlayStateChanged', (d) => rig.states.push(d.state));
+  controller.on('onPlayerStateChanged', (d) => rig.displays.push(d.state));
+  controller.on('onPositionChanged', (d) => rig.positions.push(d));
+  return rig;
+}
+
+const EPISODES = [
+  { name: '第1集', url: 'https://cdn.test/a.mp4' },
+  { name: '第2集', url: 'https://cdn.test/b/index.m3u8' },
+  { name: '第3集', url: 'https://cdn.test/c.mp4' },
+];
+
+async function withList(rig: Rig, items: object[] = EPISODES): Promise<void> {
+  rig.controller.setVideoList(JSON.stringify(items), 0, (s) => rig.selections.push(s));
+}
+
+let rig: Rig;
+beforeEach(() => {
+  rig = makeRig();
+});
+afterEach(() => {
+  rig.controller.destroy();
+  document.body.innerHTML = '';
+});
+
+describe('playing items', () => {
+  it('reports state 2 once per new item, and again after a switch or replay', async () => {
+    await withList(rig);
+    rig.controller.playWithPosition(0);
+    await flush();
+    const surface = rig.surfaces[0];
+    expect(surface.load).toHaveBeenLastCalledWith('https://cdn.test/a.mp4');
+    expect(rig.video().autoplay).toBe(true);
+    rig.fire('playing');
+    rig.media({ paused: true });
+    rig.fire('pause');
+    rig.fire('playing');
+    expect(rig.states).toEqual([1, 2, 4, 3]);
+
+    rig.states.length = 0;
+    rig.controller.playWithJson(JSON.stringify({ name: 'x', url: 'https://cdn.test/x.mp4' }), 2);
+    rig.fire('playing');
+    rig.controller.replay();
+    rig.fire('playing');
+    expect(rig.states).toEqual([1, 2, 1, 2]);
+    expect(rig.controller.snapshot().position).toBe(2);
+  });
+
+  it('plays HLS through hls.js even where the browser claims native HLS, and destroys it on every switch', async () => {
+    await withList(rig);
+    rig.controller.playWithPosition(1);
+    await flush();
+    expect(rig.hls).toHaveLength(1);
+    const first = rig.hls[0];
+    expect(first.profile).toEqual(HLS_PROFILES.ijk);
+    expect(first.attachMedia).toHaveBeenCalledWith(rig.video());
+    expect(first.loadSource).toHaveBeenCalledWith('https://cdn.test/b/index.m3u8');
+
+    rig.controller.replay();
+    expect(first.destroyed).toBe(true);
+    expect(rig.hls).toHaveLength(2);
+
+    rig.controller.playWithPosition(0);
+    expect(rig.hls[1].destroyed).toBe(true);
+    expect(rig.hls).toHaveLength(2);
+    expect(rig.surfaces[0].load).toHaveBeenLastCalledWith('https://cdn.test/a.mp4');
+  });
+
+  it('ignores a late hls attach for an item that is no longer current', async () => {
+    rig = makeRig({ deferAttach: true });
+    await withList(rig);
+    rig.controller.playWithPosition(1);
+    await flush();
+    rig.controller.playWithJson(JSON.stringify({ url: 'https://cdn.test/other.m3u8' }), 1);
+    (rig as Rig & { runDeferred: () => void }).runDeferred();
+    expect(rig.hls).toHaveLength(1);
+    expect(rig.hls[0].loadSource).toHaveBeenCalledWith('https://cdn.test/other.m3u8');
+  });
+
+  it.each([
+    ['javascript:alert(1)'],
+    ['data:video/mp4;base64,AAAA'],
+    ['file:///etc/passwd'],
+    ['ftp://cdn.test/a.mp4'],
+    [''],
+  ])('does not load or autoplay the address %j, and stops the previous item', async (url) => {
+    await withList(rig, [{ url: 'https://cdn.test/a.mp4' }, { url }]);
+    rig.controller.playWithPosition(0);
+    await flush();
+    rig.controller.playWithPosition(1);
+    const surface = rig.surfaces[0];
+    expect(surface.load).toHaveBeenCalledTimes(1);
+    expect(rig.video().autoplay).toBe(false);
+    expect(rig.video().getAttribute('src')).toBeNull();
+    expect(rig.video().pause).toHaveBeenCalled();
+    expect(rig.states.at(-1)).toBe(-1);
+  });
+
+  it('resolves a relative address against the page and falls back to sourceUrl', async () => {
+    rig.controller.playWithParams(JSON.stringify({ title: 'live', url: '/media/live/live-1/index.m3u8', auto: true }));
+    await flush();
+    expect(rig.hls[0].loadSource).toHaveBeenCalledWith('https://app.test/media/live/live-1/index.m3u8');
+    await withList(rig, [{ sourceUrl: 'https://cdn.test/s.mp4' }]);
+    rig.controller.playWithPosition(0);
+    expect(rig.surfaces[0].load).toHaveBeenLastCalledWith('https://cdn.test/s.mp4');
+  });
+
+  it('loads a live channel without autoplay when it says auto: false', async () => {
+    rig.controller.playWithParams(JSON.stringify({ url: 'https://cdn.test/live.mp4', auto: false }));
+    await flush();
+    expect(rig.video().autoplay).toBe(false);
+  });
+
+  it('keeps calls made before the player library is ready', async () => {
+    await withList(rig);
+    rig.controller.playWithPosition(0);
+    rig.controller.pause();
+    rig.controller.seekTo(30_000);
+    expect(rig.surfaces).toHaveLength(0);
+    await flush();
+    expect(rig.surfaces[0].load).toHaveBeenCalledTimes(1);
+    expect(rig.video().autoplay).toBe(false);
+    rig.media({ readyState: 1, duration: 100 });
+    rig.fire('loadedmetadata');
+    expect(rig.video().currentTime).toBe(30);
+  });
+});
+
+describe('positions and seeking', () => {
+  it('reports position and duration in milliseconds, with 0 for an unknown or endless duration', async () => {
+    await withList(rig);
+    rig.controller.playWithPosition(0);
+    await flush();
+    rig.media({ currentTime: 12.3456, duration: 100 });
+    rig.fire('timeupdate');
+    rig.media({ currentTime: 3, duration: Number.POSITIVE_INFINITY });
+    rig.fire('timeupdate');
+    rig.media({ currentTime: 0, duration: Number.NaN });
+    rig.fire('timeupdate');
+    expect(rig.positions).toEqual([
+      { position: 12346, duration: 100_000 },
+      { position: 3000, duration: 0 },
+      { position: 0, duration: 0 },
+    ]);
+  });
+
+  it('seeks at once once metadata is there, and holds a seek made before', async () => {
+    await withList(rig);
+    rig.controller.playWithPosition(0);
+    await flush();
+    rig.controller.seekTo(45_500);
+    expect(rig.video().currentTime).toBe(0);
+    rig.media({ readyState: 1, duration: 100 });
+    rig.fire('loadedmetadata');
+    expect(rig.video().currentTime).toBe(45.5);
+    rig.controller.seekTo(10_000);
+    expect(rig.video().currentTime).toBe(10);
+  });
+});
+
+describe('the list and its picker', () => {
+  it('asks for the next episode at the end, except at the last one', async () => {
+    await withList(rig);
+    rig.controller.playWithPosition(1);
+    await flush();
+    rig.fire('ended');
+    expect(rig.selections).toEqual([{ code: 1, msg: '1' }]);
+    expect(rig.controller.snapshot().ended).toBe(true);
+    rig.controller.playWithPosition(2);
+    rig.fire('ended');
+    expect(rig.selections).toHaveLength(1);
+    expect(rig.states.at(-1)).toBe(5);
+  });
+
+  it('reports a pick with code 0 and leaves playing it to the caller', async () => {
+    await withList(rig);
+    rig.controller.playWithPosition(0);
+    await flush();
+    rig.hooks().onPickerButton();
+    expect(rig.controller.snapshot().pickerOpen).toBe(true);
+    rig.controller.pick(2);
+    expect(rig.selections).toEqual([{ code: 0, msg: '2' }]);
+    expect(rig.controller.snapshot().pickerOpen).toBe(false);
+    expect(rig.surfaces[0].load).toHaveBeenCalledTimes(1);
+    rig.controller.pick(9);
+    expect(rig.selections).toHaveLength(1);
+  });
+
+  it('shows the picker button only for a list of more than one item', async () => {
+    await withList(rig);
+    rig.controller.playWithPosition(0);
+    await flush();
+    expect(rig.surfaces[0].setPickerButton).toHaveBeenLastCalledWith(true);
+    await withList(rig, [EPISODES[0]]);
+    expect(rig.surfaces[0].setPickerButton).toHaveBeenLastCalledWith(false);
+  });
+});
+
+describe('scale, core and features', () => {
+  it.each([
+    [0, 'contain', 'default'],
+    [1, 'fill', '16:9'],
+    [2, 'fill', '4:3'],
+    [3, 'fill', 'default'],
+    [4, 'none', 'default'],
+    [5, 'cover', 'default'],
+  ] as const)('scale %i fits the picture by %s with ratio %s', async (scale, fit, ratio) => {
+    await withList(rig);
+    rig.controller.setScaleType(scale);
+    rig.controller.playWithPosition(0);
+    await flush();
+    expect(rig.video().style.objectFit).toBe(fit);
+    expect(rig.surfaces[0].setAspectRatio).toHaveBeenLastCalledWith(ratio);
+  });
+
+  it.each([
+    ['exo', 'maybe', 'hls', HLS_PROFILES.exo],
+    ['ijk', '', 'hls', HLS_PROFILES.ijk],
+    ['media', 'maybe', 'native', undefined],
+    ['media', '', 'hls', HLS_PROFILES.exo],
+  ] as const)('core %s with native HLS %j plays HLS by %s', async (core, nativeHls, route, profile) => {
+    rig = makeRig({ nativeHls });
+    await withList(rig);
+    rig.controller.setCore(core);
+    rig.controller.playWithPosition(1);
+    await flush();
+    if (route === 'native') {
+      expect(rig.hls).toHaveLength(0);
+      expect(rig.video().getAttribute('src')).toBe('https://cdn.test/b/index.m3u8');
+    } else {
+      expect(rig.hls[0].profile).toEqual(profile);
+    }
+  });
+
+  it('plays HLS natively where hls.js cannot run', async () => {
+    rig = makeRig({ hlsAvailable: false });
+    await withList(rig);
+    rig.controller.playWithPosition(1);
+    await flush();
+    expect(rig.surfaces[0].load).toHaveBeenCalledWith('https://cdn.test/b/index.m3u8');
+  });
+
+  it('rebuilds the player with gestures and long press switched on after it was built', async () => {
+    await withList(rig);
+    rig.controller.playWithPosition(0);
+    await flush();
+    expect(rig.surfaces[0].features).toEqual({ gesture: false, longPress: false });
+    rig.controller.enableGesture();
+    rig.controller.enableLongClickSpeed();
+    rig.controller.playWithPosition(1);
+    await flush();
+    expect(rig.surfaces[0].destroyed).toBe(true);
+    expect(rig.surfaces[1].features).toEqual({ gesture: true, longPress: true });
+    expect(rig.hls).toHaveLength(1);
+  });
+
+  it('recovers one media error of hls.js, then gives up with state -1', async () => {
+    await withList(rig);
+    rig.controller.playWithPosition(1);
+    await flush();
+    const instance = rig.hls[0];
+    instance.fatal?.('media');
+    expect(instance.recoverMediaError).toHaveBeenCalledTimes(1);
+    instance.fatal?.('media');
+    expect(instance.destroyed).toBe(true);
+    expect(rig.states.at(-1)).toBe(-1);
+  });
+});
+
+describe('full screen and controls', () => {
+  it('reports 11 in full screen, asks for landscape, and leaves on stopFullScreen', async () => {
+    await withList(rig);
+    rig.controller.playWithPosition(0);
+    await flush();
+    rig.media({ videoWidth: 1280, videoHeight: 720 });
+    rig.controller.toggleFullscreen();
+    rig.controller.stopFullScreen();
+    rig.controller.setScreenOrientation(1);
+    expect(rig.displays).toEqual([11, 10]);
+    expect(rig.orientations).toEqual(['landscape', 'portrait']);
+  });
+
+  it('back leaves full screen first and reports back otherwise; replay is reported', async () => {
+    const events: string[] = [];
+    rig.controller.on('back', () => events.push('back'));
+    rig.controller.on('replay', () => events.push('replay'));
+    await withList(rig);
+    rig.controller.playWithPosition(0);
+    await flush();
+    rig.controller.toggleFullscreen();
+    rig.controller.pressBack();
+    expect(rig.displays).toEqual([11, 10]);
+    rig.controller.pressBack();
+    rig.controller.pressReplay();
+    expect(events).toEqual(['back', 'replay']);
+  });
+});
+
+describe('keyboard', () => {
+  const key = (k: string, init: KeyboardEventInit = {}) => new KeyboardEvent('keydown', { key: k, cancelable: true, ...init });
+
+  beforeEach(async () => {
+    await withList(rig);
+    rig.controller.playWithPosition(0);
+    await flush();
+    rig.media({ readyState: 4, duration: 100, currentTime: 50, paused: false });
+  });
+
+  it('space toggles, arrows seek and change volume, f toggles full screen', () => {
+    const video = rig.video();
+    expect(rig.controller.handleKey(key(' '))).toBe(true);
+    expect(video.pause).toHaveBeenCalled();
+    rig.controller.handleKey(key('ArrowRight'));
+    expect(video.currentTime).toBe(55);
+    rig.controller.handleKey(key('ArrowLeft'));
+    rig.controller.handleKey(key('ArrowLeft'));
+    expect(video.currentTime).toBe(45);
+    video.volume = 0.5;
+    rig.controller.handleKey(key('ArrowDown'));
+    expect(video.volume).toBe(0.4);
+    rig.controller.handleKey(key('f'));
+    expect(rig.displays).toEqual([11]);
+    rig.controller.handleKey(key('Escape'));
+    expect(rig.displays).toEqual([11, 10]);
+  });
+
+  it('leaves keys alone in text fields, with modifiers, and on a covered screen', () => {
+    const input = document.createElement('input');
+    document.body.appendChild(input);
+    input.focus();
+    const typed = key(' ');
+    Object.defineProperty(typed, 'target', { value: input });
+    expect(rig.controller.handleKey(typed)).toBe(false);
+    input.blur();
+    expect(rig.controller.handleKey(key('f', { ctrlKey: true }))).toBe(false);
+    const button = document.createElement('button');
+    document.body.appendChild(button);
+    button.focus();
+    expect(rig.controller.handleKey(key(' '))).toBe(false);
+    expect(rig.controller.handleKey(key('ArrowRight'))).toBe(true);
+    button.blur();
+    const cover = document.createElement('div');
+    cover.setAttribute('inert', '');
+    document.body.appendChild(cover);
+    cover.appendChild(rig.surfaces[0].root);
+    expect(rig.controller.handleKey(key('ArrowRight'))).toBe(false);
+  });
+});
