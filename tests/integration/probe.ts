@@ -1,0 +1,1 @@
+import { api_data } from '@/common/api_data'; import { couponUnion } from '@/outside/coupon-union'; import { installFakePlatform } from '@/test-support'; import { createWebHttp } from '@/platform/http'; export const x = [api_data, couponUnion, installFakePlatform, createWebHttp];
