@@ -49,6 +49,8 @@ export interface Settings {
   defaultWebUrl: string;
   /** Android package names that the web platform counts as installed. */
   installedApps: string[];
+  /** The page offering the outside downloader's installer (download instructions screen). */
+  downloaderInstallerUrl: string;
 }
 
 /** Builds the settings from an environment record (exported for tests of the decoding). */
@@ -73,6 +75,7 @@ export function readSettings(env: Env = readEnv()): Settings {
       .split(',')
       .map((s) => s.trim())
       .filter((s) => s !== ''),
+    downloaderInstallerUrl: text(env, 'VITE_DOWNLOADER_INSTALLER_URL'),
   };
 }
 

@@ -1,0 +1,76 @@
+// The play screen's wiring: its state, the context once the player is ready, and the screen's hooks.
+import { onUnmounted, reactive } from 'vue';
+import { usePlatform, type Platform } from '@/platform';
+import type { VideoCore, VideoScaleType, VideoView } from '@/platform/video-view';
+import { onScreenBack, onScreenHide, useNavigator, useScreenQuery } from '@/platform/navigation';
+import { createPlayServices, openPlayPage, scheduleStripScroll } from './load';
+import { bindPlayerEvents, changeCore, onBackKey, onScreenHidden, saveProgress, setScale } from './player_event';
+import {
+  downloadEpisode,
+  onAction,
+  setClosing,
+  setOpening,
+  switchEpisode,
+  switchSource,
+  type PlayAction,
+} from './page_event';
+import { createPlayState, createRuntime, stopTimers, type Episode, type PlayContext, type PlayNavigator, type PlayServices } from './state';
+
+export interface UsePlayScreenOptions {
+  platform?: Platform;
+  navigator?: PlayNavigator;
+  services?: PlayServices;
+}
+
+/** State and handlers of one play screen; call `onViewReady` with the player's handle. */
+export function usePlayScreen(options: UsePlayScreenOptions = {}) {
+  const platform = options.platform ?? usePlatform();
+  const navigator = options.navigator ?? useNavigator();
+  const services = options.services ?? createPlayServices();
+  const query = useScreenQuery();
+  const state = reactive(createPlayState());
+  let ctx: PlayContext | undefined;
+  let unbind: (() => void) | undefined;
+
+  function onViewReady(view: VideoView): void {
+    if (ctx) return;
+    ctx = { state, view, platform, navigator, services, runtime: createRuntime() };
+    unbind = bindPlayerEvents(ctx);
+    void openPlayPage(ctx, query.vid);
+    scheduleStripScroll(ctx);
+  }
+
+  onScreenHide(() => {
+    if (ctx) onScreenHidden(ctx);
+  });
+  onScreenBack(() => (ctx ? onBackKey(ctx) : false));
+  onUnmounted(() => {
+    if (!ctx) return;
+    // Closing unmounts without a hide: save here, and leave no indicator over the screen below.
+    saveProgress(ctx);
+    stopTimers(ctx);
+    unbind?.();
+    platform.feedback.hideLoading();
+  });
+
+  const withCtx =
+    <A extends unknown[]>(fn: (c: PlayContext, ...args: A) => unknown) =>
+    (...args: A): void => {
+      if (ctx) void fn(ctx, ...args);
+    };
+
+  return {
+    state,
+    onViewReady,
+    act: withCtx((c, name: PlayAction) => onAction(c, name)),
+    selectSource: withCtx((c, index: number) => {
+      if (index !== c.state.cur_play_from_index) switchSource(c, index);
+    }),
+    selectEpisode: withCtx((c, index: number) => switchEpisode(c, index)),
+    download: withCtx((c, episode: Episode) => downloadEpisode(c, episode)),
+    scale: withCtx((c, value: VideoScaleType) => setScale(c, value)),
+    core: withCtx((c, value: VideoCore) => changeCore(c, value)),
+    opening: withCtx((c, seconds: string) => setOpening(c, seconds)),
+    closing: withCtx((c, seconds: string) => setClosing(c, seconds)),
+  };
+}
