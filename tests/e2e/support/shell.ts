@@ -11,9 +11,9 @@ export function screensOf(page: Page, route: string): Locator {
   return page.locator(`section[data-route="${route}"]`);
 }
 
-/** The tab bar. */
+/** The tab bar (by its element: screens have tab strips of their own). */
 export function tabBar(page: Page): Locator {
-  return page.getByRole('tablist');
+  return page.locator('nav.tab-bar');
 }
 
 /** Waits until the screen of the route is on top. */

@@ -1,0 +1,162 @@
+// The home tab against the demo service: its five pages, the title bar by tab, the featured modules
+// in order, a refused banner, and the continue-watching bar of a stored history.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectTop, screensOf } from './support/shell';
+
+const HOME = '/pages/home/home';
+const TABS = ['精选', '剧集', '电影', '综艺', '动漫'];
+
+// The fault switch is global to the one demo service of this file.
+test.describe.configure({ mode: 'serial' });
+
+test.afterEach(async ({ request }) => {
+  await request.delete('/__faults');
+});
+
+function home(page: Page): Locator {
+  return screensOf(page, HOME);
+}
+
+async function openHome(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await expectTop(page, HOME);
+  return home(page);
+}
+
+/** The page of a tab, and whether it stands in the view. */
+function tabPage(screen: Locator, label: string): Locator {
+  return screen.locator(`.home__page[data-tab="${label}"]`);
+}
+
+async function inView(page: Page, target: Locator): Promise<boolean> {
+  const box = await target.boundingBox();
+  const width = page.viewportSize()!.width;
+  return box !== null && Math.abs(box.x) < 2 && box.width > width - 2;
+}
+
+/** A sideways finger swipe across the pages. */
+async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const y = page.viewportSize()!.height / 2;
+  const point = (x: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) });
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(fromX + ((toX - fromX) * step) / 8) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The cells of the featured feed's head, by what they show, in page order. */
+async function featuredCells(screen: Locator): Promise<string[]> {
+  return tabPage(screen, '精选').locator('.page-home-swiper-item__head > *').evaluateAll((nodes) =>
+    nodes.map((node) => {
+      const el = node as HTMLElement;
+      if (el.classList.contains('zk-titlebar')) return el.textContent!.trim();
+      const title = el.querySelector(':scope > .zk-titlebar')?.textContent?.trim();
+      const kinds = ['banner-items', 'countinue-play', 'multi-module', 'vertical-items-scroller', 'topic-image'];
+      return title ?? kinds.find((kind) => el.classList.contains(kind)) ?? el.className;
+    }),
+  );
+}
+
+test('five tabs with their pages; a tap moves the pages and the strip follows', async ({ page }) => {
+  const screen = await openHome(page);
+  const strip = screen.locator('.home__tabs [role="tab"]');
+  await expect(strip).toHaveText(TABS);
+  await expect(screen.locator('.home__page')).toHaveCount(5);
+  await expect(tabPage(screen, '精选').locator('.vod-item-rank').first()).toBeVisible();
+
+  for (const label of ['电影', '动漫', '剧集', '精选']) {
+    await strip.filter({ hasText: label }).click();
+    await expect.poll(() => inView(page, tabPage(screen, label))).toBe(true);
+    await expect(strip.filter({ hasText: label })).toHaveAttribute('aria-selected', 'true');
+    // Every page loaded its rows when the screen was created.
+    await expect(tabPage(screen, label).locator('.paged-list__row').first()).toBeVisible();
+  }
+});
+
+test('swiping to "剧集" offers "筛选" without the comic, novel and live buttons; back, they follow the stored flags', async ({ page }) => {
+  const screen = await openHome(page);
+  const bar = screen.locator('.zk-page-title');
+  await expect(bar.getByRole('button', { name: '漫画' })).toBeVisible();
+  await expect(bar.getByRole('button', { name: '小说' })).toBeVisible();
+  await expect(bar.getByRole('button', { name: '电视直播' })).toBeVisible();
+  await expect(bar.getByRole('button', { name: '筛选' })).toHaveCount(0);
+
+  const width = page.viewportSize()!.width;
+  await swipe(page, width * 0.8, width * 0.1);
+  await expect.poll(() => inView(page, tabPage(screen, '剧集'))).toBe(true);
+  await expect(screen.locator('.home__tabs [role="tab"][aria-selected="true"]')).toHaveText('剧集');
+  await expect(bar.getByRole('button', { name: '筛选' })).toBeVisible();
+  for (const name of ['漫画', '小说', '电视直播']) await expect(bar.getByRole('button', { name })).toHaveCount(0);
+
+  // The configuration changed since the launch: only live TV stays on.
+  await page.evaluate(() => {
+    const config = JSON.parse(localStorage.getItem('app_config')!) as Record<string, unknown>;
+    localStorage.setItem('app_config', JSON.stringify({ ...config, show_manhua: 'false', show_fiction: true }));
+  });
+  await swipe(page, width * 0.1, width * 0.8);
+  await expect.poll(() => inView(page, tabPage(screen, '精选'))).toBe(true);
+  await expect(bar.getByRole('button', { name: '电视直播' })).toBeVisible();
+  await expect(bar.getByRole('button', { name: '筛选' })).toHaveCount(0);
+  for (const name of ['漫画', '小说']) await expect(bar.getByRole('button', { name })).toHaveCount(0);
+});
+
+test('the featured modules appear in their order: 10 hot cards, ranking boxes, guesses, topic, 6 recommendations', async ({ page }) => {
+  const screen = await openHome(page);
+  const feed = tabPage(screen, '精选');
+  await expect(feed.locator('.vertical-items')).toBeAttached();
+  await expect.poll(() => featuredCells(screen)).toEqual([
+    'banner-items',
+    '正在热播',
+    'multi-module',
+    '猜你想看',
+    'vertical-items-scroller',
+    'topic-image',
+    '为你推荐',
+    '大家都在看',
+  ]);
+  // The service sends 12 hot videos and 9 of today's.
+  await expect(feed.locator('.horizontal-items .vod-item')).toHaveCount(10);
+  await expect(feed.locator('.vertical-items .vod-item')).toHaveCount(6);
+  await expect(feed.locator('.vertical-items-scroller .vod-item')).toHaveCount(10);
+  await expect(feed.locator('.paged-list__row').first()).toContainText(' · ');
+});
+
+test('with the banner refused no later module appears, while the rows still load', async ({ page, request }) => {
+  await request.post('/__faults', { data: { path: '/api/v1/home/v2/banner', mode: 'refuse', msg: '横幅暂不可用' } });
+  const screen = await openHome(page);
+  const feed = tabPage(screen, '精选');
+  await expect(feed.locator('.vod-item-rank').first()).toBeVisible();
+  await expect(feed.getByText('大家都在看')).toBeVisible();
+  // Give the chain time it would need if it went on.
+  await page.waitForTimeout(1000);
+  expect(await featuredCells(screen)).toEqual(['vertical-items-scroller', 'topic-image', '大家都在看']);
+  await expect(feed.locator('.vertical-items-scroller .vod-item')).toHaveCount(0);
+});
+
+test('a stored watch history shows the continue-watching bar, whose button resumes the video', async ({ page }) => {
+  await page.addInitScript(() => {
+    if (localStorage.getItem('history_list_0')) return;
+    const entry = (vod_id: string, vod_name: string, updatetime: number, speed_str: string) => ({
+      vod_id, vod_name, vod_pic: '/media/pic/poster/1.png?t=x', from_name: '高清', from_index: 0, url_index: 4,
+      url_name: '第5集', speed_str, speed: 600_000, updatetime,
+    });
+    localStorage.setItem('history_list_0', JSON.stringify([
+      entry('3', '旧片', 1_700_000_000, '观看至10%'),
+      entry('12', '新片', 1_700_000_500, '观看至37%'),
+    ]));
+  });
+  const screen = await openHome(page);
+  const bar = tabPage(screen, '精选').locator('.countinue-play');
+  await expect(bar).toBeVisible();
+  await expect(bar).toContainText('新片');
+  await expect(bar).toContainText('上次看到 高清 第5集 观看至37%');
+  await bar.getByRole('button', { name: '继续播放' }).click();
+  await expectTop(page, '/pages/play/play');
+  await expect(page).toHaveURL(/vid=12/);
+  await page.goBack();
+  await expectTop(page, HOME);
+  await expect(bar).toHaveCount(0);
+});
