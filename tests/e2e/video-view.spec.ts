@@ -174,3 +174,29 @@ test('full screen reports 11 and stopFullScreen leaves it; the picker and the ba
   await page.locator('.yl-video-view__back').click();
   await waitForEntry(page, 'back');
 });
+
+test('vertical swipes change the volume on the right half and the brightness on the left', async ({ page }) => {
+  await openHarness(page);
+  await setList(page, [{ name: '第1集', url: `${origin(page)}/media/clip/clip-a.mp4` }]);
+  await call(page, 'enableGesture');
+  await call(page, 'playWithPosition', 0);
+  await waitForEntry(page, 'onPlayStateChanged', { state: 2 });
+  const box = (await page.locator('video').boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const swipe = async (x: number, fromY: number, toY: number) => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+    for (let i = 1; i <= 5; i += 1) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / 5 }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  const middle = box.y + box.height / 2;
+  await swipe(box.x + box.width * 0.8, middle - box.height * 0.25, middle + box.height * 0.25);
+  const volume = await page.locator('video').evaluate((v: HTMLVideoElement) => v.volume);
+  expect(volume).toBeGreaterThan(0.4);
+  expect(volume).toBeLessThan(0.6);
+  await swipe(box.x + box.width * 0.2, middle + box.height * 0.2, middle - box.height * 0.2);
+  expect(await page.locator('video').evaluate((v: HTMLVideoElement) => v.style.filter)).toMatch(/^brightness\(1\.[34]/);
+  // Still at home: the swipes did not navigate the page.
+  expect(new URL(page.url()).pathname).toBe(`${HARNESS_BASE}index.html`);
+});
