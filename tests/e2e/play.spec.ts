@@ -1,0 +1,163 @@
+// The play screen against the demo service with real playback: resume, credit skips, next episode,
+// resolution of addresses, and the back key in full screen.
+import { expect, test, type Page } from '@playwright/test';
+import { expectTop, screensOf, topScreen } from './support/shell';
+
+const PLAY = '/pages/play/play';
+/** A series of 7 episodes whose first source is HLS. */
+const SERIES = '1122';
+/** A series of 3 episodes whose first source needs resolution. */
+const RESOLVED = '1015';
+
+declare global {
+  interface Window {
+    __toasts: string[];
+  }
+}
+
+/** Stores values in localStorage before the app starts, then opens the play screen by deep link. */
+async function openPlay(page: Page, vid: string, seed: Record<string, unknown> = {}): Promise<void> {
+  await page.goto('/demo/page/notice');
+  await page.evaluate((values) => {
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
+  }, seed);
+  await page.goto(`/#${PLAY}?vid=${vid}`);
+  await expectTop(page, PLAY);
+}
+
+const video = (page: Page) => screensOf(page, PLAY).locator('video');
+
+/** The playing state of the play screen's video element. */
+function media(page: Page) {
+  return video(page).evaluate((v: HTMLVideoElement) => ({ time: v.currentTime, duration: v.duration, paused: v.paused, src: v.currentSrc }));
+}
+
+async function expectPlaying(page: Page, beyond = 0.3): Promise<void> {
+  await expect.poll(async () => { const m = await media(page); return !m.paused && m.time > beyond; }, { timeout: 20_000 }).toBe(true);
+}
+
+/** Seeks the video element to `left` seconds before its end (the user dragging the bar). */
+async function seekToEnd(page: Page, left: number): Promise<void> {
+  await expect.poll(async () => (await media(page)).duration, { timeout: 15_000 }).toBeGreaterThan(left + 5);
+  await video(page).evaluate((v: HTMLVideoElement, s: number) => { v.currentTime = v.duration - s; }, left);
+}
+
+/** The history list as stored. */
+function history(page: Page): Promise<Record<string, unknown>[]> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('history_list_0') ?? '[]') as Record<string, unknown>[]);
+}
+
+const currentChip = (page: Page) => topScreen(page).locator('.play-video-page__strip .play-chip.is-current');
+
+test.beforeEach(async ({ page }) => {
+  // Every toast text the page shows, in order (Vant reuses one toast element).
+  await page.addInitScript(() => {
+    window.__toasts = [];
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast__text')) {
+        const text = el.textContent ?? '';
+        const toast = el.closest('.van-toast') as HTMLElement | null;
+        if (text && toast && toast.style.display !== 'none' && window.__toasts.at(-1) !== text) window.__toasts.push(text);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style'] });
+  });
+});
+const toasts = (page: Page) => page.evaluate(() => window.__toasts);
+
+test('plays, saves the place on leaving, and resumes there without skipping the opening', async ({ page }) => {
+  await openPlay(page, SERIES);
+  await expect(topScreen(page).locator('.play-video-page__name')).not.toBeEmpty();
+  await expect(currentChip(page)).toHaveText('第01集');
+  await expectPlaying(page, 3);
+
+  await page.goBack();
+  await expect(screensOf(page, PLAY)).toHaveCount(0);
+  const [entry] = await history(page);
+  expect(entry).toMatchObject({ vod_id: SERIES, from_index: 0, url_index: 0, url_name: expect.stringContaining('第01集') });
+  const speed = entry!.speed as number;
+  expect(speed).toBeGreaterThan(3000);
+  expect(entry!.speed_str).toMatch(/^观看至[1-9]\d*%$/);
+
+  // An opening longer than the stored place: the resume must still win, without the skip toast.
+  await page.evaluate((vid) => localStorage.setItem(`video_start_time_${vid}`, '60000'), SERIES);
+  await page.goto(`/#${PLAY}?vid=${SERIES}`);
+  await expectTop(page, PLAY);
+  await expect.poll(async () => (await media(page)).time, { timeout: 20_000 }).toBeGreaterThan(speed / 1000 - 0.5);
+  expect((await media(page)).time).toBeLessThan(30);
+  await page.waitForTimeout(500);
+  expect(await toasts(page)).not.toContain('已为您跳过片头');
+});
+
+test('with an opening length set, a start skips it with a toast', async ({ page }) => {
+  await openPlay(page, SERIES, { [`video_start_time_${SERIES}`]: 20_000 });
+  await expect(page.getByText('已为您跳过片头')).toBeVisible({ timeout: 20_000 });
+  await expectPlaying(page, 20);
+});
+
+test('with a closing length set, warns once and starts the next episode', async ({ page }) => {
+  await openPlay(page, SERIES, { [`video_end_time_${SERIES}`]: 10_000 });
+  await expectPlaying(page);
+  const first = (await media(page)).src;
+  await seekToEnd(page, 15);
+  await expect(currentChip(page)).toHaveText('第02集', { timeout: 20_000 });
+  await expectPlaying(page);
+  expect((await media(page)).src).not.toBe(first);
+  expect((await toasts(page)).filter((t) => t === '3s后将为您跳过片尾')).toHaveLength(1);
+});
+
+test('at the last episode the closing-credit rule pauses', async ({ page }) => {
+  await openPlay(page, SERIES, {
+    [`video_end_time_${SERIES}`]: 10_000,
+    history_list_0: [{ vod_id: SERIES, vod_name: '', vod_pic: '', from_name: '', from_index: 0, url_index: 6, url_name: '', speed_str: '观看至1%', speed: 1000, updatetime: 1 }],
+  });
+  await expect(currentChip(page)).toHaveText('第07集');
+  await expectPlaying(page);
+  await seekToEnd(page, 13);
+  await expect.poll(async () => (await media(page)).paused, { timeout: 20_000 }).toBe(true);
+  await expect(currentChip(page)).toHaveText('第07集');
+  expect(await toasts(page)).toContain('3s后将为您跳过片尾');
+});
+
+test('the back key in full screen returns to portrait and keeps the screen; the next one closes it', async ({ page }) => {
+  await openPlay(page, SERIES);
+  await expectPlaying(page);
+  await page.keyboard.press('f');
+  await expect(topScreen(page).locator('.art-fullscreen, .art-fullscreen-web')).toHaveCount(1);
+  await page.goBack();
+  await expect(topScreen(page).locator('.art-fullscreen, .art-fullscreen-web')).toHaveCount(0);
+  await expectTop(page, PLAY);
+  await page.waitForTimeout(300);
+  await expectTop(page, PLAY);
+  await page.goBack();
+  await expect(screensOf(page, PLAY)).toHaveCount(0);
+});
+
+test.describe('addresses that need resolution', () => {
+  test.describe.configure({ mode: 'serial' });
+  test.afterEach(async ({ request }) => {
+    await request.delete('/__faults');
+  });
+
+  test('shows the indicator and plays the resolved address', async ({ page }) => {
+    const resolved: string[] = [];
+    await page.route('**/api/v1/vod/analysis', async (route) => {
+      await new Promise((r) => setTimeout(r, 800)); // long enough to see the indicator
+      await route.continue();
+    });
+    page.on('request', (r) => { if (r.url().includes('/media/')) resolved.push(r.url()); });
+    await openPlay(page, RESOLVED);
+    await expect(page.getByText('视频解析中...')).toBeVisible({ timeout: 15_000 });
+    await expectPlaying(page);
+    await expect(page.getByText('视频解析中...')).toBeHidden();
+    expect(resolved.some((u) => /\/media\/(clip|hls)\//.test(u))).toBe(true);
+  });
+
+  test('a refused resolution says so and plays nothing', async ({ page, request }) => {
+    await request.post('/__faults', { data: { path: '/api/v1/vod/analysis', mode: 'refuse', msg: '线路维护', times: 1 } });
+    await openPlay(page, RESOLVED);
+    await expect(page.getByText('解析失败，请更换线路或退出重试')).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(500);
+    // The player has nothing to play: no video surface yet, or one that stands still at 0.
+    if ((await video(page).count()) > 0) expect((await media(page)).time).toBe(0);
+  });
+});
