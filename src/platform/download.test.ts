@@ -67,7 +67,7 @@ describe('web download', () => {
   it('hands the file to the user and restarts by reloading', async () => {
     const saved: DownloadedFile[] = [];
     let reloads = 0;
-    const download = createWebDownload({ save: (file) => saved.push(file), reload: () => reloads++ });
+    const download = createWebDownload({ save: (file) => saved.push(file), reload: () => reloads++, handOverDelayMs: 0 });
     const file: DownloadedFile = { name: 'p.apk', size: 1, type: 'x', blob: new Blob(['x']) };
     expect(await download.installPackage(file, { force: false })).toBe(true);
     download.restartApp();

@@ -51,6 +51,8 @@ export interface WebDownloadOptions {
   save?: (file: DownloadedFile) => void;
   /** Reloads the app from its start; by default the page is loaded again without its route. */
   reload?: () => void;
+  /** Milliseconds the hand-over waits after the save, so the browser takes the file before a restart. */
+  handOverDelayMs?: number;
 }
 
 function saveThroughLink(file: DownloadedFile): void {
@@ -77,6 +79,7 @@ export function createWebDownload(options: WebDownloadOptions = {}): FileDownloa
   const doFetch = options.fetchImpl ?? ((input, init) => fetch(input, init));
   const save = options.save ?? saveThroughLink;
   const reload = options.reload ?? reloadFromStart;
+  const handOverDelayMs = options.handOverDelayMs ?? 1000;
 
   return {
     async download(url: string, opts: DownloadOptions = {}): Promise<DownloadResult> {
@@ -120,10 +123,11 @@ export function createWebDownload(options: WebDownloadOptions = {}): FileDownloa
     async installPackage(file: DownloadedFile): Promise<boolean> {
       try {
         save(file);
-        return true;
       } catch {
         return false;
       }
+      if (handOverDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, handOverDelayMs));
+      return true;
     },
 
     restartApp(): void {

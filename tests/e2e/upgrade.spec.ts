@@ -1,0 +1,87 @@
+// The upgrade offer against the demo service: the popup over a hidden tab bar, a declined upgrade
+// not offered again at the next start, and a real download with progress handed over as a file.
+import { statSync } from 'node:fs';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { OFFERED, PACKAGE_SIZE } from '../../server/upgrade';
+import { expectTop, tabBar } from './support/shell';
+
+const HOME = '/pages/home/home';
+
+// The offer switch is global to the one demo service of this file.
+test.describe.configure({ mode: 'serial' });
+
+async function offer(request: APIRequestContext, on: boolean): Promise<void> {
+  const reply = await request.post('/__faults/upgrade', { data: { offer: on } });
+  expect(reply.ok()).toBe(true);
+}
+
+test.beforeEach(async ({ request }) => offer(request, true));
+test.afterAll(async ({ request }) => offer(request, false));
+
+function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const text = localStorage.getItem(k);
+    return text === null ? undefined : (JSON.parse(text) as unknown);
+  }, key);
+}
+
+const popup = (page: Page) => page.getByRole('dialog', { name: '版本更新' });
+
+/** Starts the app and waits on the home tab until its upgrade check has been answered. */
+async function start(page: Page): Promise<void> {
+  const checked = page.waitForResponse((r) => r.url().endsWith('/api/v1/app/upgrade'));
+  await page.goto('/');
+  await expectTop(page, HOME);
+  await checked;
+}
+
+test('the popup hides the tab bar; "取消" stores the id and the next start does not offer it again', async ({ page }) => {
+  await start(page);
+  await expect(popup(page)).toBeVisible();
+  await expect(popup(page)).toContainText('一日不见,如隔三秋.每次进步一点点～');
+  await expect(popup(page)).toContainText(OFFERED.update_tips.split('\n')[0]!);
+  await expect(tabBar(page)).toBeHidden();
+  await expect.poll(() => stored(page, 'upgrade_info')).toBe(`发现新版本 ${OFFERED.version}`);
+  expect(await stored(page, 'upgrade_data')).toMatchObject({ id: OFFERED.id, version_url: expect.stringContaining('.apk') });
+
+  await popup(page).getByRole('button', { name: '取消' }).click();
+  await expect(popup(page)).toBeHidden();
+  await expect(tabBar(page)).toBeVisible();
+  expect(await stored(page, 'upgrade_cancel')).toBe(OFFERED.id);
+
+  await start(page);
+  // The check has been answered; give a popup the time to appear before saying it did not.
+  await page.waitForTimeout(500);
+  await expect(popup(page)).toBeHidden();
+  await expect(tabBar(page)).toBeVisible();
+});
+
+test('"更新" downloads the package with rising progress up to 100, hands it over as a file and restarts', async ({ page }) => {
+  await start(page);
+  await expect(popup(page)).toBeVisible();
+  const button = popup(page).getByRole('button', { name: '更新' });
+
+  // Every label the button shows, reported as it changes so no short-lived value is missed.
+  const labels: string[] = [];
+  await page.exposeFunction('reportLabel', (label: string) => labels.push(label));
+  await page.evaluate(() => {
+    const target = document.querySelector('.upgrade__start')!;
+    const report = (window as unknown as { reportLabel: (label: string) => void }).reportLabel;
+    new MutationObserver(() => report(target.textContent!.trim())).observe(target, { subtree: true, characterData: true, childList: true });
+  });
+  const download = page.waitForEvent('download');
+  const restarted = page.waitForURL((url) => url.hash === '' || url.hash.startsWith('#/pages/splash'), { timeout: 30_000 });
+  await button.click();
+
+  const file = await download;
+  expect(file.suggestedFilename()).toBe(`pinevale-${OFFERED.version}.apk`);
+  expect(statSync(await file.path()).size).toBe(PACKAGE_SIZE);
+
+  const percents = labels.map((label) => Number(label.replace('%', '')));
+  expect(labels.every((label) => /^\d+%$/.test(label))).toBe(true);
+  expect(percents.at(-1)).toBe(100);
+  expect(percents.some((p) => p > 0 && p < 100)).toBe(true);
+  expect(percents).toEqual([...percents].sort((a, b) => a - b));
+
+  await restarted;
+});
