@@ -98,14 +98,29 @@ describe('Base64', () => {
   afterEach(() => {
     delete (Uint8Array.prototype as { toBase64?: unknown }).toBase64;
     delete (Uint8Array as { fromBase64?: unknown }).fromBase64;
+    vi.unstubAllGlobals();
   });
 
   const bytes = Uint8Array.from({ length: 100_003 }, (_, i) => (i * 7919) % 256);
+  const expected = Buffer.from(bytes).toString('base64');
 
   it('matches the standard encoding over the btoa fallback, across chunk borders', () => {
-    const expected = Buffer.from(bytes).toString('base64');
+    vi.stubGlobal('Buffer', undefined);
     expect(bytesToBase64(bytes)).toBe(expected);
-    expect(Buffer.from(base64ToBytes(expected))).toEqual(Buffer.from(bytes));
+    expect(Array.from(base64ToBytes(expected))).toEqual(Array.from(bytes));
+  });
+
+  it('over Node\'s Buffer: the same text, views of a part, and exactly the texts atob takes', () => {
+    expect(bytesToBase64(bytes)).toBe(expected);
+    expect(bytesToBase64(bytes.subarray(1, 6))).toBe(Buffer.from(bytes.subarray(1, 6)).toString('base64'));
+    const decoded = base64ToBytes(expected);
+    expect(decoded.constructor).toBe(Uint8Array);
+    expect(Array.from(decoded)).toEqual(Array.from(bytes));
+    expect(Array.from(base64ToBytes('AAE'))).toEqual([0, 1]);
+    // Buffer alone would skip these characters or read the URL alphabet.
+    for (const bad of ['AA-_', 'AA!A', 'AAA=A', 'A']) expect(() => base64ToBytes(bad), bad).toThrow();
+    // atob's own leniency stays: ASCII spaces inside are ignored.
+    expect(Array.from(base64ToBytes('AA E C'))).toEqual([0, 1, 2]);
   });
 
   it('uses the native Uint8Array Base64 methods when present', () => {

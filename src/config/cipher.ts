@@ -13,6 +13,20 @@ export interface AesCbc {
 type Base64Native = Uint8Array & { toBase64?: () => string };
 type Base64Ctor = typeof Uint8Array & { fromBase64?: (b64: string) => Uint8Array<ArrayBuffer> };
 
+// Node's Buffer, where the runtime has one (Node has no Uint8Array Base64 methods before v25, and its
+// btoa/atob are many times slower than Buffer's Base64). Looked up at each call, so tests can hide it.
+interface NodeBufferLike {
+  readonly buffer: ArrayBufferLike;
+  readonly byteOffset: number;
+  readonly length: number;
+  toString(encoding: 'base64'): string;
+}
+interface NodeBufferCtor {
+  from(buffer: ArrayBufferLike, byteOffset: number, length: number): NodeBufferLike;
+  from(text: string, encoding: 'base64'): NodeBufferLike;
+}
+const nodeBuffer = (): NodeBufferCtor | undefined => (globalThis as { Buffer?: NodeBufferCtor }).Buffer;
+
 const encoder = new TextEncoder();
 // fatal: bytes that are not UTF-8 (a wrong key that happened to leave valid padding) reject.
 const decoder = new TextDecoder('utf-8', { fatal: true });
@@ -24,6 +38,8 @@ const CHUNK = 3 * 10_000;
 export function bytesToBase64(bytes: Uint8Array): string {
   const native = (bytes as Base64Native).toBase64;
   if (typeof native === 'function') return native.call(bytes);
+  const buffer = nodeBuffer();
+  if (buffer) return buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64');
   const parts: string[] = [];
   for (let i = 0; i < bytes.length; i += CHUNK) {
     const chunk = bytes.subarray(i, i + CHUNK);
@@ -32,24 +48,53 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return parts.join('');
 }
 
-/** Decodes standard Base64 (line breaks must already be gone); throws on characters outside it. */
-export function base64ToBytes(b64: string): Uint8Array<ArrayBuffer> {
-  const native = (Uint8Array as Base64Ctor).fromBase64;
-  if (typeof native === 'function') return native(b64);
+/** The byte count of well-formed Base64 text (with or without "=" padding); -1 when it cannot be. */
+function decodedLength(b64: string): number {
+  const n = b64.length;
+  const pad = b64.endsWith('==') ? 2 : b64.endsWith('=') ? 1 : 0;
+  if (n % 4 === 1 || (pad > 0 && n % 4 !== 0)) return -1;
+  return Math.floor(((n - pad) * 3) / 4);
+}
+
+function atobBytes(b64: string): Uint8Array<ArrayBuffer> {
   const binary = atob(b64);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
 }
 
+/** Decodes standard Base64 (line breaks must already be gone); throws on characters outside it. */
+export function base64ToBytes(b64: string): Uint8Array<ArrayBuffer> {
+  const native = (Uint8Array as Base64Ctor).fromBase64;
+  if (typeof native === 'function') return native(b64);
+  const buffer = nodeBuffer();
+  // Buffer skips characters outside Base64 and also takes the URL alphabet; a skipped character
+  // shows as a short result, and anything unusual goes to atob, which decides exactly.
+  if (buffer && b64.indexOf('-') < 0 && b64.indexOf('_') < 0) {
+    const out = buffer.from(b64, 'base64');
+    if (out.length === decodedLength(b64)) return new Uint8Array(out.buffer as ArrayBuffer, out.byteOffset, out.length);
+  }
+  return atobBytes(b64);
+}
+
 /** Removes the line breaks of a Base64 text broken into lines: trailing ones first, then inner ones. */
 export function stripLineBreaks(b64: string): string {
+  // Replies come unbroken almost always; two regex passes over a megabyte are not free.
+  if (b64.indexOf('\n') < 0 && b64.indexOf('\r') < 0) return b64;
   return b64.replace(/[\r\n]+$/, '').replace(/[\r\n]/g, '');
 }
 
-function keyBytes(text: string, what: string): Uint8Array<ArrayBuffer> {
+type Memo = { text: string; bytes: Uint8Array<ArrayBuffer> } | undefined;
+// The last key and IV with their bytes: every call of the app uses the same two. Neither
+// implementation writes to the key or IV it is given, so the bytes can be handed out again.
+const memo: { key: Memo; IV: Memo } = { key: undefined, IV: undefined };
+
+function keyBytes(text: string, what: 'key' | 'IV'): Uint8Array<ArrayBuffer> {
+  const last = memo[what];
+  if (last?.text === text) return last.bytes;
   const bytes = encoder.encode(text);
   if (bytes.length !== 16) throw new Error(`${what} must be 16 bytes of UTF-8, got ${bytes.length}`);
+  memo[what] = { text, bytes };
   return bytes;
 }
 
