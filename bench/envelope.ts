@@ -7,9 +7,23 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { chromium } from '@playwright/test';
 import type { BenchTable } from './lib/report';
-import { cryptoJs, IV, KEY, measureAll, oursNoble, oursWebCrypto, SIZES, type Contender, type Figure } from './lib/envelope-core';
+import {
+  cryptoJs,
+  IV,
+  KEY,
+  measureAll,
+  measureStages,
+  oursNoble,
+  oursWebCrypto,
+  SIZES,
+  type Contender,
+  type Figure,
+  type StageFigures,
+} from './lib/envelope-core';
 
-const BUDGET_MS = 250;
+// Per figure; each is the median of five slices after a warm-up (see opsPerSecond).
+const BUDGET_MS = 400;
+const STAGE_BUDGET_MS = 120;
 const PORT = Number(process.env.BENCH_PORT ?? 8195);
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
@@ -30,7 +44,7 @@ function nodeCrypto(): Contender {
 }
 
 /** Builds the page script (our cipher, crypto-js) with Vite and serves it on 127.0.0.1, a secure origin. */
-async function browserFigures(): Promise<{ figures: Figure[]; nativeBase64: boolean } | string> {
+async function browserFigures(): Promise<{ figures: Figure[]; stages: StageFigures; nativeBase64: boolean } | string> {
   if (!existsSync(CHROMIUM)) return `no Chromium at ${CHROMIUM} (set CHROMIUM_PATH)`;
   const entry = fileURLToPath(new URL('./lib/envelope-page.ts', import.meta.url));
   const out = await build({
@@ -60,7 +74,7 @@ async function browserFigures(): Promise<{ figures: Figure[]; nativeBase64: bool
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${PORT}/`);
     await page.waitForFunction(() => typeof window.runEnvelopeBench === 'function');
-    return await page.evaluate((budget) => window.runEnvelopeBench(budget), BUDGET_MS);
+    return await page.evaluate(([budget, stageBudget]) => window.runEnvelopeBench(budget, stageBudget), [BUDGET_MS, STAGE_BUDGET_MS] as const);
   } finally {
     await browser.close();
     await new Promise((resolve) => server.close(resolve));
@@ -99,19 +113,43 @@ function table(where: string, figures: Figure[], nativeName: string): BenchTable
   return { title: `Envelope throughput, ${where}`, columns: ['contender', ...SIZES.map((s) => s.label)], rows, notes };
 }
 
+const us = (n: number) => (n >= 1000 ? `${(n / 1000).toFixed(n >= 10_000 ? 0 : 1)} ms` : `${n.toFixed(n >= 100 ? 0 : 1)} µs`);
+
+/** The stage costs, and what they say about the fallback target. */
+function stageTable(where: string, { stages, micros }: StageFigures): BenchTable {
+  const rows = stages.map((stage) => [stage, ...micros[stage].map(us)]);
+  const sum = (names: string[], i: number) => names.reduce((total, name) => total + micros[name][i], 0);
+  const notes = SIZES.map(({ label }, i) => {
+    const json = { seal: micros['both: JSON.stringify'][i], open: micros['both: JSON.parse'][i] };
+    const oursSeal = sum(['ours: UTF-8 encode', 'ours: AES encrypt (@noble)', 'ours: Base64 encode'], i);
+    const oursOpen = sum(['ours: Base64 decode', 'ours: AES decrypt (@noble)', 'ours: UTF-8 decode'], i);
+    const cjsSeal = sum(['crypto-js: UTF-8 parse', 'crypto-js: AES encrypt', 'crypto-js: Base64 encode'], i);
+    const cjsOpen = sum(['crypto-js: Base64 decode', 'crypto-js: AES decrypt', 'crypto-js: UTF-8 stringify'], i);
+    const ratio = (a: number, b: number) => `${(a / b).toFixed(1)}x`;
+    // The best the fallback could do with free UTF-8 and Base64: only JSON and @noble's AES left.
+    const bestSeal = (json.seal + cjsSeal) / (json.seal + micros['ours: AES encrypt (@noble)'][i]);
+    const bestOpen = (json.open + cjsOpen) / (json.open + micros['ours: AES decrypt (@noble)'][i]);
+    return `${label}: fallback vs crypto-js from stages: seal ${ratio(json.seal + cjsSeal, json.seal + oursSeal)}, open ${ratio(json.open + cjsOpen, json.open + oursOpen)}`
+      + `; ceiling with UTF-8 and Base64 free: seal ${bestSeal.toFixed(1)}x, open ${bestOpen.toFixed(1)}x`
+      + `; JSON is ${((100 * json.seal) / (json.seal + oursSeal)).toFixed(0)}% / ${((100 * json.open) / (json.open + oursOpen)).toFixed(0)}% of our seal / open`;
+  });
+  return { title: `Envelope stages, ${where} (time per run)`, columns: ['stage', ...SIZES.map((s) => s.label)], rows, notes };
+}
+
 export async function run(): Promise<BenchTable[]> {
   const nodeFigures = await measureAll(
     [nodeCrypto(), oursWebCrypto(webcrypto.subtle as SubtleCrypto), oursNoble(), cryptoJs()],
     BUDGET_MS,
   );
-  const tables = [table(`Node ${process.version}`, nodeFigures, 'native: node:crypto')];
+  const nodeStages = await measureStages(STAGE_BUDGET_MS);
+  const tables = [table(`Node ${process.version}`, nodeFigures, 'native: node:crypto'), stageTable(`Node ${process.version}`, nodeStages)];
   const browser = await browserFigures();
   if (typeof browser === 'string') {
     tables.push({ title: 'Envelope throughput, headless Chromium', columns: ['skipped'], rows: [[browser]] });
   } else {
     const t = table('headless Chromium', browser.figures, 'native: WebCrypto');
     t.notes!.push(`Uint8Array toBase64/fromBase64 in this Chromium: ${browser.nativeBase64 ? 'yes' : 'no (btoa/atob fallback)'}`);
-    tables.push(t);
+    tables.push(t, stageTable('headless Chromium', browser.stages));
   }
   return tables;
 }

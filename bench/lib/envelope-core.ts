@@ -1,7 +1,8 @@
 // Envelope round trips measured the same way in Node and in the browser: every contender seals a
 // reply record (JSON + AES-CBC + Base64) and opens it again (Base64 + AES-CBC + JSON).
 import CryptoJS from 'crypto-js';
-import { createTextCipher, nobleAesCbc, webCryptoAesCbc, type TextCipher } from '../../src/config/cipher';
+import { cbc } from '@noble/ciphers/aes.js';
+import { base64ToBytes, bytesToBase64, createTextCipher, nobleAesCbc, webCryptoAesCbc, type TextCipher } from '../../src/config/cipher';
 
 export const KEY = 'Pv7kQ2mX9sLb4TzA';
 export const IV = 'Hn3cW8rJ5yUe1GdK';
@@ -107,4 +108,54 @@ export async function measureAll(contenders: Contender[], budgetMs: number): Pro
     }
   }
   return figures;
+}
+
+/** Microseconds per run of each stage of the envelope, per size. */
+export interface StageFigures {
+  stages: string[];
+  /** micros[stage][size index] */
+  micros: Record<string, number[]>;
+}
+
+/**
+ * Times every stage on its own, so the whole-envelope figures can be explained: what both sides pay
+ * (JSON), what is ours (UTF-8, Base64, @noble AES) and what is crypto-js's (its UTF-8, AES, Base64).
+ */
+export async function measureStages(budgetMs: number): Promise<StageFigures> {
+  const enc = new TextEncoder();
+  const dec = new TextDecoder('utf-8', { fatal: true });
+  const key = enc.encode(KEY);
+  const iv = enc.encode(IV);
+  const wKey = CryptoJS.enc.Utf8.parse(KEY);
+  const wIv = CryptoJS.enc.Utf8.parse(IV);
+  const cjsOptions = { iv: wIv, mode: CryptoJS.mode.CBC, padding: CryptoJS.pad.Pkcs7 };
+  const micros: Record<string, number[]> = {};
+  const time = async (stage: string, fn: () => unknown) => {
+    (micros[stage] ??= []).push(1e6 / (await opsPerSecond(fn, budgetMs)));
+  };
+  for (const size of SIZES) {
+    const record = replyOfSize(size.bytes);
+    const json = JSON.stringify(record);
+    const plain = enc.encode(json);
+    const sealed = cbc(key, iv).encrypt(plain);
+    const b64 = bytesToBase64(sealed);
+    const wPlain = CryptoJS.enc.Utf8.parse(json);
+    const wSealed = CryptoJS.AES.encrypt(wPlain, wKey, cjsOptions).ciphertext;
+    const wParams = CryptoJS.lib.CipherParams.create({ ciphertext: wSealed });
+    await time('both: JSON.stringify', () => JSON.stringify(record));
+    await time('both: JSON.parse', () => JSON.parse(json));
+    await time('ours: UTF-8 encode', () => enc.encode(json));
+    await time('ours: UTF-8 decode', () => dec.decode(plain));
+    await time('ours: AES encrypt (@noble)', () => cbc(key, iv).encrypt(plain));
+    await time('ours: AES decrypt (@noble)', () => cbc(key, iv).decrypt(sealed));
+    await time('ours: Base64 encode', () => bytesToBase64(sealed));
+    await time('ours: Base64 decode', () => base64ToBytes(b64));
+    await time('crypto-js: UTF-8 parse', () => CryptoJS.enc.Utf8.parse(json));
+    await time('crypto-js: UTF-8 stringify', () => wPlain.toString(CryptoJS.enc.Utf8));
+    await time('crypto-js: AES encrypt', () => CryptoJS.AES.encrypt(wPlain, wKey, cjsOptions));
+    await time('crypto-js: AES decrypt', () => CryptoJS.AES.decrypt(wParams, wKey, cjsOptions));
+    await time('crypto-js: Base64 encode', () => wSealed.toString(CryptoJS.enc.Base64));
+    await time('crypto-js: Base64 decode', () => CryptoJS.enc.Base64.parse(b64));
+  }
+  return { stages: Object.keys(micros), micros };
 }

@@ -1,6 +1,6 @@
 // Browser side of the envelope bench: the same contenders as in Node, with WebCrypto as the native limit.
 import { bytesToBase64, base64ToBytes } from '../../src/config/cipher';
-import { cryptoJs, IV, KEY, measureAll, oursNoble, oursWebCrypto, type Contender } from './envelope-core';
+import { cryptoJs, IV, KEY, measureAll, measureStages, oursNoble, oursWebCrypto, type Contender, type StageFigures } from './envelope-core';
 
 /** The browser's own pieces with no code of ours between them. */
 function nativeWebCrypto(subtle: SubtleCrypto): Contender {
@@ -19,15 +19,20 @@ function nativeWebCrypto(subtle: SubtleCrypto): Contender {
 
 declare global {
   interface Window {
-    runEnvelopeBench(budgetMs: number): Promise<{ figures: Awaited<ReturnType<typeof measureAll>>; nativeBase64: boolean }>;
+    runEnvelopeBench(budgetMs: number, stageBudgetMs: number): Promise<{
+      figures: Awaited<ReturnType<typeof measureAll>>;
+      stages: StageFigures;
+      nativeBase64: boolean;
+    }>;
   }
 }
 
-window.runEnvelopeBench = async (budgetMs) => {
+window.runEnvelopeBench = async (budgetMs, stageBudgetMs) => {
   const subtle = crypto.subtle;
   const figures = await measureAll(
     [nativeWebCrypto(subtle), oursWebCrypto(subtle), oursNoble(), cryptoJs()],
     budgetMs,
   );
-  return { figures, nativeBase64: typeof (Uint8Array.prototype as { toBase64?: unknown }).toBase64 === 'function' };
+  const stages = await measureStages(stageBudgetMs);
+  return { figures, stages, nativeBase64: typeof (Uint8Array.prototype as { toBase64?: unknown }).toBase64 === 'function' };
 };
