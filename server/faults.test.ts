@@ -70,6 +70,19 @@ describe('fault injection', () => {
     expect(JSON.parse(open((await pending).body)).code).toBe(0);
   });
 
+  it('lets go of a hung request once its caller has given up', async () => {
+    const own = await buildServer({ distDir: '/nonexistent', faults: true });
+    const origin = await own.listen({ port: 0, host: '127.0.0.1' });
+    await own.inject({ method: 'POST', url: '/__faults', payload: { path: BANNER, mode: 'hang' } });
+    const abort = new AbortController();
+    const call = fetch(origin + BANNER, { method: 'POST', body: 'x', signal: abort.signal }).catch((e: Error) => e.name);
+    await new Promise((r) => setTimeout(r, 100));
+    abort.abort();
+    expect(await call).toBe('AbortError');
+    // Without the release, close() would wait for the hung request forever.
+    await own.close();
+  });
+
   it('matches a prefix, and applies 500 to paths outside the API', async () => {
     await setFault({ path: '/api/v1/home/*', mode: 'refuse' });
     expect((await call(app, '/api/v1/home/rank_box')).reply.code).toBe(1);

@@ -75,9 +75,21 @@ export class FaultBoard {
     return this.taken.get(request);
   }
 
-  /** Resolves only at the next reset. */
-  hang(): Promise<void> {
-    return new Promise((resolve) => this.waiting.add(resolve));
+  /** Resolves "reset" at the next reset, or "gone" once the caller's connection has closed. */
+  hang(socket: { once(event: 'close', fn: () => void): unknown; off(event: 'close', fn: () => void): unknown }): Promise<'reset' | 'gone'> {
+    return new Promise((resolve) => {
+      const onGone = () => {
+        this.waiting.delete(onReset);
+        resolve('gone');
+      };
+      const onReset = () => {
+        socket.off('close', onGone);
+        resolve('reset');
+      };
+      this.waiting.add(onReset);
+      // A caller that gave up must not keep the request open until the next reset.
+      socket.once('close', onGone);
+    });
   }
 }
 
@@ -138,7 +150,7 @@ export function registerFaults(app: FastifyInstance, board: FaultBoard): void {
       return reply.code(500).type('text/plain; charset=utf-8').send('Internal Server Error');
     }
     if (f.mode === 'hang') {
-      await board.hang();
+      if ((await board.hang(request.raw.socket)) === 'gone') reply.hijack();
       return;
     }
     board.attach(request, f);
