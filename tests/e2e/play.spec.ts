@@ -1,7 +1,7 @@
 // The play screen against the demo service with real playback: resume, credit skips, next episode,
 // resolution of addresses, and the back key in full screen.
 import { expect, test, type Page } from '@playwright/test';
-import { expectTop, screensOf, topScreen } from './support/shell';
+import { expectTop, screensOf, setBackground, topScreen } from './support/shell';
 
 const PLAY = '/pages/play/play';
 /** A series of 7 episodes whose first source is HLS. */
@@ -86,6 +86,26 @@ test('plays, saves the place on leaving, and resumes there without skipping the 
   expect((await media(page)).time).toBeLessThan(30);
   await page.waitForTimeout(500);
   expect(await toasts(page)).not.toContain('已为您跳过片头');
+});
+
+test('hidden by the page going to the background or by the cast screen, it pauses and saves', async ({ page }) => {
+  await openPlay(page, SERIES);
+  await expectPlaying(page, 2);
+  await setBackground(page, true);
+  await expect.poll(async () => (await history(page)).length).toBe(1);
+  expect((await media(page)).paused).toBe(true);
+  await setBackground(page, false);
+
+  await video(page).evaluate((v: HTMLVideoElement) => v.play());
+  await expectPlaying(page, 3);
+  await topScreen(page).locator('[data-action="touping"]').click();
+  await expectTop(page, '/pages/touping/touping');
+  const query = new URLSearchParams(new URL(page.url()).hash.split('?')[1]);
+  expect(query.get('url')).toMatch(/^http:\/\/[^/]+\/media\/hls\/clip-[abc]\/index\.m3u8$/);
+  expect(query.get('title')).toMatch(/^\S+ \S+ 第01集$/);
+  expect((await media(page)).paused).toBe(true);
+  const [entry] = await history(page);
+  expect(entry!.speed as number).toBeGreaterThan(3000);
 });
 
 test('with an opening length set, a start skips it with a toast', async ({ page }) => {
