@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { EventEmitter } from 'node:events';
 import { buildServer } from './app';
+import { FaultBoard } from './faults';
 import { call, open, PUBLIC, seal, settings } from './test-support/client';
 
 const BANNER = '/api/v1/home/v2/banner';
@@ -70,17 +72,13 @@ describe('fault injection', () => {
     expect(JSON.parse(open((await pending).body)).code).toBe(0);
   });
 
-  it('lets go of a hung request once its caller has given up', async () => {
-    const own = await buildServer({ distDir: '/nonexistent', faults: true });
-    const origin = await own.listen({ port: 0, host: '127.0.0.1' });
-    await own.inject({ method: 'POST', url: '/__faults', payload: { path: BANNER, mode: 'hang' } });
-    const abort = new AbortController();
-    const call = fetch(origin + BANNER, { method: 'POST', body: 'x', signal: abort.signal }).catch((e: Error) => e.name);
-    await new Promise((r) => setTimeout(r, 100));
-    abort.abort();
-    expect(await call).toBe('AbortError');
-    // Without the release, close() would wait for the hung request forever.
-    await own.close();
+  it('lets go of a hung request once its caller has gone', async () => {
+    const board = new FaultBoard({ upgradeOffered: false });
+    const socket = new EventEmitter();
+    const hung = board.hang(socket);
+    socket.emit('close');
+    expect(await hung).toBe('gone');
+    expect(await Promise.race([board.hang(new EventEmitter()), new Promise((r) => setTimeout(() => r('still waiting'), 20))])).toBe('still waiting');
   });
 
   it('matches a prefix, and applies 500 to paths outside the API', async () => {
