@@ -1,0 +1,74 @@
+// The 视频 page and the popups as drawn from the screen state: sources, episodes, marks and the video's look.
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { reactive } from 'vue';
+import { ICON } from '@/assets/icons/glyphs';
+import { createPlayState } from '../state';
+import { source, vodInfo } from '../play-test-kit';
+import PlayVideoPage from './play-video-page.vue';
+import PlayPopups from './play-popups.vue';
+
+function stateWith(sources = [source('a', 5), source('b', 0)]) {
+  const info = vodInfo(sources);
+  return reactive({ ...createPlayState(), vod_info: info, vod_name: '片名', vod_all_play_list: info.vod_all_play_list! });
+}
+
+describe('play video page', () => {
+  it('shows sources, highlights the current episode and reports taps', async () => {
+    const state = stateWith();
+    state.cur_play_url_index = 3;
+    const page = mount(PlayVideoPage, { props: { state, ownLook: false } });
+    expect(page.findAll('.play-video-page__source').map((s) => s.text())).toEqual(['线路a', '线路b']);
+    expect(page.find('.play-chip.is-current').attributes('id')).toBe('play_index_3');
+    await page.findAll('.play-chip')[1]!.trigger('click');
+    await page.findAll('.play-video-page__source')[1]!.trigger('click');
+    expect(page.emitted('episode')).toEqual([[1]]);
+    expect(page.emitted('source')).toEqual([[1]]);
+
+    // A source without episodes keeps its tab but has no strip.
+    state.cur_play_from_index = 1;
+    await page.vm.$nextTick();
+    expect(page.find('.play-video-page__strip').exists()).toBe(false);
+    expect(page.findAll('.play-divider')).toHaveLength(2);
+  });
+
+  it('a video without sources has one divider and no episode section', () => {
+    const page = mount(PlayVideoPage, { props: { state: stateWith([]), ownLook: false } });
+    expect(page.findAll('.play-divider')).toHaveLength(1);
+    expect(page.text()).not.toContain('选集');
+  });
+
+  it('turns the favourite icon at once and hides the title under the video\'s own look', async () => {
+    const state = stateWith();
+    const page = mount(PlayVideoPage, { props: { state, ownLook: false } });
+    const love = () => page.find('[data-action="love"] .iconfont').text();
+    expect(love()).toBe(ICON.loveOff);
+    state.isLove = true;
+    await page.vm.$nextTick();
+    expect(love()).toBe(ICON.loveOn);
+    await page.setProps({ ownLook: true });
+    expect(page.find('.play-video-page__name').text()).toBe('');
+    expect(page.classes()).toContain('play--own');
+  });
+});
+
+describe('play popups', () => {
+  it('the download popup offers nothing without a source', () => {
+    const state = stateWith([]);
+    state.downloadPop = true;
+    const popups = mount(PlayPopups, { props: { state, playerHeight: '260px' }, attachTo: document.body });
+    expect(document.body.textContent).toContain('暂无内容');
+    popups.unmount();
+  });
+
+  it('the order label follows sortPlay and the current item is marked by its index', async () => {
+    const state = stateWith();
+    Object.assign(state, { ListPop: true, cur_play_url_index: 4, popUpPlayList: [...state.vod_all_play_list[0]!.play_list].reverse(), sortPlay: true });
+    const popups = mount(PlayPopups, { props: { state, playerHeight: '260px' }, attachTo: document.body });
+    await popups.vm.$nextTick();
+    expect(document.body.querySelector('[data-role="sort"]')!.textContent).toBe('切为正序');
+    expect(document.body.querySelector('.play-popup__item.is-current')!.textContent!.trim()).toBe('第5集');
+    expect(document.body.querySelector('.play-popup__item')!.textContent!.trim()).toBe('第5集');
+    popups.unmount();
+  });
+});
