@@ -77,7 +77,9 @@ test('a route outside the table opens nothing', async ({ page }) => {
   await page.goto('/#/pages/nope/nope?x=1');
   await expectTop(page, '/pages/splash/splash');
   await expectTop(page, HOME);
-  await expect(page.locator('section[data-route]')).toHaveCount(1);
+  // Only the tab screens, which the home tab preloads; no screen for the unknown route.
+  await expect(page.locator('section[data-route^="/pages/nope"]')).toHaveCount(0);
+  await expect(page.locator('section[data-route]:not([data-route="/pages/home/home"], [data-route="/pages/rank/tab_rank"], [data-route="/pages/coupon/coupon"], [data-route="/pages/my/my"])')).toHaveCount(0);
 });
 
 test('the browser back pops one screen at a time', async ({ page }) => {

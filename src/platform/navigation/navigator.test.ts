@@ -105,6 +105,22 @@ describe('navigation stack', () => {
     expect(nav.tabs.map((tab) => tab.route.path)).toEqual(['/pages/home/home', '/pages/my/my']);
   });
 
+  it('preloading a tab creates it hidden, once; the later switch shows that same screen', async () => {
+    const { nav } = setup();
+    await nav.preload('/pages/home/home');
+    await nav.preload('/pages/home/home');
+    await nav.preload('/pages/play/play');
+    expect(nav.tabs.map((tab) => tab.route.path)).toEqual(['/pages/home/home']);
+    const home = nav.tabs[0]!;
+    expect(nav.top.route.path).toBe('/pages/splash/splash');
+    expect(nav.isActive(home.key)).toBe(false);
+    let shows = 0;
+    nav.onScreen(home.key, 'show', () => shows++);
+    nav.switchTab('/pages/home/home');
+    expect(nav.root).toBe(home);
+    expect(shows).toBe(1);
+  });
+
   it('puts the tab beneath a deep-linked screen, and the browser back then lands on it', async () => {
     const { nav, history, stack, address } = setup();
     nav.push('/pages/play/play?vid=12');

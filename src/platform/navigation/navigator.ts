@@ -244,7 +244,13 @@ export function createNavigator(options: NavigatorOptions): Navigator {
 
     async preload(url) {
       const found = lookup(url);
-      if (found) await found.route.load();
+      if (!found) return;
+      await found.route.load();
+      // A tab screen is created ahead, hidden, so it has loaded by the time it is first shown.
+      if (found.route.kind !== 'tab') return;
+      const path = normalizePath(found.route.path);
+      if (tabs.value.some((entry) => normalizePath(entry.route.path) === path)) return;
+      tabs.value = [...tabs.value, makeEntry(found.route, {})];
     },
 
     isActive(key) {

@@ -76,7 +76,7 @@ export interface Navigator {
   back(n?: number): void;
   /** Shows a tab screen at the root; false when the route is not a tab. */
   switchTab(url: string, options?: SwitchTabOptions): boolean;
-  /** Loads a screen's code ahead of its opening. */
+  /** Loads a screen's code ahead of its opening; a tab screen is also created, hidden, until it is shown. */
   preload(url: string): Promise<void>;
   /** Whether the entry is the visible screen of a foreground app. */
   isActive(key: number): boolean;
