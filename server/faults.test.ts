@@ -72,6 +72,23 @@ describe('fault injection', () => {
     expect(JSON.parse(open((await pending).body)).code).toBe(0);
   });
 
+  it('keeps a scoped fault and upgrade switch to the requests of its scope', async () => {
+    await setFault({ path: BANNER, mode: 'refuse', msg: 'a', scope: 'A' });
+    await setFault({ path: BANNER, mode: 'refuse', msg: 'b', scope: 'B' });
+    await app.inject({ method: 'POST', url: '/__faults/upgrade', payload: { offer: true, scope: 'A' } });
+    const asA = { cookie: 'theme=x; demo_scope=A' };
+    expect((await call(app, BANNER, {}, asA)).reply.msg).toBe('a');
+    expect((await call(app, BANNER, {}, { cookie: 'demo_scope=B' })).reply.msg).toBe('b');
+    expect((await call(app, BANNER)).reply.code).toBe(0);
+    const offered = async (cookie?: string) => ((await call<{ id?: unknown }>(app, '/api/v1/app/upgrade', {}, { cookie })).reply.data as { update_flag?: unknown } | null);
+    expect(JSON.stringify(await offered(asA.cookie))).not.toEqual(JSON.stringify(await offered()));
+
+    await app.inject({ method: 'DELETE', url: '/__faults?scope=A' });
+    expect((await call(app, BANNER, {}, asA)).reply.code).toBe(0);
+    expect(JSON.stringify(await offered(asA.cookie))).toEqual(JSON.stringify(await offered()));
+    expect((await call(app, BANNER, {}, { cookie: 'demo_scope=B' })).reply.msg).toBe('b');
+  });
+
   it('lets go of a hung request once its caller has gone', async () => {
     const board = new FaultBoard({ upgradeOffered: false });
     const socket = new EventEmitter();

@@ -18,25 +18,51 @@ export interface Fault {
   times?: number;
   /** Line ending for "lines": "\n" (default) or "\r\n". */
   eol?: string;
+  /**
+   * Applies only to requests of this scope (cookie "demo_scope" or header "x-demo-scope"), so tests
+   * running side by side against one service do not meet each other's faults; absent = every request.
+   */
+  scope?: string;
+}
+
+/** The scope a request belongs to: its "x-demo-scope" header, else its "demo_scope" cookie. */
+export function requestScope(request: FastifyRequest): string | undefined {
+  const header = request.headers['x-demo-scope'];
+  if (typeof header === 'string' && header !== '') return header;
+  const cookie = request.headers.cookie;
+  if (typeof cookie !== 'string') return undefined;
+  for (const part of cookie.split(';')) {
+    const [name, ...rest] = part.trim().split('=');
+    if (name === 'demo_scope' && rest.length > 0) return decodeURIComponent(rest.join('='));
+  }
+  return undefined;
 }
 
 /** Switches of the demo that tests may flip besides faults. */
 export interface DemoSwitches {
   upgradeOffered: boolean;
+  /** The upgrade switch as set for one scope; wins over `upgradeOffered` for that scope's requests. */
+  upgradeByScope?: Record<string, boolean>;
+}
+
+/** Whether the upgrade is offered to a request of this scope. */
+export function upgradeOfferedFor(switches: DemoSwitches, scope: string | undefined): boolean {
+  const scoped = scope !== undefined ? switches.upgradeByScope?.[scope] : undefined;
+  return scoped ?? switches.upgradeOffered;
 }
 
 /** Holds the active faults and the hung requests waiting for a reset. */
 export class FaultBoard {
   private readonly faults: Fault[] = [];
-  private readonly waiting = new Set<() => void>();
+  private readonly waiting = new Map<() => void, string | undefined>();
   private readonly taken = new WeakMap<FastifyRequest, Fault>();
 
   constructor(readonly switches: DemoSwitches, private readonly initial: DemoSwitches = { ...switches }) {}
 
-  /** Adds a fault (replacing one for the same path); throws on a malformed one. */
+  /** Adds a fault (replacing one for the same path and scope); throws on a malformed one. */
   set(input: unknown): Fault {
     const f = parseFault(input);
-    const at = this.faults.findIndex((x) => x.path === f.path);
+    const at = this.faults.findIndex((x) => x.path === f.path && x.scope === f.scope);
     if (at >= 0) this.faults.splice(at, 1);
     this.faults.push(f);
     return f;
@@ -46,18 +72,34 @@ export class FaultBoard {
     return this.faults.map((f) => ({ ...f }));
   }
 
-  /** Clears every fault, restores the switches and lets hung requests go on. */
-  reset(): void {
-    this.faults.length = 0;
-    Object.assign(this.switches, this.initial);
-    for (const release of this.waiting) release();
-    this.waiting.clear();
+  /**
+   * Without a scope: clears every fault, restores the switches and lets every hung request go on.
+   * With one: only that scope's faults, switch and hung requests.
+   */
+  reset(scope?: string): void {
+    if (scope === undefined) {
+      this.faults.length = 0;
+      for (const key of Object.keys(this.switches) as (keyof DemoSwitches)[]) delete this.switches[key];
+      Object.assign(this.switches, structuredClone(this.initial));
+    } else {
+      for (let i = this.faults.length - 1; i >= 0; i -= 1) if (this.faults[i]!.scope === scope) this.faults.splice(i, 1);
+      if (this.switches.upgradeByScope) delete this.switches.upgradeByScope[scope];
+    }
+    for (const [release, of] of [...this.waiting]) {
+      if (scope === undefined || of === scope) release();
+    }
+  }
+
+  /** Sets the upgrade switch, for every request or for one scope. */
+  offerUpgrade(offer: boolean, scope?: string): void {
+    if (scope === undefined) this.switches.upgradeOffered = offer;
+    else (this.switches.upgradeByScope ??= {})[scope] = offer;
   }
 
   /** Takes the fault for a path, counting one use; envelope faults are never taken for other paths. */
-  take(path: string): Fault | undefined {
+  take(path: string, scope?: string): Fault | undefined {
     const api = isApiPath(path);
-    const f = this.faults.find((x) => matches(x.path, path) && (api || !API_ONLY.includes(x.mode)));
+    const f = this.faults.find((x) => (x.scope === undefined || x.scope === scope) && matches(x.path, path) && (api || !API_ONLY.includes(x.mode)));
     if (!f) return undefined;
     if (f.times !== undefined) {
       f.times -= 1;
@@ -76,17 +118,18 @@ export class FaultBoard {
   }
 
   /** Resolves "reset" at the next reset, or "gone" once the caller's connection has closed. */
-  hang(socket: { once(event: 'close', fn: () => void): unknown; off(event: 'close', fn: () => void): unknown }): Promise<'reset' | 'gone'> {
+  hang(socket: { once(event: 'close', fn: () => void): unknown; off(event: 'close', fn: () => void): unknown }, scope?: string): Promise<'reset' | 'gone'> {
     return new Promise((resolve) => {
       const onGone = () => {
         this.waiting.delete(onReset);
         resolve('gone');
       };
       const onReset = () => {
+        this.waiting.delete(onReset);
         socket.off('close', onGone);
         resolve('reset');
       };
-      this.waiting.add(onReset);
+      this.waiting.set(onReset, scope);
       // A caller that gave up must not keep the request open until the next reset.
       socket.once('close', onGone);
     });
@@ -115,7 +158,8 @@ function parseFault(input: unknown): Fault {
   if (r.msg !== undefined && typeof r.msg !== 'string') throw new Error('msg must be text');
   if (r.times !== undefined && !(Number.isInteger(r.times) && (r.times as number) > 0)) throw new Error('times must be a whole number above 0');
   if (r.eol !== undefined && r.eol !== '\n' && r.eol !== '\r\n') throw new Error('eol must be "\\n" or "\\r\\n"');
-  return { path: r.path, mode, msg: r.msg as string | undefined, times: r.times as number | undefined, eol: r.eol as string | undefined };
+  if (r.scope !== undefined && (typeof r.scope !== 'string' || r.scope === '')) throw new Error('scope must be a non-empty text');
+  return { path: r.path, mode, msg: r.msg as string | undefined, times: r.times as number | undefined, eol: r.eol as string | undefined, scope: r.scope as string | undefined };
 }
 
 const CONTROL = '/__faults';
@@ -130,27 +174,32 @@ export function registerFaults(app: FastifyInstance, board: FaultBoard): void {
       return reply.code(400).send({ ok: false, error: (e as Error).message });
     }
   });
-  app.delete(CONTROL, async () => {
-    board.reset();
+  app.delete(CONTROL, async (request) => {
+    const scope = (request.query as { scope?: unknown }).scope;
+    board.reset(typeof scope === 'string' && scope !== '' ? scope : undefined);
     return { ok: true };
   });
   app.post(`${CONTROL}/upgrade`, async (request, reply) => {
-    const offer = (request.body as { offer?: unknown } | undefined)?.offer;
-    if (typeof offer !== 'boolean') return reply.code(400).send({ ok: false, error: 'offer must be true or false' });
-    board.switches.upgradeOffered = offer;
+    const body = request.body as { offer?: unknown; scope?: unknown } | undefined;
+    if (typeof body?.offer !== 'boolean') return reply.code(400).send({ ok: false, error: 'offer must be true or false' });
+    if (body.scope !== undefined && (typeof body.scope !== 'string' || body.scope === '')) {
+      return reply.code(400).send({ ok: false, error: 'scope must be a non-empty text' });
+    }
+    board.offerUpgrade(body.offer, body.scope as string | undefined);
     return { ok: true, switches: board.switches };
   });
 
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0]!;
     if (path === CONTROL || path.startsWith(`${CONTROL}/`)) return;
-    const f = board.take(path);
+    const scope = requestScope(request);
+    const f = board.take(path, scope);
     if (!f) return;
     if (f.mode === 'status500') {
       return reply.code(500).type('text/plain; charset=utf-8').send('Internal Server Error');
     }
     if (f.mode === 'hang') {
-      if ((await board.hang(request.raw.socket)) === 'gone') reply.hijack();
+      if ((await board.hang(request.raw.socket, scope)) === 'gone') reply.hijack();
       return;
     }
     board.attach(request, f);

@@ -1,4 +1,4 @@
-// Starts the demo service on PORT (8080 by default) and prints its address.
+// Starts the demo service on PORT (8080 by default) and prints its address; DEMO_DIST names another built app folder.
 import { buildServer } from './app';
 
 const port = Number(process.env.PORT ?? 8080);
@@ -8,6 +8,7 @@ const app = await buildServer({
   faults: process.env.DEMO_FAULTS === '1',
   upgrade: process.env.DEMO_UPGRADE === '1',
   publicHost: `${shownHost}:${port}`,
+  distDir: process.env.DEMO_DIST || undefined,
 });
 await app.listen({ port, host });
 console.log(`[pinevale] demo service and app at http://${shownHost}:${port}/`);

@@ -1,7 +1,7 @@
 // Every endpoint of the app's service: path → handler over the demo catalogue.
 import { ApiRefusal, type ApiContext, type ApiHandler } from '../envelope/plugin';
 import type { Catalogue, TopTypeId, VideoRec } from '../catalogue/types';
-import type { DemoSwitches } from '../faults';
+import { upgradeOfferedFor, type DemoSwitches } from '../faults';
 import { hlsUrl, mp4Url, pictureUrl } from '../media/urls';
 import { clipFor } from '../catalogue/generate';
 import { upgradeRecord } from '../upgrade';
@@ -118,7 +118,7 @@ export function buildHandlers(c: Catalogue, switches: DemoSwitches): Record<stri
     '/api/v1/app/upgrade': (ctx) => {
       const pub = ctx.body.public as Record<string, unknown> | undefined;
       const av = typeof pub?.av === 'string' ? pub.av : INSTALLED_VERSION;
-      return upgradeRecord(switches.upgradeOffered, pub?.ac, ctx.abs, av);
+      return upgradeRecord(upgradeOfferedFor(switches, ctx.scope), pub?.ac, ctx.abs, av);
     },
     '/api/v1/app/more_group': (ctx) => c.mineBanners.map((b) => bannerEntry(b, ctx.abs)),
 

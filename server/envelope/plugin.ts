@@ -2,7 +2,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceSettings } from '../settings';
-import type { FaultBoard } from '../faults';
+import { requestScope, type FaultBoard } from '../faults';
 import { BodyCipherError, breakLines, decryptBody, encryptBody } from './cipher';
 
 /** What a handler gets: the decrypted request record and the caller's origin for absolute addresses. */
@@ -13,6 +13,8 @@ export interface ApiContext {
   origin: string;
   /** Makes a path of this service absolute for the caller. */
   abs(path: string): string;
+  /** The test scope of the request (see the fault board), when it names one. */
+  scope?: string;
 }
 
 /** A handler returns the reply's `data`, or throws `ApiRefusal`. */
@@ -97,7 +99,13 @@ export async function registerApi(app: FastifyInstance, options: ApiOptions): Pr
       if (fault?.mode === 'refuse') return refuse(request, reply, { code: 1, msg: fault.msg ?? '服务繁忙，请稍后再试' });
 
       const origin = originOf(request, options.fallbackHost);
-      const ctx: ApiContext = { path, body: body as Record<string, unknown>, origin, abs: (p) => (p.startsWith('/') ? origin + p : p) };
+      const ctx: ApiContext = {
+        path,
+        body: body as Record<string, unknown>,
+        origin,
+        abs: (p) => (p.startsWith('/') ? origin + p : p),
+        scope: faults ? requestScope(request) : undefined,
+      };
       try {
         const data = await handler(ctx);
         return send(request, reply, { code: 0, msg: 'success', data: data ?? null });

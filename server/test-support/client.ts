@@ -30,10 +30,11 @@ export async function call<T = unknown>(
   app: FastifyInstance,
   path: string,
   fields: Record<string, unknown> = {},
-  opts: { key?: string | null; body?: string; host?: string } = {},
+  opts: { key?: string | null; body?: string; host?: string; cookie?: string } = {},
 ): Promise<{ res: LightMyRequestResponse; reply: Reply<T> }> {
   const headers: Record<string, string> = { src: '1010', 'content-type': 'application/x-www-form-urlencoded', host: opts.host ?? '127.0.0.1:8196' };
   if (opts.key !== null) headers.XRequestKey = opts.key ?? settings.requestKey;
+  if (opts.cookie) headers.cookie = opts.cookie;
   const res = await app.inject({ method: 'POST', url: path, headers, payload: opts.body ?? seal(JSON.stringify({ public: PUBLIC, ...fields })) });
   return { res, reply: JSON.parse(open(res.body)) as Reply<T> };
 }

@@ -1,17 +1,12 @@
 // The home tab against the demo service: its five pages, the title bar by tab, the featured modules
 // in order, a refused banner, and the continue-watching bar of a stored history.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/demo';
 import { expectTop, screensOf } from './support/shell';
 
 const HOME = '/pages/home/home';
 const TABS = ['精选', '剧集', '电影', '综艺', '动漫'];
 
-// The fault switch is global to the one demo service of this file.
-test.describe.configure({ mode: 'serial' });
-
-test.afterEach(async ({ request }) => {
-  await request.delete('/__faults');
-});
 
 function home(page: Page): Locator {
   return screensOf(page, HOME);
@@ -124,8 +119,8 @@ test('the featured modules appear in their order: 10 hot cards, ranking boxes, g
   await expect(feed.locator('.paged-list__row').first()).toContainText(' · ');
 });
 
-test('with the banner refused no later module appears, while the rows still load', async ({ page, request }) => {
-  await request.post('/__faults', { data: { path: '/api/v1/home/v2/banner', mode: 'refuse', msg: '横幅暂不可用' } });
+test('with the banner refused no later module appears, while the rows still load', async ({ page, demo }) => {
+  await demo.fault({ path: '/api/v1/home/v2/banner', mode: 'refuse', msg: '横幅暂不可用' });
   const screen = await openHome(page);
   const feed = tabPage(screen, '精选');
   await expect(feed.locator('.vod-item-rank').first()).toBeVisible();

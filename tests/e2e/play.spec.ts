@@ -1,6 +1,7 @@
 // The play screen against the demo service with real playback: resume, credit skips, next episode,
 // resolution of addresses, and the back key in full screen.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/demo';
 import { expectTop, screensOf, setBackground, topScreen } from './support/shell';
 
 const PLAY = '/pages/play/play';
@@ -153,11 +154,6 @@ test('the back key in full screen returns to portrait and keeps the screen; the 
 });
 
 test.describe('addresses that need resolution', () => {
-  test.describe.configure({ mode: 'serial' });
-  test.afterEach(async ({ request }) => {
-    await request.delete('/__faults');
-  });
-
   test('shows the indicator and plays the resolved address', async ({ page }) => {
     const resolved: string[] = [];
     await page.route('**/api/v1/vod/analysis', async (route) => {
@@ -172,8 +168,8 @@ test.describe('addresses that need resolution', () => {
     expect(resolved.some((u) => /\/media\/(clip|hls)\//.test(u))).toBe(true);
   });
 
-  test('a refused resolution says so and plays nothing', async ({ page, request }) => {
-    await request.post('/__faults', { data: { path: '/api/v1/vod/analysis', mode: 'refuse', msg: '线路维护', times: 1 } });
+  test('a refused resolution says so and plays nothing', async ({ page, demo }) => {
+    await demo.fault({ path: '/api/v1/vod/analysis', mode: 'refuse', msg: '线路维护', times: 1 });
     await openPlay(page, RESOLVED);
     await expect(page.getByText('解析失败，请更换线路或退出重试')).toBeVisible({ timeout: 15_000 });
     await page.waitForTimeout(500);

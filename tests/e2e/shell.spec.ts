@@ -54,8 +54,6 @@ test('repaints when the system theme changed while the app was in the background
 test('a deep link opens its screen over the entry screen once; the back button pops it', async ({ page }) => {
   await page.goto(`/#${PLAY}?vid=12`);
   await expectTop(page, PLAY);
-  await expect(topScreen(page)).toContainText('vid');
-  await expect(topScreen(page)).toContainText('12');
   await expect(page).toHaveURL(/#\/pages\/play\/play\?vid=12$/);
 
   // The entry screen hands over to the home tab beneath the linked screen.

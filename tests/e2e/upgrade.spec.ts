@@ -1,22 +1,15 @@
 // The upgrade offer against the demo service: the popup over a hidden tab bar, a declined upgrade
 // not offered again at the next start, and a real download with progress handed over as a file.
 import { statSync } from 'node:fs';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/demo';
 import { OFFERED, PACKAGE_SIZE } from '../../server/upgrade';
 import { expectTop, tabBar } from './support/shell';
 
 const HOME = '/pages/home/home';
 
-// The offer switch is global to the one demo service of this file.
-test.describe.configure({ mode: 'serial' });
-
-async function offer(request: APIRequestContext, on: boolean): Promise<void> {
-  const reply = await request.post('/__faults/upgrade', { data: { offer: on } });
-  expect(reply.ok()).toBe(true);
-}
-
-test.beforeEach(async ({ request }) => offer(request, true));
-test.afterAll(async ({ request }) => offer(request, false));
+// The offer is switched on for each test's own scope only.
+test.beforeEach(async ({ demo }) => demo.offerUpgrade(true));
 
 function stored(page: Page, key: string): Promise<unknown> {
   return page.evaluate((k) => {
