@@ -53,7 +53,7 @@ function expectCard(v: Card) {
 describe('list endpoints', () => {
   it.each([
     ['/api/v1/home/today_hot', { page: 1 }, 3],
-    ['/api/v1/home/hot_top_10', { page: 1 }, 11],
+    ['/api/v1/home/hot_top_10', { page: 1 }, 14],
     ['/api/v1/search/hot_rank', {}, 5],
     ['/api/v1/home/sub_banner', { type_id: 2 }, 1],
     ['/api/v1/home/sub_hot_top', { type_id: 1 }, 11],

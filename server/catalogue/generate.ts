@@ -292,7 +292,7 @@ export function generateCatalogue(seed: number = DEFAULT_SEED): Catalogue {
     homeBanners: banners.home,
     mineBanners: banners.mine,
     todayHot: rng.sample(topOf(videos, 40), 9),
-    hotTop: topOf(videos, 12, (v) => v.vod_pic_thumb !== ''),
+    hotTop: topOf(videos, 14, (v) => v.vod_pic_thumb !== ''),
     hotSearch: topOf(videos, 10, (v) => Number(v.vod_year) >= 2022),
     rankBoxes: buildRankBoxes(videos),
     topics,

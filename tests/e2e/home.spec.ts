@@ -112,7 +112,7 @@ test('the featured modules appear in their order: 10 hot cards, ranking boxes, g
     '为你推荐',
     '大家都在看',
   ]);
-  // The service sends 12 hot videos and 9 of today's.
+  // The service sends 14 hot videos and 9 of today's.
   await expect(feed.locator('.horizontal-items .vod-item')).toHaveCount(10);
   await expect(feed.locator('.vertical-items .vod-item')).toHaveCount(6);
   await expect(feed.locator('.vertical-items-scroller .vod-item')).toHaveCount(10);
