@@ -109,7 +109,7 @@ describe('data-access methods over real HTTP', () => {
       expect(new Set((data as Banner[]).map((b) => b.skip_type))).toEqual(new Set([1, 2, 3, 4, 5, 6]));
     }],
     ['home_today_hot', () => api_data.home_today_hot(), cards(9)],
-    ['home_hot_top_10', () => api_data.home_hot_top_10(), cards(12)],
+    ['home_hot_top_10', () => api_data.home_hot_top_10(), cards(14)],
     ['rank_box', () => api_data.rank_box(), (data) => {
       const boxes = data as RankBox[];
       expect(boxes.every((b) => b.rank_code !== '' && b.rank_title !== '')).toBe(true);
