@@ -147,7 +147,7 @@ describe('pictures', () => {
 
   it.each([
     ['cover', 480, 270],
-    ['banner', 750, 320],
+    ['banner', 702, 386],
     ['goods', 400, 400],
     ['topic', 340, 150],
     ['avatar', 200, 200],

@@ -11,7 +11,7 @@ const FRAMES: Record<Exclude<PictureKind, 'page'>, Frame> = {
   poster: { width: 300, height: 400 },
   comic: { width: 300, height: 400 },
   cover: { width: 480, height: 270 },
-  banner: { width: 750, height: 320 },
+  banner: { width: 702, height: 386 },
   goods: { width: 400, height: 400 },
   topic: { width: 340, height: 150 },
   logo: { width: 200, height: 200 },
