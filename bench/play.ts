@@ -36,8 +36,11 @@ function historyFor(kind: Kind): unknown[] {
   }));
 }
 
-/** One run in a fresh profile: home tab, tap the first video card, wait for the first frame. */
-async function tapToFrame(browser: Browser, kind: Kind): Promise<{ ms: number; src: string }> {
+/**
+ * One run in a fresh profile: home tab, tap the first video card (at once, or after `browseMs` on
+ * the feed as a user would), wait for the first frame.
+ */
+async function tapToFrame(browser: Browser, kind: Kind, browseMs: number): Promise<{ ms: number; src: string }> {
   const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', baseURL: `http://127.0.0.1:${PORT}` });
   try {
     await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
@@ -61,6 +64,7 @@ async function tapToFrame(browser: Browser, kind: Kind): Promise<{ ms: number; s
     await page.goto('/');
     const card = page.locator(`section[data-top="true"][data-route="${HOME}"] .vod-item`).first();
     await card.waitFor({ state: 'visible', timeout: 20_000 });
+    if (browseMs > 0) await page.waitForTimeout(browseMs);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await card.tap();
@@ -94,17 +98,19 @@ export async function run(): Promise<BenchTable[]> {
     try {
       const rows: string[][] = [];
       const notes: string[] = [];
-      for (const kind of ['MP4', 'HLS'] as const) {
-        const figures: number[] = [];
-        let src = '';
-        for (let i = 0; i < RUNS; i++) {
-          const result = await tapToFrame(browser, kind);
-          figures.push(result.ms);
-          src = result.src;
+      for (const [when, browseMs] of [['tap at once', 0], ['tap after 3 s on the feed', 3000]] as const) {
+        for (const kind of ['MP4', 'HLS'] as const) {
+          const figures: number[] = [];
+          let src = '';
+          for (let i = 0; i < RUNS; i++) {
+            const result = await tapToFrame(browser, kind, browseMs);
+            figures.push(result.ms);
+            src = result.src;
+          }
+          const mid = median(figures);
+          rows.push([`${kind}, ${when}`, String(RUNS), ms(mid), ms(Math.min(...figures)), ms(Math.max(...figures)), mid < AIM_MS ? 'met' : 'MISSED']);
+          notes.push(`${kind}, ${when}: ${figures.map((f) => f.toFixed(0)).join(', ')} ms; played ${src.startsWith('blob:') ? 'through hls.js (MSE)' : new URL(src).pathname}`);
         }
-        const mid = median(figures);
-        rows.push([kind, String(RUNS), ms(mid), ms(Math.min(...figures)), ms(Math.max(...figures)), mid < AIM_MS ? 'met' : 'MISSED']);
-        notes.push(`${kind}: ${figures.map((f) => f.toFixed(0)).join(', ')} ms; played ${src.startsWith('blob:') ? 'through hls.js (MSE)' : new URL(src).pathname}`);
       }
       return [{
         title: 'Tap on a video card to the first decoded frame, minus the 500 ms set-up delay (Pixel 7, CPU slowed 4×)',
@@ -113,6 +119,7 @@ export async function run(): Promise<BenchTable[]> {
         notes: [
           ...notes,
           'each run a fresh profile (no HTTP cache, no cached details); the first card of the featured feed, tapped on the home tab',
+          'after 3 s on the feed the home tab has fetched the play screen and the player library ahead (2 s after it was shown)',
           'first frame: requestVideoFrameCallback on the play screen\'s video element',
         ],
       }];

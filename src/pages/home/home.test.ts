@@ -5,7 +5,7 @@ import { tabBar } from '@/platform/navigation';
 import { useHomeUpgrade } from '@/common/upgrade';
 import { appState, resetAppState } from '@/store/app-state';
 import type { AppConfigFlag } from '@/store/app-config';
-import { HOME_TABS, PRELOADED_TABS, titleButtons, useHome } from './home';
+import { HOME_TABS, PLAY_ROUTE, PRELOADED_TABS, titleButtons, useHome, WARM_PLAYBACK_DELAY_MS } from './home';
 
 afterEach(() => {
   tabBar.reset();
@@ -27,13 +27,15 @@ function setup(options: { config?: Record<string, unknown>; libraryNav?: () => P
     order.push('library_nav');
     return options.libraryNav ? options.libraryNav() : [];
   };
+  const warmPlayer = vi.fn(async () => {});
   const home = useHome({
     platform: fake.platform,
     navigator: { preload },
+    warmPlayer,
     libraryNav,
     upgrade: useHomeUpgrade({ platform: fake.platform, api: { app_upgrade } as never }),
   });
-  return { fake, home, order, preload };
+  return { fake, home, order, preload, warmPlayer };
 }
 
 describe('titleButtons', () => {
@@ -117,5 +119,17 @@ describe('useHome', () => {
     expect(tabBar.state.style).toMatchObject({ backgroundColor: '#191919', borderStyle: 'black' });
     fake.clock.advance(200);
     expect(fake.systemUi.statusBarStyle).toBe('light');
+  });
+
+  it('fetches the play screen and the player once, a while after the first show', () => {
+    const { fake, home, preload, warmPlayer } = setup();
+    home.onShow();
+    fake.clock.advance(WARM_PLAYBACK_DELAY_MS - 1);
+    expect(warmPlayer).not.toHaveBeenCalled();
+    fake.clock.advance(1);
+    home.onShow();
+    fake.clock.advance(WARM_PLAYBACK_DELAY_MS);
+    expect(warmPlayer).toHaveBeenCalledTimes(1);
+    expect(preload.mock.calls.filter(([url]) => url === PLAY_ROUTE)).toHaveLength(1);
   });
 });

@@ -7,6 +7,7 @@ import { api_data } from '@/common/api_data';
 import { useHomeUpgrade, type UpgradeController } from '@/common/upgrade';
 import { configFlag, type AppConfigFlag } from '@/store/app-config';
 import { applyThemeFollow } from '@/app/theme-follow';
+import { loadPlayerLibrary } from '@/components/yl-video-view/library';
 
 /** One tab of the home screen; the first has no type id and shows the featured feed. */
 export interface HomeTab {
@@ -28,6 +29,12 @@ export const HOME_TITLE = '影 视';
 
 /** The tab screens the home screen asks the platform to preload each time it is shown. */
 export const PRELOADED_TABS = ['/pages/rank/tab_rank', '/pages/coupon/coupon', '/pages/my/my'] as const;
+
+/** The play screen, whose code and player library are fetched ahead while the user browses. */
+export const PLAY_ROUTE = '/pages/play/play';
+
+/** Delay after the first show before the play screen's code is fetched, leaving the feed's own loads first. */
+export const WARM_PLAYBACK_DELAY_MS = 2000;
 
 /** Which buttons the title bar shows. */
 export interface TitleButtons {
@@ -55,6 +62,8 @@ export interface HomeDeps {
   upgrade?: UpgradeController;
   /** Reads a flag of the stored configuration. */
   flag?: (name: AppConfigFlag) => boolean;
+  /** Fetches the player library ahead of the first tap on a card. */
+  warmPlayer?: () => Promise<unknown>;
 }
 
 /** The home screen's state and operations. */
@@ -64,6 +73,8 @@ export function useHome(deps: HomeDeps = {}) {
   const libraryNav = deps.libraryNav ?? (() => api_data.library_nav());
   const upgrade = deps.upgrade ?? useHomeUpgrade({ platform });
   const flag = deps.flag ?? configFlag;
+  const warmPlayer = deps.warmPlayer ?? loadPlayerLibrary;
+  let warmed = false;
 
   const selTabIndex = shallowRef(0);
   const buttons = reactive<TitleButtons>(titleButtons(0, flag));
@@ -100,6 +111,14 @@ export function useHome(deps: HomeDeps = {}) {
       navigator.preload(route).catch((reason: unknown) => console.log('[home] preload failed', route, reason));
     }
     applyThemeFollow({ followSystem: true, restyleBars: true }, platform);
+    // Most taps on the home tab open the play screen: have its code and the player ready by then.
+    if (!warmed) {
+      warmed = true;
+      platform.clock.setTimeout(() => {
+        navigator.preload(PLAY_ROUTE).catch((reason: unknown) => console.log('[home] preload failed', PLAY_ROUTE, reason));
+        warmPlayer().catch((reason: unknown) => console.log('[home] player preload failed', reason));
+      }, WARM_PLAYBACK_DELAY_MS);
+    }
   }
 
   return {
