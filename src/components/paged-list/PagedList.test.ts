@@ -191,6 +191,24 @@ describe('PagedList', () => {
     expect(asked).toEqual([[1, 10]]);
   });
 
+  it('groups rows into skippable blocks of 20 with continuous indices, keeping earlier blocks on append', async () => {
+    const { wrapper, list } = mountList();
+    await nextTick();
+    list().complete(rows(10));
+    wrapper.findComponent(List).vm.$emit('load');
+    list().complete(rows(10, 10));
+    await nextTick();
+    const first = wrapper.find('.paged-list__block').element;
+    wrapper.findComponent(List).vm.$emit('load');
+    list().complete(rows(5, 20));
+    await nextTick();
+    const blocks = wrapper.findAll('.paged-list__block');
+    expect(blocks.map((b) => b.findAll('.paged-list__row').length)).toEqual([20, 5]);
+    expect(blocks[0]!.element).toBe(first);
+    expect(blocks[1]!.find('.paged-list__row').attributes('data-index')).toBe('20');
+    expect(blocks[1]!.find('.row').text()).toBe('20:20');
+  });
+
   it('takes a query handler prop that answers with a promise', async () => {
     const query = vi.fn(() => Promise.resolve(rows(4)));
     const wrapper = mount(PagedList<Row>, {
