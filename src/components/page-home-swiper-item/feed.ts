@@ -2,9 +2,8 @@
 // goods mixed in, and the display conditions of the cells above the rows.
 import { shallowReactive } from 'vue';
 import { api_data, type ApiData } from '@/common/api_data';
-import { infoLine, isGoodsEntry, type BannerEntry, type RankBox, type VodCard } from '@/common/card-rules';
+import { type BannerEntry, type RankBox, type VodCard } from '@/common/card-rules';
 import { insertStoredGoods } from '@/common/goods-insertion';
-import type { PrefetchedGoods } from '@/outside/coupon-union';
 
 /** The module data of the feed, each field filled as its reply arrives. */
 export interface HomeData {
@@ -16,7 +15,8 @@ export interface HomeData {
 }
 
 /** One row of the list: a video of the recent updates or a goods entry mixed in. */
-export type FeedItem = VodCard | PrefetchedGoods;
+export type { FeedItem } from '@/components/feed-row/rows';
+import type { FeedItem } from '@/components/feed-row/rows';
 
 /** The calls the feed makes. */
 export type FeedApi = Pick<ApiData, 'home_banner' | 'home_hot_top_10' | 'rank_box' | 'search_rank' | 'home_today_hot' | 'recent_updates'>;
@@ -113,29 +113,4 @@ export function feedCells(data: HomeData, hasTopic: boolean, itemCount: number):
   };
 }
 
-/** How one list item is drawn: a goods row, or a video row that opens the play screen. */
-export type FeedRow =
-  | { kind: 'goods'; itemId: string; source: string; title: string; image: string; subTitle: string; baseInfo: string }
-  | { kind: 'vod'; vodId: string | number | undefined; title: string; image: string; subTitle: string; baseInfo: string };
-
-/** The text before a goods row's price. */
-export const GOODS_PRICE_PREFIX = '到手价 ¥';
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
-/** The row of one list item. */
-export function feedRow(item: FeedItem): FeedRow {
-  if (isGoodsEntry(item)) {
-    return {
-      kind: 'goods',
-      itemId: text(item.goodsId),
-      source: text(item.source),
-      title: text(item.goodsName),
-      image: text(item.goodsThumbUrl),
-      subTitle: GOODS_PRICE_PREFIX,
-      baseInfo: text(item.price),
-    };
-  }
-  const card = item as VodCard;
-  return { kind: 'vod', vodId: card.vod_id, title: text(card.vod_name), image: text(card.vod_pic), subTitle: text(card.vod_blurb), baseInfo: infoLine(card) };
-}
+export { feedRow, GOODS_PRICE_PREFIX, type FeedRow } from '@/components/feed-row/rows';

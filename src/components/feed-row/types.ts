@@ -1,0 +1,5 @@
+import type { FeedItem } from './rows';
+
+export interface FeedRowProps {
+  item: FeedItem;
+}
