@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { drawPicture } from './pictures';
+import { drawPicture, drawPicturePng } from './pictures';
 import { livePlaylist, parsePlaylist, type Segment } from './live';
 import { LIVE_CHANNELS, PICTURE_KINDS, type LiveChannel, type PictureKind } from './urls';
 
@@ -22,7 +22,7 @@ function allowCors(reply: FastifyReply): void {
   reply.header('access-control-expose-headers', 'content-length, content-range, accept-ranges');
 }
 
-/** Mounts /media/pic (drawn SVG pictures), /media/clip (MP4), /media/hls (VOD HLS) and /media/live (looping live HLS). */
+/** Mounts /media/pic (drawn pictures, PNG or SVG), /media/clip (MP4), /media/hls (VOD HLS) and /media/live (looping live HLS). */
 export async function registerMedia(app: FastifyInstance, options: MediaOptions = {}): Promise<void> {
   const now = options.now ?? Date.now;
   const liveSegments = new Map<LiveChannel, Segment[]>();
@@ -30,6 +30,8 @@ export async function registerMedia(app: FastifyInstance, options: MediaOptions 
     liveSegments.set(channel, parsePlaylist(readFileSync(`${FILES}hls/${clip}/index.m3u8`, 'utf8')));
   }
   const pictures = new Map<string, string>();
+  // Promises, so a picture asked for twice while it renders is rendered once.
+  const bitmaps = new Map<string, Promise<Buffer>>();
 
   await app.register(async (media) => {
     media.addHook('onSend', async (req, reply, payload) => {
@@ -51,7 +53,7 @@ export async function registerMedia(app: FastifyInstance, options: MediaOptions 
         schema: {
           params: {
             type: 'object',
-            properties: { kind: { type: 'string', enum: PICTURE_KINDS }, file: { type: 'string', pattern: '^.{1,120}\\.svg$' } },
+            properties: { kind: { type: 'string', enum: PICTURE_KINDS }, file: { type: 'string', pattern: '^.{1,120}\\.(svg|png)$' } },
             required: ['kind', 'file'],
           },
           querystring: { type: 'object', properties: { t: { type: 'string', maxLength: 400 } } },
@@ -62,6 +64,19 @@ export async function registerMedia(app: FastifyInstance, options: MediaOptions 
         const seed = file.slice(0, -'.svg'.length);
         const label = req.query.t ?? '';
         const key = `${kind}\u0000${seed}\u0000${label}`;
+        if (file.endsWith('.png')) {
+          let png = bitmaps.get(key);
+          if (png === undefined) {
+            png = drawPicturePng(kind, seed, label);
+            if (bitmaps.size >= PICTURE_CACHE_LIMIT) bitmaps.delete(bitmaps.keys().next().value as string);
+            bitmaps.set(key, png);
+            png.catch(() => bitmaps.delete(key));
+          }
+          return reply
+            .type('image/png')
+            .header('cache-control', `public, max-age=${YEAR}, immutable`)
+            .send(await png);
+        }
         let svg = pictures.get(key);
         if (svg === undefined) {
           svg = drawPicture(kind, seed, label);

@@ -129,8 +129,10 @@ describe('live channels', () => {
 });
 
 describe('pictures', () => {
+  const svgUrl = (...args: Parameters<typeof pictureUrl>) => pictureUrl(...args).replace('.png', '.svg');
+
   it('draws the same SVG for the same kind, seed and label, and another for another seed', async () => {
-    const url = pictureUrl('poster', 'vod-12', '夜 <1%>');
+    const url = svgUrl('poster', 'vod-12', '夜 <1%>');
     const a = await app.inject(url);
     expect(a.statusCode).toBe(200);
     expect(a.headers['content-type']).toBe('image/svg+xml; charset=utf-8');
@@ -141,7 +143,7 @@ describe('pictures', () => {
     expect(a.body).not.toContain('<1%>');
     const b = await app.inject(url);
     expect(b.body).toBe(a.body);
-    const other = await app.inject(pictureUrl('poster', 'vod-13', '夜 <1%>'));
+    const other = await app.inject(svgUrl('poster', 'vod-13', '夜 <1%>'));
     expect(other.body).not.toBe(a.body);
   });
 
@@ -152,14 +154,14 @@ describe('pictures', () => {
     ['topic', 340, 150],
     ['avatar', 200, 200],
   ] as const)('draws %s pictures at %d×%d', async (kind, w, h) => {
-    const res = await app.inject(pictureUrl(kind, 7, 'x'));
+    const res = await app.inject(svgUrl(kind, 7, 'x'));
     expect(res.body).toMatch(new RegExp(`^<svg [^>]*width="${w}" height="${h}"`));
   });
 
   it('draws comic pages of varying height with the label in a bubble', async () => {
     const heights = new Set<string>();
     for (let i = 0; i < 12; i++) {
-      const res = await app.inject(pictureUrl('page', `c1-${i}`, `第1话 ${i + 1}/12`));
+      const res = await app.inject(svgUrl('page', `c1-${i}`, `第1话 ${i + 1}/12`));
       heights.add(/height="(\d+)"/.exec(res.body)![1]);
       expect(res.body).toContain(`第1话 ${i + 1}/12`);
     }
@@ -168,6 +170,22 @@ describe('pictures', () => {
 
   it('rejects unknown kinds and other extensions', async () => {
     expect((await app.inject('/media/pic/movie/1.svg')).statusCode).toBe(400);
-    expect((await app.inject('/media/pic/poster/1.png')).statusCode).toBe(400);
+    expect((await app.inject('/media/pic/poster/1.gif')).statusCode).toBe(400);
+  });
+
+  it('gives the same picture as PNG at its size, the same bytes every time', async () => {
+    const url = pictureUrl('cover', 'vod-12', '夜');
+    expect(url).toMatch(/\.png\?/);
+    const [a, b] = await Promise.all([app.inject(url), app.inject(url)]);
+    expect(a.statusCode).toBe(200);
+    expect(a.headers['content-type']).toBe('image/png');
+    expect(a.headers['cache-control']).toContain('immutable');
+    const png = a.rawPayload;
+    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+    // IHDR: width and height, big-endian, at bytes 16 and 20.
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([480, 270]);
+    expect(b.rawPayload.equals(png)).toBe(true);
+    const other = await app.inject(pictureUrl('cover', 'vod-12', '昼'));
+    expect(other.rawPayload.equals(png)).toBe(false);
   });
 });

@@ -1,4 +1,6 @@
-// Draws the demo pictures as SVG: a seeded gradient, a few soft shapes and the label text.
+// Draws the demo pictures as SVG: a seeded gradient, a few soft shapes and the label text; and as PNG.
+import { existsSync } from 'node:fs';
+import { renderAsync, type ResvgRenderOptions } from '@resvg/resvg-js';
 import { random, type Random } from './seed';
 import type { PictureKind } from './urls';
 
@@ -210,4 +212,29 @@ export function drawPicture(kind: PictureKind, seed: string, rawLabel = ''): str
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" font-family="${escapeXml(FONT)}">` +
     `${defs}${body}</svg>`
   );
+}
+
+// One bold CJK face is enough for every label; loading every system font costs more than drawing.
+const FONT_FILES = ['/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc', '/usr/share/fonts/noto-cjk/NotoSansCJK-Bold.ttc'];
+
+let renderOptions: ResvgRenderOptions | undefined;
+
+function pngOptions(): ResvgRenderOptions {
+  if (!renderOptions) {
+    const file = FONT_FILES.find((f) => existsSync(f));
+    renderOptions = {
+      font: file ? { loadSystemFonts: false, fontFiles: [file], defaultFontFamily: 'Noto Sans CJK SC' } : { loadSystemFonts: true },
+    };
+  }
+  return renderOptions;
+}
+
+/**
+ * The picture as PNG bytes. Browsers keep every SVG image as a document of its own, which makes
+ * long lists of them slow to scroll on phones; a bitmap is only decoded and drawn.
+ */
+export async function drawPicturePng(kind: PictureKind, seed: string, rawLabel = ''): Promise<Buffer> {
+  // Rendered off the event loop, on the native thread pool.
+  const image = await renderAsync(drawPicture(kind, seed, rawLabel), pngOptions());
+  return image.asPng();
 }

@@ -5,10 +5,10 @@ export type PictureKind = 'poster' | 'cover' | 'banner' | 'goods' | 'comic' | 'p
 
 export const PICTURE_KINDS: readonly PictureKind[] = ['poster', 'cover', 'banner', 'goods', 'comic', 'page', 'logo', 'avatar', 'topic'];
 
-/** A drawn picture: the same kind, seed and label always give the same picture. */
+/** A drawn picture: the same kind, seed and label always give the same picture (PNG; ".svg" gives its SVG). */
 export function pictureUrl(kind: PictureKind, seed: string | number, label?: string): string {
   const q = label ? `?t=${encodeURIComponent(label)}` : '';
-  return `/media/pic/${kind}/${encodeURIComponent(String(seed))}.svg${q}`;
+  return `/media/pic/${kind}/${encodeURIComponent(String(seed))}.png${q}`;
 }
 
 /** Test clips shipped with the demo service (each at least 90 s long). */

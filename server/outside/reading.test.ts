@@ -151,7 +151,7 @@ describe('unknown ids and topic pictures', () => {
   it('redirects a numbered topic picture to a picture carrying its name, and skips unused numbers', async () => {
     const res = await app.inject('/outside/reading/topic/12.png');
     expect(res.statusCode).toBe(302);
-    expect(decodeURIComponent(res.headers.location as string)).toMatch(/^\/media\/pic\/topic\/topic-12\.svg\?t=玄幻$/);
+    expect(decodeURIComponent(res.headers.location as string)).toMatch(/^\/media\/pic\/topic\/topic-12\.png\?t=玄幻$/);
     expect(COMIC_TOPICS).toHaveLength(22);
     expect((await app.inject('/outside/reading/topic/11.png')).statusCode).toBe(404);
   });
