@@ -151,7 +151,7 @@ describe('pictures', () => {
     ['cover', 480, 270],
     ['banner', 702, 386],
     ['goods', 400, 400],
-    ['topic', 340, 150],
+    ['topic', 622, 194],
     ['avatar', 200, 200],
   ] as const)('draws %s pictures at %d×%d', async (kind, w, h) => {
     const res = await app.inject(svgUrl(kind, 7, 'x'));

@@ -15,7 +15,7 @@ const FRAMES: Record<Exclude<PictureKind, 'page'>, Frame> = {
   cover: { width: 480, height: 270 },
   banner: { width: 702, height: 386 },
   goods: { width: 400, height: 400 },
-  topic: { width: 340, height: 150 },
+  topic: { width: 622, height: 194 },
   logo: { width: 200, height: 200 },
   avatar: { width: 200, height: 200 },
 };
@@ -106,7 +106,9 @@ function fitText(label: string, frame: Frame, maxSize: number, maxLines: number,
   const maxWidth = frame.width * widthShare;
   let size = maxSize;
   let lines = wrap(label, size, maxWidth, maxLines);
-  while (size > 14 && (lines.length > maxLines || lines.some((l) => Array.from(l).reduce((w, c) => w + charWidth(c) * size, 0) > maxWidth))) {
+  // Shrink before cutting: a label is cut with "…" only when it does not fit even at the smallest size.
+  const cut = (ls: string[]) => ls.join('') !== label;
+  while (size > 14 && (cut(lines) || lines.some((l) => Array.from(l).reduce((w, c) => w + charWidth(c) * size, 0) > maxWidth))) {
     size -= 2;
     lines = wrap(label, size, maxWidth, maxLines);
   }
@@ -204,7 +206,8 @@ export function drawPicture(kind: PictureKind, seed: string, rawLabel = ''): str
     }
     default: {
       const maxSize = kind === 'topic' ? 48 : kind === 'banner' ? 52 : 40;
-      const { lines, size } = fitText(label, frame, maxSize, kind === 'goods' ? 3 : 2);
+      // A topic picture is shown both at 622×194 and cropped to 702×150: one line stays inside both.
+      const { lines, size } = fitText(label, frame, maxSize, kind === 'goods' ? 3 : kind === 'topic' ? 1 : 2);
       body = `<rect width="${width}" height="${height}" fill="url(#g)"/>${shapes(rnd, frame, colours[2])}` + textBlock(lines, width / 2, height / 2, size);
     }
   }
