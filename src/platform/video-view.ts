@@ -61,3 +61,47 @@ export interface VideoView {
 export const DISPLAY_FULLSCREEN = 11;
 /** Playback state reported when a new item starts. */
 export const PLAY_STATE_STARTED = 2;
+
+/** The listener registry of a video view: `on` for the view's callers, `emit` for the view itself. */
+export interface VideoViewListeners {
+  on: VideoView['on'];
+  /** Delivers an event to the current listeners; with `onError`, a throwing listener does not stop the others. */
+  emit<E extends VideoViewEventName>(event: E, detail: VideoViewEvents[E], onError?: (error: unknown) => void): void;
+  count(event: VideoViewEventName): number;
+  clear(): void;
+}
+
+export function createVideoViewListeners(): VideoViewListeners {
+  const listeners = new Map<VideoViewEventName, Set<(detail: never) => void>>();
+  return {
+    on(event, listener) {
+      let set = listeners.get(event);
+      if (!set) {
+        set = new Set();
+        listeners.set(event, set);
+      }
+      const entry = listener as (detail: never) => void;
+      set.add(entry);
+      return () => {
+        set.delete(entry);
+      };
+    },
+    emit(event, detail, onError) {
+      // A copy, so a listener that unsubscribes while called does not skip the next one.
+      for (const listener of [...(listeners.get(event) ?? [])]) {
+        const call = listener as (d: typeof detail) => void;
+        if (!onError) {
+          call(detail);
+          continue;
+        }
+        try {
+          call(detail);
+        } catch (error) {
+          onError(error);
+        }
+      }
+    },
+    count: (event) => listeners.get(event)?.size ?? 0,
+    clear: () => listeners.clear(),
+  };
+}

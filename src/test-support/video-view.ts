@@ -8,6 +8,7 @@ import type {
   VideoViewEventName,
   VideoViewEvents,
 } from '@/platform/video-view';
+import { createVideoViewListeners } from '@/platform/video-view';
 
 /** One recorded operation: its name and its arguments as handed over (callbacks included). */
 export interface FakeVideoViewCall {
@@ -56,7 +57,7 @@ function parseItem(json: string): VideoItem | undefined {
 
 /** Creates a fresh fake video view. */
 export function createFakeVideoView(): FakeVideoView {
-  const listeners = new Map<VideoViewEventName, Set<(detail: never) => void>>();
+  const listeners = createVideoViewListeners();
   const record = (op: FakeVideoViewCall['op'], args: unknown[]): void => {
     view.calls.push({ op, args });
   };
@@ -145,28 +146,13 @@ export function createFakeVideoView(): FakeVideoView {
       record('setCore', [core]);
       view.core = core;
     },
-    on(event, listener) {
-      let set = listeners.get(event);
-      if (!set) {
-        set = new Set();
-        listeners.set(event, set);
-      }
-      const entry = listener as (detail: never) => void;
-      set.add(entry);
-      return () => {
-        set.delete(entry);
-      };
-    },
+    on: listeners.on,
 
-    emit(event, detail) {
-      for (const listener of [...(listeners.get(event) ?? [])]) {
-        (listener as (d: typeof detail) => void)(detail);
-      }
-    },
+    emit: (event, detail) => listeners.emit(event, detail),
     select(code, msg) {
       view.onSelect?.({ code, msg });
     },
-    listenerCount: (event) => listeners.get(event)?.size ?? 0,
+    listenerCount: listeners.count,
     clearCalls() {
       view.calls.length = 0;
     },

@@ -1,6 +1,7 @@
 // The video view's own logic over one <video> element: the list, items, engines, states, scale, keys and gestures.
 import type { Orientation } from '@/platform/types';
 import {
+  createVideoViewListeners,
   DISPLAY_FULLSCREEN,
   PLAY_STATE_STARTED,
   type VideoCore,
@@ -155,7 +156,7 @@ function spaceBelongsElsewhere(root: HTMLElement): boolean {
 
 /** Creates the controller; it queues calls until the player library has been built. */
 export function createVideoController(options: VideoControllerOptions): VideoController {
-  const listeners = new Map<VideoViewEventName, Set<(detail: never) => void>>();
+  const listeners = createVideoViewListeners();
   const changeListeners = new Set<() => void>();
   const baseUrl = options.baseUrl ?? (() => document.baseURI);
   const keySeek = options.keySeekSeconds ?? 5;
@@ -189,13 +190,7 @@ export function createVideoController(options: VideoControllerOptions): VideoCon
   let fullscreen = false;
 
   function emit<E extends VideoViewEventName>(event: E, detail: VideoViewEvents[E]): void {
-    for (const listener of [...(listeners.get(event) ?? [])]) {
-      try {
-        (listener as (d: VideoViewEvents[E]) => void)(detail);
-      } catch (error) {
-        console.error('[yl-video-view] listener failed', error);
-      }
-    }
+    listeners.emit(event, detail, (error) => console.error('[yl-video-view] listener failed', error));
   }
 
   function changed(): void {
@@ -506,18 +501,7 @@ export function createVideoController(options: VideoControllerOptions): VideoCon
     setCore(name) {
       if (VIDEO_CORES.includes(name)) core = name;
     },
-    on(event, listener) {
-      let set = listeners.get(event);
-      if (!set) {
-        set = new Set();
-        listeners.set(event, set);
-      }
-      const entry = listener as (detail: never) => void;
-      set.add(entry);
-      return () => {
-        set.delete(entry);
-      };
-    },
+    on: listeners.on,
 
     snapshot: () => ({
       list,
