@@ -69,7 +69,8 @@ test('plays, saves the place on leaving, and resumes there without skipping the 
   await openPlay(page, SERIES);
   await expect(topScreen(page).locator('.play-video-page__name')).not.toBeEmpty();
   await expect(currentChip(page)).toHaveText('第01集');
-  await expectPlaying(page, 3);
+  // Past 3.6 s on the element, so the last position the screen was told of is past 3 s.
+  await expectPlaying(page, 3.6);
 
   await page.goBack();
   await expect(screensOf(page, PLAY)).toHaveCount(0);
@@ -98,7 +99,8 @@ test('hidden by the page going to the background or by the cast screen, it pause
   await setBackground(page, false);
 
   await video(page).evaluate((v: HTMLVideoElement) => v.play());
-  await expectPlaying(page, 3);
+  // Past 3.6 s on the element, so the last position the screen was told of is past 3 s.
+  await expectPlaying(page, 3.6);
   await topScreen(page).locator('[data-action="touping"]').click();
   await expectTop(page, '/pages/touping/touping');
   const query = new URLSearchParams(new URL(page.url()).hash.split('?')[1]);
