@@ -16,15 +16,20 @@ export function createWebLifecycle(doc: Document = document, win: Window = windo
   win.addEventListener('pageshow', (event) => {
     if (event.persisted) update(true);
   });
-  const subscribe = (set: Set<() => void>, listener: () => void) => {
-    const entry = () => listener();
-    set.add(entry);
-    return () => {
-      set.delete(entry);
-    };
-  };
   return {
     onShow: (listener) => subscribe(showListeners, listener),
     onHide: (listener) => subscribe(hideListeners, listener),
+  };
+}
+
+/**
+ * Adds a listener to a set and returns its removal. A wrapper is stored, so the same function
+ * registered twice is called twice and removed once per handle.
+ */
+export function subscribe(set: Set<() => void>, listener: () => void): () => void {
+  const entry = () => listener();
+  set.add(entry);
+  return () => {
+    set.delete(entry);
   };
 }

@@ -1,6 +1,7 @@
 // Fakes of every platform service, each inspectable and drivable, for unit and component tests.
 import { installPlatform } from '@/platform';
 import { parseHttpUrl } from '@/platform/apps';
+import { subscribe } from '@/platform/lifecycle';
 import { APP_VERSION, APP_VERSION_CODE } from '@/platform/system-info';
 import type {
   AppLifecycle,
@@ -469,14 +470,6 @@ export interface FakeLifecycle extends AppLifecycle {
 export function createFakeLifecycle(): FakeLifecycle {
   const showListeners = new Set<() => void>();
   const hideListeners = new Set<() => void>();
-  const subscribe = (set: Set<() => void>, listener: () => void) => {
-    // A wrapper, so the same function registered twice is called twice and removed once per handle.
-    const entry = () => listener();
-    set.add(entry);
-    return () => {
-      set.delete(entry);
-    };
-  };
   return {
     onShow: (listener) => subscribe(showListeners, listener),
     onHide: (listener) => subscribe(hideListeners, listener),
