@@ -1,0 +1,77 @@
+// The one rule for addresses that come from a service or a link: resolve, then accept only http(s).
+import { settings } from '@/config/settings';
+
+function appOrigin(): string {
+  if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return location.origin;
+  return 'http://localhost';
+}
+
+/** The base every relative or protocol-relative address resolves against: the service origin, else the app's origin. */
+export function addressBase(serviceOrigin: string = settings.serviceOrigin): string {
+  const origin = serviceOrigin.trim();
+  if (origin) {
+    try {
+      const parsed = new URL(origin, appOrigin() + '/');
+      if (parsed.protocol === 'http:' || parsed.protocol === 'https:') return parsed.href.endsWith('/') ? parsed.href : parsed.href + '/';
+    } catch {
+      // fall through to the app's origin
+    }
+  }
+  return appOrigin() + '/';
+}
+
+/**
+ * The address parsed, when it may be loaded, opened or cast: absolute, relative ("/media/a.mp4", "a.png")
+ * and protocol-relative ("//host/p.png") addresses are resolved against `base`, and only http: and https:
+ * results are accepted. Anything else (javascript:, data:, blob:, file:, empty, not a text) gives undefined.
+ */
+export function acceptAddress(raw: unknown, base: string = addressBase()): URL | undefined {
+  if (typeof raw !== 'string') return undefined;
+  const text = raw.trim();
+  if (text === '') return undefined;
+  let parsed: URL;
+  try {
+    parsed = new URL(text, base);
+  } catch {
+    return undefined;
+  }
+  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed : undefined;
+}
+
+/** `acceptAddress` as text: the resolved href, or "" when the address must not be used. */
+export function acceptedHref(raw: unknown, base?: string): string {
+  return acceptAddress(raw, base)?.href ?? '';
+}
+
+const HEX = /^[0-9A-Fa-f]{2}$/;
+
+/**
+ * encodeURI that leaves valid percent escapes alone: characters not allowed in a URL are encoded
+ * (spaces, CJK, a lone "%"), while "%41" stays "%41" instead of becoming "%2541".
+ * Returns undefined for text that cannot be encoded (a lone surrogate).
+ */
+export function encodeAddressText(text: string): string | undefined {
+  let out = '';
+  let chunk = '';
+  const flush = (): boolean => {
+    if (!chunk) return true;
+    try {
+      out += encodeURI(chunk);
+    } catch {
+      return false;
+    }
+    chunk = '';
+    return true;
+  };
+  for (let i = 0; i < text.length; i += 1) {
+    const ch = text[i];
+    if (ch === '%' && HEX.test(text.slice(i + 1, i + 3))) {
+      if (!flush()) return undefined;
+      out += text.slice(i, i + 3);
+      i += 2;
+    } else {
+      chunk += ch;
+    }
+  }
+  return flush() ? out : undefined;
+}
