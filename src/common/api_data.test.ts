@@ -136,6 +136,15 @@ describe('library_vod', () => {
     expect(simpleCache.get('library_5_{}_1_30')).toBeUndefined();
     expect(list.complete).toHaveBeenCalledWith(false);
   });
+
+  it('still hands the page over when a full storage refuses the cache write', async () => {
+    fake.http.handler = ok([{ vod_id: 1 }]);
+    fake.storage.failWrites = true;
+    const list = listHandle();
+    await expect(api_data.library_vod(2, {}, 1, 30, list)).resolves.toEqual([{ vod_id: 1 }]);
+    expect(list.complete).not.toHaveBeenCalled();
+    expect(simpleCache.get('library_2_{}_1_30')).toBeUndefined();
+  });
 });
 
 describe('paged-list failure notice', () => {

@@ -99,3 +99,37 @@ it('resolves the platform at each call', () => {
   expect(cache.get('k')).toBeUndefined();
   expect(fake.storage.get('k')).toBe(1);
 });
+
+describe('library pages', () => {
+  const page = (n: number) => `library_1_{}_${n}_30`;
+
+  it('removes expired library pages when a new one is written, and nothing else', () => {
+    const cache = cacheOf(fake);
+    fake.storage.set('history_list_0', [{ vod_id: 1 }]);
+    cache.put(page(1), ['old'], 900);
+    cache.put('guess_like_vod_3', ['other'], 900);
+    fake.clock.advance(600_000);
+    cache.put(page(2), ['recent'], 900);
+    fake.clock.advance(400_000);
+
+    cache.put(page(3), ['new'], 900);
+    expect(fake.storage.keys()).not.toContain(page(1));
+    expect(fake.storage.keys()).not.toContain(cacheExpiryKey(page(1)));
+    expect(cache.get(page(2))).toEqual(['recent']);
+    expect(cache.get(page(3))).toEqual(['new']);
+    // Other expired entries wait for their own reads; stored lists are never touched.
+    expect(fake.storage.get('guess_like_vod_3')).toEqual(['other']);
+    expect(fake.storage.get('history_list_0')).toEqual([{ vod_id: 1 }]);
+  });
+
+  it('treats a refused write of a full storage as a miss, keeping the stored lists', () => {
+    const cache = cacheOf(fake);
+    fake.storage.set('history_list_0', [{ vod_id: 1 }]);
+    fake.storage.set('love_list_0', [{ vod_id: 2 }]);
+    fake.storage.failWrites = true;
+    expect(() => cache.put(page(1), ['p'], 900)).not.toThrow();
+    expect(cache.get(page(1))).toBeUndefined();
+    expect(fake.storage.get('history_list_0')).toEqual([{ vod_id: 1 }]);
+    expect(fake.storage.get('love_list_0')).toEqual([{ vod_id: 2 }]);
+  });
+});

@@ -3,6 +3,12 @@ import { usePlatform } from '@/platform';
 import type { Platform } from '@/platform';
 import { cacheExpiryKey } from './storage-keys';
 
+/**
+ * Entries written often under ever new keys (one per library page and filter): each write of one
+ * first removes the expired ones, so they cannot fill the storage that the stored lists share.
+ */
+const SWEPT_PREFIXES = ['library_'] as const;
+
 export interface SimpleCache {
   /**
    * Stores the value under `key` in the platform storage. With a lifetime (seconds) the entry expires
@@ -22,15 +28,33 @@ export function createSimpleCache(getPlatform: () => Platform = usePlatform): Si
     storage.remove(cacheExpiryKey(key));
   }
 
+  function isExpired(expiresAt: unknown, now: number): boolean {
+    return !(typeof expiresAt === 'number' && now < expiresAt);
+  }
+
+  function sweepExpired(prefix: string): void {
+    const { storage, clock } = getPlatform();
+    const expiryPrefix = cacheExpiryKey(prefix);
+    const now = clock.now();
+    for (const stored of storage.keys()) {
+      if (stored.startsWith(expiryPrefix) && isExpired(storage.get<unknown>(stored), now)) {
+        drop(stored.slice(expiryPrefix.length - prefix.length));
+      }
+    }
+  }
+
   return {
     put(key, value, lifetimeSeconds) {
       const { storage, clock } = getPlatform();
+      const swept = SWEPT_PREFIXES.find((prefix) => key.startsWith(prefix));
+      if (swept) sweepExpired(swept);
       const lasting = lifetimeSeconds === undefined || lifetimeSeconds === Infinity;
       if (value === undefined || (!lasting && !(lifetimeSeconds > 0))) {
         drop(key);
         return;
       }
-      // A failed write keeps the earlier entry whole, value and lifetime together.
+      // A failed write (storage full) keeps the earlier entry whole, value and lifetime together:
+      // the next read is a miss or the earlier value, never an error.
       if (!storage.set(key, value)) return;
       if (lasting) {
         storage.remove(cacheExpiryKey(key));
@@ -42,7 +66,7 @@ export function createSimpleCache(getPlatform: () => Platform = usePlatform): Si
     get<T>(key: string): T | undefined {
       const { storage, clock } = getPlatform();
       const expiresAt = storage.get<unknown>(cacheExpiryKey(key));
-      if (expiresAt !== undefined && !(typeof expiresAt === 'number' && clock.now() < expiresAt)) {
+      if (expiresAt !== undefined && isExpired(expiresAt, clock.now())) {
         // Expired, or an expiry that cannot be read: the value may be stale.
         drop(key);
         return undefined;
