@@ -47,6 +47,8 @@ export interface Settings {
   couponSidSearch: string;
   /** The web address shown when a web page is opened without one. */
   defaultWebUrl: string;
+  /** Stream addresses of the live screen's three built-in sample channels (HLS playlists). */
+  liveSampleUrls: string[];
   /** Android package names that the web platform counts as installed. */
   installedApps: string[];
   /** The page offering the outside downloader's installer (download instructions screen). */
@@ -71,6 +73,10 @@ export function readSettings(env: Env = readEnv()): Settings {
     couponSidLink: text(env, 'VITE_COUPON_SID_LINK'),
     couponSidSearch: text(env, 'VITE_COUPON_SID_SEARCH'),
     defaultWebUrl: text(env, 'VITE_DEFAULT_WEB_URL'),
+    liveSampleUrls: text(env, 'VITE_LIVE_SAMPLE_URLS')
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== ''),
     installedApps: text(env, 'VITE_INSTALLED_APPS')
       .split(',')
       .map((s) => s.trim())
