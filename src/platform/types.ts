@@ -167,6 +167,9 @@ export interface Platform {
   lifecycle: AppLifecycle;
   http: HttpTransport;
   download: FileDownloader;
+  ads: RewardedAds;
+  canvas: CanvasService;
+  photos: PhotoAlbum;
 }
 
 /** Progress and outcome options of one file download. */
@@ -200,4 +203,56 @@ export interface FileDownloader {
   installPackage(file: DownloadedFile, options: { force: boolean }): Promise<boolean>;
   /** Restarts the app from its start screen. */
   restartApp(): void;
+}
+
+/** What a rewarded video advert tells while it runs. */
+export interface RewardedAdHandlers {
+  /** The advert loaded and is showing. */
+  onLoad?(): void;
+  /** The user closed the advert; `isEnded` tells whether it was watched to the end. */
+  onClose?(result: { isEnded: boolean }): void;
+  /** The advert could not be loaded or shown. */
+  onError?(error: { message: string }): void;
+}
+
+/** Rewarded video adverts (the web build shows a short demo advert of its own). */
+export interface RewardedAds {
+  /** Loads and shows one advert of the placement; nothing is preloaded and nothing loads after it closes. */
+  show(options: { adpid: string } & RewardedAdHandlers): void;
+}
+
+/** A picture loaded so that drawing it keeps a canvas exportable. */
+export interface CanvasPicture {
+  source: CanvasImageSource;
+  width: number;
+  height: number;
+}
+
+/** The area and size of a canvas export, in canvas pixels. */
+export interface CanvasExportOptions {
+  x?: number;
+  y?: number;
+  width?: number;
+  height?: number;
+  destWidth?: number;
+  destHeight?: number;
+  fileType?: 'png' | 'jpg';
+}
+
+/** Canvas pictures and export to an image file. */
+export interface CanvasService {
+  /**
+   * Loads an http(s) picture for drawing: from another origin with CORS, else through `relay` (an
+   * address on the app's own service that forwards the picture). Rejects when it cannot be drawn
+   * without tainting the canvas.
+   */
+  loadImage(src: string, options?: { relay?: string }): Promise<CanvasPicture>;
+  /** Exports the area as an image file; resolves the file's path, rejects when the canvas cannot be read. */
+  exportImage(canvas: HTMLCanvasElement, options?: CanvasExportOptions): Promise<string>;
+}
+
+/** The photo album. */
+export interface PhotoAlbum {
+  /** Saves an exported image file (a path from CanvasService.exportImage); rejects when it is not saved. */
+  saveImage(path: string): Promise<void>;
 }

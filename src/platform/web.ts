@@ -12,6 +12,12 @@ import { createWebHttp } from './http';
 import { createWebLaunchArgs } from './launch-args';
 import { createWebLifecycle } from './lifecycle';
 import { createWebDownload } from './download';
+import { createWebRewardedAds } from './rewarded-ad';
+import { createWebCanvas } from './canvas';
+import { createWebPhotos } from './photos';
+
+/** The picture of the web build's demo advert, served by the app's service. */
+export const DEMO_ADVERT_PICTURE = '/media/pic/banner/demo-advert.png?t=' + encodeURIComponent('感谢支持 Pinevale');
 
 /** Used when VITE_INSTALLED_APPS is not set: the shopping apps count as installed in the demo. */
 export const DEMO_INSTALLED_APPS =
@@ -34,5 +40,8 @@ export function createWebPlatform(overrides: Partial<Platform> = {}): Platform {
     lifecycle: overrides.lifecycle ?? createWebLifecycle(),
     http: overrides.http ?? createWebHttp(),
     download: overrides.download ?? createWebDownload(),
+    ads: overrides.ads ?? createWebRewardedAds({ pictureUrl: DEMO_ADVERT_PICTURE }),
+    canvas: overrides.canvas ?? createWebCanvas(),
+    photos: overrides.photos ?? createWebPhotos(),
   };
 }

@@ -6,6 +6,12 @@ import { APP_VERSION, APP_VERSION_CODE } from '@/platform/system-info';
 import type {
   AppLifecycle,
   Apps,
+  CanvasExportOptions,
+  CanvasPicture,
+  CanvasService,
+  PhotoAlbum,
+  RewardedAdHandlers,
+  RewardedAds,
   Clipboard,
   Clock,
   DarkModePlugin,
@@ -563,6 +569,86 @@ export function createFakeDownload(handler?: FakeDownloadHandler): FakeDownload 
   return download;
 }
 
+// ---------------------------------------------------------------- rewarded adverts
+
+export interface FakeRewardedAds extends RewardedAds {
+  /** Every advert asked for, in order, with its handlers. */
+  shows: Array<{ adpid: string } & RewardedAdHandlers>;
+  /** The last advert reports that it loaded. */
+  load(): void;
+  /** The last advert is closed by the user. */
+  close(isEnded: boolean): void;
+  /** The last advert fails. */
+  fail(message?: string): void;
+}
+
+export function createFakeRewardedAds(): FakeRewardedAds {
+  const last = () => ads.shows.at(-1);
+  const ads: FakeRewardedAds = {
+    shows: [],
+    show(options) {
+      ads.shows.push(options);
+    },
+    load: () => last()?.onLoad?.(),
+    close: (isEnded) => last()?.onClose?.({ isEnded }),
+    fail: (message = 'ad failed') => last()?.onError?.({ message }),
+  };
+  return ads;
+}
+
+// ---------------------------------------------------------------- canvas and photo album
+
+export interface FakeCanvas extends CanvasService {
+  /** Pictures that load, by address, with their size; any other address fails. */
+  pictures: Map<string, { width: number; height: number }>;
+  /** Every loadImage call, in order. */
+  loads: Array<{ src: string; relay?: string }>;
+  /** Every export, in order, with its options. */
+  exports: CanvasExportOptions[];
+  /** While true every export rejects. */
+  failExports: boolean;
+}
+
+export function createFakeCanvas(): FakeCanvas {
+  const canvas: FakeCanvas = {
+    pictures: new Map(),
+    loads: [],
+    exports: [],
+    failExports: false,
+    async loadImage(src, options = {}): Promise<CanvasPicture> {
+      canvas.loads.push({ src, ...(options.relay ? { relay: options.relay } : {}) });
+      const size = canvas.pictures.get(src) ?? (options.relay ? canvas.pictures.get(options.relay) : undefined);
+      if (!size) throw new Error(`fake canvas: no picture ${src}`);
+      return { source: { fake: src } as unknown as CanvasImageSource, ...size };
+    },
+    async exportImage(_element, options = {}) {
+      if (canvas.failExports) throw new Error('fake canvas: export failed');
+      canvas.exports.push({ ...options });
+      return `fake://poster-${canvas.exports.length}.png`;
+    },
+  };
+  return canvas;
+}
+
+export interface FakePhotos extends PhotoAlbum {
+  /** Paths saved, in order. */
+  saved: string[];
+  /** While true every save rejects. */
+  failSaves: boolean;
+}
+
+export function createFakePhotos(): FakePhotos {
+  const photos: FakePhotos = {
+    saved: [],
+    failSaves: false,
+    async saveImage(path) {
+      if (photos.failSaves) throw new Error('fake photos: save failed');
+      photos.saved.push(path);
+    },
+  };
+  return photos;
+}
+
 // ---------------------------------------------------------------- the whole platform
 
 /** The fakes behind a fake platform, for a test to drive and inspect. */
@@ -581,6 +667,9 @@ export interface FakePlatform {
   lifecycle: FakeLifecycle;
   http: FakeHttp;
   download: FakeDownload;
+  ads: FakeRewardedAds;
+  canvas: FakeCanvas;
+  photos: FakePhotos;
 }
 
 /**
@@ -601,6 +690,9 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     lifecycle: createFakeLifecycle(),
     http: createFakeHttp(),
     download: createFakeDownload(),
+    ads: createFakeRewardedAds(),
+    canvas: createFakeCanvas(),
+    photos: createFakePhotos(),
   };
   const platform: Platform = { ...fakes, ...overrides };
   return { platform, ...fakes };
