@@ -53,6 +53,8 @@ export interface Settings {
   installedApps: string[];
   /** The page offering the outside downloader's installer (download instructions screen). */
   downloaderInstallerUrl: string;
+  /** Placement id of the rewarded video advert of the mine tab's support dialog. */
+  rewardedAdId: string;
 }
 
 /** Builds the settings from an environment record (exported for tests of the decoding). */
@@ -82,6 +84,7 @@ export function readSettings(env: Env = readEnv()): Settings {
       .map((s) => s.trim())
       .filter((s) => s !== ''),
     downloaderInstallerUrl: text(env, 'VITE_DOWNLOADER_INSTALLER_URL'),
+    rewardedAdId: text(env, 'VITE_REWARDED_AD_ID'),
   };
 }
 
