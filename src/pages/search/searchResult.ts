@@ -1,0 +1,74 @@
+// The results screen's logic: one search answered whole and paged on the device, searching again in place.
+import { ref, type Ref } from 'vue';
+import { usePlatform, type Platform } from '@/platform';
+import { useNavigator, type Navigator } from '@/platform/navigation';
+import { api_data } from '@/common/api_data';
+import type { VodCard } from '@/common/card-rules';
+import type { PagedListExpose, PagedListLoad } from '@/components/paged-list';
+import { appState } from '@/store/app-state';
+import { searchListKey } from '@/store/storage-keys';
+import { saveSearchHistory } from '@/store/search-history';
+
+/** The toast of a search with an empty field. */
+export const EMPTY_QUERY_TEXT = '搜索词不能为空';
+
+export interface SearchResultDeps {
+  /** The route's `query`: the text searched at open. */
+  query: string;
+  platform?: Platform;
+  navigator?: Pick<Navigator, 'back'>;
+  api?: Pick<typeof api_data, 'search_vods'>;
+  userId?: number;
+}
+
+/** Whether a result is shown as the large card: its name equals the field's text exactly. */
+export function isExactMatch(card: VodCard, fieldText: string): boolean {
+  return card.vod_name === fieldText;
+}
+
+export interface SearchResult {
+  /** The text in the search field. */
+  query: Ref<string>;
+  /** The list's query handler: searches the last submitted text and hands the reply over whole. */
+  queryList(page: number, size: number, load: PagedListLoad<VodCard>): Promise<void>;
+  /** The field's search key and action button. */
+  resultSendSearch(list: Pick<PagedListExpose<VodCard>, 'reload'> | null | undefined): void;
+  /** The back arrow: past the search screen, to the screen that opened it. */
+  back(): void;
+}
+
+/** The results screen's state and operations. */
+export function useSearchResult(deps: SearchResultDeps): SearchResult {
+  const platform = deps.platform ?? usePlatform();
+  const navigator = deps.navigator ?? useNavigator();
+  const api = deps.api ?? api_data;
+  const historyKey = searchListKey(deps.userId ?? appState.user_id);
+
+  const query = ref(deps.query);
+  // Reloads and retries search what was last submitted, not a field the user has edited since.
+  let submitted = deps.query;
+
+  async function queryList(_page: number, _size: number, load: PagedListLoad<VodCard>): Promise<void> {
+    // A failure has been told to the list (and the user) by the data-access layer.
+    const reply = await api.search_vods<unknown>(submitted, load);
+    if (!load.current) return;
+    load.completeByTotal(Array.isArray(reply) ? (reply as VodCard[]) : []);
+  }
+
+  function resultSendSearch(list: Pick<PagedListExpose<VodCard>, 'reload'> | null | undefined): void {
+    const text = query.value;
+    if (text === '') {
+      platform.feedback.toast({ title: EMPTY_QUERY_TEXT, icon: 'none' });
+      return;
+    }
+    saveSearchHistory(platform.storage, historyKey, text);
+    submitted = text;
+    list?.reload({ showRefresh: true });
+  }
+
+  function back(): void {
+    navigator.back(2);
+  }
+
+  return { query, queryList, resultSendSearch, back };
+}
