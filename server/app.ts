@@ -1,6 +1,5 @@
 // The demo service: the encrypted app API, the upgrade package, the outside services, the media, and the built app.
 import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { loadSettings, checkSettings, type ServiceSettings } from './settings';
@@ -12,6 +11,7 @@ import { registerUpgradePackage } from './upgrade';
 import { registerDemoPages } from './demo-pages';
 import { registerOutside } from './outside/index';
 import { registerMedia } from './media/index';
+import { registerAppFiles, registerCompression } from './static-files';
 
 export interface ServerOptions {
   /** Folder of the built app; not served when absent. */
@@ -36,6 +36,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const settings = options.settings ?? loadSettings();
   checkSettings(settings);
   const app = Fastify({ logger: false, bodyLimit: options.bodyLimit ?? 256 * 1024 });
+  // Before any route, so every route registered after it gets the compression hook.
+  await registerCompression(app);
 
   const switches: DemoSwitches = { upgradeOffered: options.upgrade ?? false };
   const board = options.faults ? new FaultBoard(switches) : undefined;
@@ -54,15 +56,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await registerMedia(app);
 
   const distDir = options.distDir ?? fileURLToPath(new URL('../dist', import.meta.url));
-  if (existsSync(distDir)) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/' });
-    // A reload on a screen's address (/pages/…) gets the app, which then opens that screen.
-    app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && request.url.startsWith('/pages/') && existsSync(`${distDir}/index.html`)) {
-        return reply.sendFile('index.html');
-      }
-      return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
-    });
-  }
+  if (existsSync(distDir)) await registerAppFiles(app, distDir);
   return app;
 }

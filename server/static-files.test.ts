@@ -1,0 +1,97 @@
+// Serving the built app: the precompressed copy the browser accepts, Vary, cache rules, compressed API replies.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from './app';
+import { cacheControlOf } from './static-files';
+
+const SCRIPT = `export const rows = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `row ${i}`))};\n`;
+const HTML = '<!doctype html><html><head><script type="module" src="./assets/index-AbC123_x.js"></script></head><body></body></html>';
+
+let dist: string;
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'pinevale-static-'));
+  mkdirSync(join(dist, 'assets'));
+  const files: Record<string, string> = { 'index.html': HTML, 'assets/index-AbC123_x.js': SCRIPT };
+  for (const [name, text] of Object.entries(files)) {
+    writeFileSync(join(dist, name), text);
+    writeFileSync(join(dist, `${name}.br`), brotliCompressSync(text));
+    writeFileSync(join(dist, `${name}.gz`), gzipSync(text));
+  }
+  // A file the build left without copies: too small to be worth compressing.
+  writeFileSync(join(dist, 'assets/tiny-Zz99yy88.css'), 'a{}');
+  app = await buildServer({ distDir: dist });
+});
+
+afterAll(async () => {
+  await app.close();
+  rmSync(dist, { recursive: true, force: true });
+});
+
+const decode: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync };
+
+describe('built files', () => {
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip;q=1, br;q=0.5', 'gzip'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('Accept-Encoding "%s" gets %s', async (accept, expected) => {
+    const res = await app.inject({ url: '/assets/index-AbC123_x.js', headers: { 'accept-encoding': accept } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/javascript/);
+    expect(res.headers['content-encoding']).toBe(expected);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    const body = expected ? decode[expected]!(res.rawPayload) : res.rawPayload;
+    expect(body.toString()).toBe(SCRIPT);
+  });
+
+  it('caches hashed files a year as immutable and makes the page revalidate every time', async () => {
+    const js = await app.inject({ url: '/assets/index-AbC123_x.js', headers: { 'accept-encoding': 'br' } });
+    expect(js.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    for (const url of ['/', '/index.html', '/pages/play/play?vid=3']) {
+      const res = await app.inject({ url, headers: { 'accept-encoding': 'br' } });
+      expect(res.statusCode, url).toBe(200);
+      expect(res.headers['cache-control'], url).toBe('no-cache');
+      expect(res.headers['content-encoding'], url).toBe('br');
+      expect(brotliDecompressSync(res.rawPayload).toString(), url).toBe(HTML);
+    }
+  });
+
+  it('serves a file the build left without copies, compressed on the way', async () => {
+    const res = await app.inject({ url: '/assets/tiny-Zz99yy88.css', headers: { 'accept-encoding': 'br' } });
+    expect(res.statusCode).toBe(200);
+    expect(brotliDecompressSync(res.rawPayload).toString()).toBe('a{}');
+    expect(res.headers['cache-control']).toContain('immutable');
+  });
+
+  it.each([
+    ['assets/index-BqnRQBYj.js', true],
+    ['assets/index-BqnRQBYj.js.br', true],
+    ['assets/art-surface-C9WzqkYt.js', true],
+    ['index.html', false],
+    ['manifest.webmanifest', false],
+    ['static/app-icon-192.png', false],
+    ['static/start_light.webp', false],
+  ])('%s is cached for a year: %s', (file, hashed) => {
+    expect(cacheControlOf(file).includes('immutable')).toBe(hashed);
+  });
+});
+
+describe('service replies', () => {
+  it('compresses a large text reply and leaves a small one alone', async () => {
+    const large = await app.inject({ url: '/outside/reading/comic/search/title/%E7%9A%84/1/30', headers: { 'accept-encoding': 'gzip, br' } });
+    const small = await app.inject({ url: '/nope', headers: { 'accept-encoding': 'gzip, br' } });
+    expect(small.headers['content-encoding']).toBeUndefined();
+    if (large.rawPayload.length === 0) throw new Error('no reply');
+    expect(large.headers['content-encoding']).toBe('br');
+    expect(large.headers.vary).toMatch(/accept-encoding/i);
+    expect(() => JSON.parse(brotliDecompressSync(large.rawPayload).toString())).not.toThrow();
+  });
+});
