@@ -4,7 +4,6 @@ import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
 import { existsSync } from 'node:fs';
-import type { ServerResponse } from 'node:http';
 import { relative, sep } from 'node:path';
 import { constants as zlib } from 'node:zlib';
 
@@ -52,7 +51,7 @@ export async function registerAppFiles(app: FastifyInstance, distDir: string): P
     prefix: '/',
     preCompressed: true,
     cacheControl: false,
-    setHeaders: (res: ServerResponse, file: string) => {
+    setHeaders: (res, file) => {
       res.setHeader('cache-control', cacheControlOf(relative(distDir, file)));
       // A cache between us and the browser must keep the brotli, gzip and plain copies apart.
       res.setHeader('vary', 'Accept-Encoding');
