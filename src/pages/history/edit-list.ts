@@ -1,0 +1,193 @@
+// The history and favourites screens: one design over two stored lists — load, edit mode, picks and delete.
+import { computed, ref, shallowRef } from 'vue';
+import { usePlatform, type Platform } from '@/platform';
+import {
+  clearFavourites,
+  clearHistory,
+  deleteFavourites,
+  deleteHistory,
+  kindOf,
+  listFavourites,
+  listHistory,
+  type HistoryRef,
+  type LoveRecord,
+  type RecordId,
+  type WatchKind,
+  type WatchRecord,
+} from '@/store/watch-history';
+
+/** Reload delay when the screen is shown again, so a save made by the screen just closed is seen. */
+export const SHOW_RELOAD_MS = 500;
+/** Reload delay after a delete. */
+export const DELETE_RELOAD_MS = 200;
+
+export const EDIT_TEXT = {
+  edit: '编辑',
+  done: '完成',
+  selectAll: '全选',
+  unselectAll: '取消全选',
+  delete: '删除',
+  confirm: '确定清除数据吗？',
+  ok: '确定',
+  cancel: '取消',
+  cleared: '清除完成',
+} as const;
+
+/** What one row card shows. */
+export interface EditRowCard {
+  vid: RecordId;
+  itemType: WatchKind;
+  title: string;
+  subTitle: string;
+  baseInfo: string;
+  image: string;
+}
+
+/** One row: its card and the key it is picked by (kind and id, so a comic and a video with one id stay apart). */
+export interface EditRow {
+  key: string;
+  card: EditRowCard;
+}
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** The pick key of an entry. */
+export function rowKey(id: RecordId, kind: string): string {
+  return `${kindOf({ itemType: kind })}:${String(id)}`;
+}
+
+/** The card of a history entry, by its kind. */
+export function historyCard(record: WatchRecord): EditRowCard {
+  switch (record.itemType) {
+    case 'comic':
+      return { vid: record.vod_id, itemType: 'comic', title: text(record.comicTitle), subTitle: '漫画', baseInfo: '观看至 ' + text(record.chapterTitle), image: text(record.cover) };
+    case 'fiction':
+      return { vid: record.vod_id, itemType: 'fiction', title: text(record.fictionTitle), subTitle: '小说', baseInfo: '观看至 ' + text(record.chapterTitle), image: text(record.cover) };
+    default:
+      return {
+        vid: record.vod_id,
+        itemType: 'video',
+        title: text(record.vod_name),
+        subTitle: text(record.from_name) + '   ' + text(record.url_name),
+        baseInfo: text(record.speed_str),
+        image: text(record.vod_pic),
+      };
+  }
+}
+
+/** The card of a favourite. */
+export function loveCard(record: LoveRecord): EditRowCard {
+  return {
+    vid: record.vod_id,
+    itemType: 'video',
+    title: text(record.vod_name),
+    subTitle: text(record.vod_blurb),
+    baseInfo: [record.vod_year, record.type_name, record.vod_area].map(text).join(' · '),
+    image: text(record.vod_pic),
+  };
+}
+
+/** The stored list a screen shows and deletes from. */
+export interface EditListSource {
+  /** The entries as cards, newest first. */
+  rows(): EditRow[];
+  /** Deletes entries one by one. */
+  remove(refs: HistoryRef[]): void;
+  /** Removes the whole list. */
+  clear(): void;
+}
+
+const toRows = (cards: EditRowCard[]): EditRow[] => cards.map((card) => ({ key: rowKey(card.vid, card.itemType), card }));
+
+export const historySource: EditListSource = {
+  rows: () => toRows(listHistory().map(historyCard)),
+  remove: (refs) => void deleteHistory(refs),
+  clear: clearHistory,
+};
+
+export const loveSource: EditListSource = {
+  rows: () => toRows(listFavourites().map(loveCard)),
+  remove: (refs) => void deleteFavourites(refs.map((ref) => (typeof ref === 'object' ? ref.vod_id : ref))),
+  clear: clearFavourites,
+};
+
+export interface UseEditListOptions {
+  source: EditListSource;
+  /** Reloads the list view (its query then calls `load`). */
+  reload: () => void;
+  platform?: Platform;
+}
+
+/** The screen state and operations of a history-like screen. */
+export function useEditList(options: UseEditListOptions) {
+  const platform = options.platform ?? usePlatform();
+  const { source } = options;
+  const datas = shallowRef<EditRow[]>([]);
+  const editModel = ref(false);
+  const allSel = ref(false);
+  const delIdList = ref<string[]>([]);
+  let firstLoad = true;
+
+  const canDelete = computed(() => delIdList.value.length > 0 || allSel.value);
+
+  /** The list's query for page 1: the whole list at once. Later pages are never asked. */
+  function load(page: number): EditRow[] {
+    if (page !== 1) return [];
+    datas.value = source.rows();
+    return datas.value;
+  }
+
+  function onShow() {
+    if (firstLoad) {
+      firstLoad = false;
+      return;
+    }
+    platform.clock.setTimeout(options.reload, SHOW_RELOAD_MS);
+  }
+
+  function toggleEdit() {
+    editModel.value = !editModel.value;
+    delIdList.value = [];
+    allSel.value = false;
+  }
+
+  function toggleAll() {
+    allSel.value = !allSel.value;
+    delIdList.value = [];
+  }
+
+  function pick(key: string) {
+    const list = delIdList.value;
+    delIdList.value = list.includes(key) ? list.filter((k) => k !== key) : [...list, key];
+    allSel.value = delIdList.value.length === datas.value.length;
+  }
+
+  const isMarked = (key: string) => allSel.value || delIdList.value.includes(key);
+
+  async function del(): Promise<boolean> {
+    if (!canDelete.value) return false;
+    const ok = await platform.feedback.modal({ content: EDIT_TEXT.confirm, confirmText: EDIT_TEXT.ok, cancelText: EDIT_TEXT.cancel });
+    if (!ok) return false;
+    if (allSel.value) {
+      source.clear();
+      platform.feedback.toast({ title: EDIT_TEXT.cleared });
+      allSel.value = false;
+    } else {
+      const byKey = new Map(datas.value.map((row) => [row.key, row.card]));
+      const refs = delIdList.value
+        .map((key) => byKey.get(key))
+        .filter((card): card is EditRowCard => card !== undefined)
+        .map((card) => ({ vod_id: card.vid, itemType: card.itemType }));
+      source.remove(refs);
+      platform.feedback.toast({ title: EDIT_TEXT.cleared });
+      delIdList.value = [];
+    }
+    editModel.value = false;
+    platform.clock.setTimeout(options.reload, DELETE_RELOAD_MS);
+    return true;
+  }
+
+  return { datas, editModel, allSel, delIdList, canDelete, load, onShow, toggleEdit, toggleAll, pick, isMarked, del };
+}
+
+export type EditList = ReturnType<typeof useEditList>;
