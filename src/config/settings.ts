@@ -40,6 +40,8 @@ export interface Settings {
   rankingOrigin: string;
   rankingVendor: string;
   readingOrigin: string;
+  /** Address of a comic topic picture, "{n}" standing for the topic's picture number. */
+  comicTopicPicUrl: string;
   couponOrigin: string;
   couponApiKey: string;
   couponPubId: string;
@@ -69,6 +71,7 @@ export function readSettings(env: Env = readEnv()): Settings {
     rankingOrigin: trimOrigin(text(env, 'VITE_RANKING_ORIGIN')),
     rankingVendor: text(env, 'VITE_RANKING_VENDOR'),
     readingOrigin: trimOrigin(text(env, 'VITE_READING_ORIGIN')),
+    comicTopicPicUrl: text(env, 'VITE_COMIC_TOPIC_PIC_URL'),
     couponOrigin: trimOrigin(text(env, 'VITE_COUPON_ORIGIN')),
     couponApiKey: text(env, 'VITE_COUPON_APIKEY'),
     couponPubId: text(env, 'VITE_COUPON_PUB_ID'),

@@ -33,6 +33,8 @@ export const searchManhuaListKey = (userId: number): string => `search_manhua_li
 export const searchFictionListKey = (userId: number): string => `search_fiction_list_${userId}`;
 /** A novel's chapter list (the stored name keeps its historical spelling). */
 export const bookChapterKey = (novelId: string | number): string => `bookChaper_${novelId}`;
+/** The novels whose chapter lists are stored, least recently opened first (bounds those lists). */
+export const bookChapterOrderKey = 'book_chapter_order';
 
 // Simple-cache entries.
 
