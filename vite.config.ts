@@ -4,6 +4,8 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { compression } from 'vite-plugin-compression2';
+import { preloadFirstScreen } from './scripts/preload-first-screen';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
@@ -13,6 +15,15 @@ export default defineConfig({
     vue(),
     // Vant components and their styles are imported one by one, so the first load stays small.
     Components({ resolvers: [VantResolver()], dts: false }),
+    // The splash's code, its data layer and its logo load with the entry, in one wave.
+    preloadFirstScreen({ screen: '/src/pages/splash/splash.vue', images: ['static/start_light.webp', 'static/start_night.webp'] }),
+    // Brotli and gzip copies beside each text file; the demo service sends the one the browser accepts.
+    compression({
+      algorithms: ['brotliCompress', 'gzip'],
+      include: /\.(js|mjs|css|html|svg|json|webmanifest|txt|xml|ttf|otf|woff)$/,
+      threshold: 1024,
+      skipIfLargerOrEqual: true,
+    }),
   ],
   resolve: { alias: { '@': src } },
   build: {

@@ -1,12 +1,11 @@
-// Web feedback: toasts, the loading indicator and dialogs drawn by Vant.
+// Feedback drawn by Vant: toasts, the loading indicator and dialogs.
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
 import type { ToastType } from 'vant';
 import 'vant/es/toast/style/index';
 import 'vant/es/dialog/style/index';
 import type { Feedback, ToastIcon } from './types';
+import { DEFAULT_TOAST_MS } from './feedback';
 
-/** How long a toast stays when the caller names no duration. */
-export const DEFAULT_TOAST_MS = 1500;
 
 const TOAST_TYPES: Record<ToastIcon, ToastType> = {
   none: 'text',
@@ -16,7 +15,7 @@ const TOAST_TYPES: Record<ToastIcon, ToastType> = {
 };
 
 /** Feedback through Vant. A toast and the loading indicator share one place on screen, as on the phone. */
-export function createWebFeedback(): Feedback {
+export function createVantFeedback(): Feedback {
   // Which of the two holds the shared toast, so hiding one never closes the other.
   let showing: 'toast' | 'loading' | undefined;
 

@@ -2,7 +2,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { closeDialog, closeToast } from 'vant';
-import { createWebFeedback } from './feedback';
+import { createVantFeedback as createWebFeedback } from './feedback-vant';
+import { createWebFeedback as createLazyFeedback } from './feedback';
+import type { Feedback } from './types';
 
 const settle = async () => {
   await nextTick();
@@ -69,5 +71,27 @@ describe('modal', () => {
     expect(dialog.querySelector('.van-dialog__cancel')).toBeNull();
     dialog.querySelector<HTMLElement>('.van-dialog__confirm')!.click();
     expect(await answer).toBe(true);
+  });
+});
+
+describe('loading on first use', () => {
+  it('loads the drawing once, on the first call, and applies the calls made meanwhile in order', async () => {
+    const calls: string[] = [];
+    const drawing: Feedback = {
+      toast: (o) => calls.push(`toast ${o.title}`),
+      hideToast: () => calls.push('hideToast'),
+      showLoading: (t) => calls.push(`loading ${t}`),
+      hideLoading: () => calls.push('hideLoading'),
+      modal: async () => (calls.push('modal'), true),
+    };
+    let loads = 0;
+    const feedback = createLazyFeedback(async () => (loads++, { createVantFeedback: () => drawing }));
+    expect(loads).toBe(0);
+    feedback.showLoading('解析中');
+    feedback.toast({ title: '失败' });
+    feedback.hideLoading();
+    expect(await feedback.modal({ content: '?' })).toBe(true);
+    expect(calls).toEqual(['loading 解析中', 'toast 失败', 'hideLoading', 'modal']);
+    expect(loads).toBe(1);
   });
 });
