@@ -1,0 +1,74 @@
+// The live screen against the demo service: the built-in sample group until the service's groups arrive,
+// and a live channel that really plays on past the first window of its sliding playlist.
+import type { Page } from '@playwright/test';
+import { generateCatalogue } from '../../server/catalogue/generate';
+import { expect, test } from './support/demo';
+import { expectTop, screensOf } from './support/shell';
+
+const LIVE = '/pages/live/live';
+const catalogue = generateCatalogue();
+
+const screen = (page: Page) => screensOf(page, LIVE);
+const groups = (page: Page) => screen(page).locator('.live__group');
+const channels = (page: Page) => screen(page).locator('.live__channel');
+const current = (page: Page) => screen(page).locator('.live__channel--current');
+const video = (page: Page) => screen(page).locator('video');
+
+test('shows the sample group until the service answers, then the service groups with the sample still highlighted', async ({ page, demo }) => {
+  await demo.fault({ path: '/api/v1/vod/live_vod', mode: 'hang' });
+  await page.goto(`/#${LIVE}`);
+  await expectTop(page, LIVE);
+  await expect(groups(page)).toHaveText(['4K', '正在加载...']);
+  await expect(channels(page)).toHaveText(['Clarity 4K', 'Love Nrture 4K「自然」', '苏州4K']);
+  await expect(current(page)).toHaveText('Clarity 4K');
+  // The sample plays at once, before any reply.
+  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 }).toBeGreaterThan(0.3);
+
+  // The "loading" group has no channels; picking the shown group again changes nothing.
+  await groups(page).nth(1).click();
+  await expect(channels(page)).toHaveCount(0);
+  await groups(page).nth(0).click();
+  await expect(channels(page)).toHaveCount(3);
+
+  await demo.reset();
+  await expect(groups(page)).toHaveText(catalogue.live.map((g) => g.groupName));
+  await expect(channels(page)).toHaveText(catalogue.live[0]!.groupList.map((c) => c.title));
+  // The service's first channel streams the first sample's address, so it is the one highlighted.
+  await expect(current(page)).toHaveText(catalogue.live[0]!.groupList[0]!.title);
+  await expect(groups(page).first()).toHaveAttribute('aria-current', 'true');
+});
+
+test('a tapped live channel plays on past the first window of its playlist, the media sequence rising', async ({ page }) => {
+  test.setTimeout(120_000);
+  const group = catalogue.live[1]!;
+  const channel = group.groupList[1]!;
+  const playlists: { sequence: number; segments: string[] }[] = [];
+  page.on('response', async (response) => {
+    if (!response.url().endsWith(channel.url)) return;
+    const text = await response.text().catch(() => '');
+    const sequence = Number(/#EXT-X-MEDIA-SEQUENCE:(\d+)/.exec(text)?.[1] ?? NaN);
+    playlists.push({ sequence, segments: text.split('\n').filter((l) => l && !l.startsWith('#')) });
+  });
+
+  await page.goto(`/#${LIVE}`);
+  await expectTop(page, LIVE);
+  await expect(groups(page).nth(1)).toHaveText(group.groupName);
+  await groups(page).nth(1).click();
+  await channels(page).nth(1).click();
+  await expect(current(page)).toHaveText(channel.title);
+
+  await expect.poll(() => playlists.length, { timeout: 20_000 }).toBeGreaterThan(0);
+  const first = playlists[0]!;
+  expect(first.segments.length).toBeGreaterThan(1);
+  const start = await expect
+    .poll(() => video(page).evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0 && v.currentSrc.startsWith('blob:')), { timeout: 30_000 })
+    .toBe(true)
+    .then(() => video(page).evaluate((v: HTMLVideoElement) => v.currentTime));
+  // Each segment of the demo clips is 4 s: playing longer than the whole first window needs later playlists.
+  const windowSeconds = first.segments.length * 4;
+  await expect
+    .poll(() => video(page).evaluate((v: HTMLVideoElement) => (v.paused ? -1 : v.currentTime)), { timeout: 90_000, intervals: [1000] })
+    .toBeGreaterThan(start + windowSeconds);
+  const later = playlists.at(-1)!;
+  expect(later.sequence).toBeGreaterThan(first.sequence + first.segments.length - 1);
+});
