@@ -2,7 +2,7 @@
 import { CLIP_NAMES, hlsUrl, liveUrl, mp4Url, pictureUrl, type LiveChannel } from '../media/urls';
 import { Prng } from './prng';
 import {
-  CATEGORIES, EVENT, FILM_REMARKS, GIVEN_NAMES, LANG_BY_AREA, LOOKS, SURNAMES, TWIST, VARIETY_BLURB, WHO,
+  CATEGORIES, EVENT, FILM_REMARKS, GIVEN_NAMES, LANG_BY_AREA, LOOKS, MARKED_TITLE, SURNAMES, TWIST, VARIETY_BLURB, WHO,
   type CategoryWords, type SubType,
 } from './words';
 import type {
@@ -11,6 +11,7 @@ import type {
 import { validateCatalogue } from './validate';
 
 export const DEFAULT_SEED = 20251220;
+const MARKED_SEED = 72026;
 export const VIDEOS_PER_CATEGORY = 120;
 export const LIBRARY_YEARS = Array.from({ length: 16 }, (_, i) => String(2025 - i));
 
@@ -101,6 +102,41 @@ function uniqueName(rng: Prng, cat: CategoryWords, taken: Set<string>): string {
   }
 }
 
+function buildVideo(rng: Prng, cat: CategoryWords, name: string, vodId: number): VideoRec {
+  const area = rng.pick(cat.areas);
+  const classes = rng.sample(cat.classes, rng.int(1, 2));
+  const sub = subTypeFor(cat, area, classes[0]!);
+  const eps = episodesOf(rng, cat);
+  const event = rng.pick(EVENT);
+  const blurb = cat.id === 3 ? `${rng.pick(VARIETY_BLURB)}，${name}带来全新一季` : `${rng.pick(WHO)}${event}`;
+  return {
+    vod_id: vodId,
+    vod_name: name,
+    type_id: sub.id,
+    type_id_name: sub.name,
+    type_id_1: cat.id,
+    type_id_1_name: cat.name,
+    vod_class: classes.join(','),
+    vod_area: area,
+    vod_lang: LANG_BY_AREA[area] ?? '国语',
+    vod_year: String(rng.int(2010, 2025)),
+    vod_remarks: eps.remarks,
+    vod_blurb: blurb,
+    vod_content: `《${name}》讲述了${rng.pick(WHO)}${event}的故事。${rng.pick(TWIST)}`,
+    vod_actor: people(rng, rng.int(2, 5)),
+    vod_director: people(rng, 1),
+    vod_pic: pictureUrl('poster', vodId, name),
+    vod_pic_thumb: rng.chance(0.1) ? '' : pictureUrl('cover', vodId, name),
+    vod_time: formatTime(BASE_TIME - rng.int(0, 120 * 24 * 60) * 60_000),
+    vod_hits: rng.int(1000, 999_999),
+    vod_score: (rng.int(55, 97) / 10).toFixed(1),
+    vod_total: eps.total,
+    vod_serial: eps.serial,
+    sources: buildSources(rng, vodId, name, cat, eps.serial),
+    look: buildLook(rng, vodId, name),
+  };
+}
+
 function buildVideos(rng: Prng): VideoRec[] {
   const videos: VideoRec[] = [];
   const taken = new Set<string>();
@@ -113,44 +149,24 @@ function buildVideos(rng: Prng): VideoRec[] {
       const names = cat.id !== 1 && rng.chance(0.12) && made < VIDEOS_PER_CATEGORY - 1 ? [base, `${base} 第二季`] : [base];
       for (const name of names) {
         taken.add(name);
-        const vodId = nextId++;
-        const area = rng.pick(cat.areas);
-        const classes = rng.sample(cat.classes, rng.int(1, 2));
-        const sub = subTypeFor(cat, area, classes[0]!);
-        const eps = episodesOf(rng, cat);
-        const event = rng.pick(EVENT);
-        const blurb = cat.id === 3 ? `${rng.pick(VARIETY_BLURB)}，${name}带来全新一季` : `${rng.pick(WHO)}${event}`;
-        videos.push({
-          vod_id: vodId,
-          vod_name: name,
-          type_id: sub.id,
-          type_id_name: sub.name,
-          type_id_1: cat.id,
-          type_id_1_name: cat.name,
-          vod_class: classes.join(','),
-          vod_area: area,
-          vod_lang: LANG_BY_AREA[area] ?? '国语',
-          vod_year: String(rng.int(2010, 2025)),
-          vod_remarks: eps.remarks,
-          vod_blurb: blurb,
-          vod_content: `《${name}》讲述了${rng.pick(WHO)}${event}的故事。${rng.pick(TWIST)}`,
-          vod_actor: people(rng, rng.int(2, 5)),
-          vod_director: people(rng, 1),
-          vod_pic: pictureUrl('poster', vodId, name),
-          vod_pic_thumb: rng.chance(0.1) ? '' : pictureUrl('cover', vodId, name),
-          vod_time: formatTime(BASE_TIME - rng.int(0, 120 * 24 * 60) * 60_000),
-          vod_hits: rng.int(1000, 999_999),
-          vod_score: (rng.int(55, 97) / 10).toFixed(1),
-          vod_total: eps.total,
-          vod_serial: eps.serial,
-          sources: buildSources(rng, vodId, name, cat, eps.serial),
-          look: buildLook(rng, vodId, name),
-        });
+        videos.push(buildVideo(rng, cat, name, nextId++));
         made++;
       }
     }
   }
   return videos;
+}
+
+/**
+ * A variety show whose name holds the characters an address gives meaning to ("&", "#", "%", "?"),
+ * also a ranked title, so its way from the ranking tab to the search results can be followed. Drawn
+ * from its own seed and added after the lists were drawn, rarely watched and updated long ago, so
+ * every other list stays as it was.
+ */
+function markedVideo(vodId: number): VideoRec {
+  const variety = CATEGORIES.find((cat) => cat.id === 3)!;
+  const video = buildVideo(new Prng(MARKED_SEED), variety, MARKED_TITLE, vodId);
+  return { ...video, vod_hits: 500, vod_time: formatTime(BASE_TIME - 400 * 24 * 3600_000) };
 }
 
 function subTypeFor(cat: CategoryWords, area: string, firstClass: string): SubType {
@@ -284,10 +300,11 @@ export function generateCatalogue(seed: number = DEFAULT_SEED): Catalogue {
   const videos = buildVideos(rng);
   const topics = buildTopics(rng, videos);
   const banners = buildBanners(videos, topics);
+  const everyVideo = [...videos, markedVideo(videos.at(-1)!.vod_id + 1)];
   const catalogue: Catalogue = {
-    videos,
-    recent: [...videos].sort((a, b) => (a.vod_time < b.vod_time ? 1 : a.vod_time > b.vod_time ? -1 : a.vod_id - b.vod_id)),
-    byId: new Map(videos.map((v) => [v.vod_id, v])),
+    videos: everyVideo,
+    recent: [...everyVideo].sort((a, b) => (a.vod_time < b.vod_time ? 1 : a.vod_time > b.vod_time ? -1 : a.vod_id - b.vod_id)),
+    byId: new Map(everyVideo.map((v) => [v.vod_id, v])),
     library: buildLibrary(),
     homeBanners: banners.home,
     mineBanners: banners.mine,

@@ -111,3 +111,6 @@ export const LOOKS = [
   { regularColor: '#f5dde3', themeColor: '#ff5a7a', bgColor: '#2a1016' },
   { regularColor: '#dcefe2', themeColor: '#38c172', bgColor: '#10231a' },
 ];
+
+/** A title with "&", "#", "%" and "?": a variety show of the catalogue and a ranked title. */
+export const MARKED_TITLE = '星光&梦想 #2 100%?';

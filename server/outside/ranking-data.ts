@@ -1,5 +1,6 @@
 // The ranking service's seeded titles: four channels with categories, regions, years, heat and ratings.
 import { random } from '../media/seed';
+import { MARKED_TITLE } from '../catalogue/words';
 
 export const CHANNELS = ['电视剧', '电影', '综艺', '动漫'] as const;
 export type Channel = (typeof CHANNELS)[number];
@@ -107,12 +108,31 @@ export function validateTitles(titles: readonly RankTitle[]): void {
   }
 }
 
+/**
+ * The hottest variety show: a title holding "&", "#", "%" and "?" that the app's service also
+ * knows, so a tap on it must carry the whole title to the search results.
+ */
+function markedTitle(): RankTitle {
+  return {
+    id: 'r30000',
+    title: MARKED_TITLE,
+    channel: '综艺',
+    cates: ['真人秀'],
+    area: '内地',
+    year: 2025,
+    day: 200,
+    hot: 99_900,
+    score: 8.8,
+    actors: ACTORS.slice(0, 3),
+  };
+}
+
 let cache: RankTitle[] | undefined;
 
 /** Every ranked title of every channel (built once). */
 export function rankTitles(): RankTitle[] {
   if (!cache) {
-    const titles = CHANNELS.flatMap((c, i) => buildChannel(c, i));
+    const titles = [...CHANNELS.flatMap((c, i) => buildChannel(c, i)), markedTitle()];
     validateTitles(titles);
     cache = titles;
   }
