@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setupCardTest } from './card-test-kit';
-import { common_skip_tools, encodeOutsideAddress, openGoodsLink, toDetail, toPlay } from './links';
+import { common_skip_tools, openGoodsLink, outsideHref, toDetail, toPlay } from './links';
 
 describe('toDetail', () => {
   it.each([
@@ -65,17 +65,21 @@ describe('goods link', () => {
 });
 
 describe('common_skip_tools', () => {
-  it('type 1 opens the percent-encoded address in the system browser', async () => {
+  it('type 1 opens the percent-encoded address in the system browser, keeping its escapes', async () => {
     const kit = setupCardTest();
-    expect(await common_skip_tools(1, 'https://a.example/p q?k=50%&n=名#top')).toBe(true);
-    expect(kit.platform.apps.opened).toEqual(['https://a.example/p%20q?k=50%25&n=%E5%90%8D#top']);
+    expect(await common_skip_tools(1, 'https://a.example/p q?k=50%&n=名&c=%41#top')).toBe(true);
+    expect(await common_skip_tools(1, '/demo/page/activity?x=a b')).toBe(true);
+    expect(kit.platform.apps.opened).toEqual([
+      'https://a.example/p%20q?k=50%25&n=%E5%90%8D&c=%41#top',
+      `${location.origin}/demo/page/activity?x=a%20b`,
+    ]);
   });
 
   it('encodes every character outside the kept set', () => {
-    const kept = "AZaz09-_.!~*'();/?:&=+$,@#";
-    expect(encodeOutsideAddress(kept)).toBe(kept);
-    expect(encodeOutsideAddress(' "<>%[]{}|\\^`é')).toBe('%20%22%3C%3E%25%5B%5D%7B%7D%7C%5C%5E%60%C3%A9');
-    expect(encodeOutsideAddress('\ud800')).toBeUndefined();
+    const kept = "https://h.example/AZaz09-_.!~*'();/?:&=+$,@#";
+    expect(outsideHref(kept)).toBe(kept);
+    expect(outsideHref('https://h.example/ "<>%[]{}|\\^`é')).toBe('https://h.example/%20%22%3C%3E%25%5B%5D%7B%7D%7C%5C%5E%60%C3%A9');
+    expect(outsideHref('https://h.example/\ud800')).toBe('');
   });
 
   it('type 2 copies the text and toasts the outcome', async () => {
@@ -111,7 +115,7 @@ describe('common_skip_tools', () => {
     ['type 7', 7, 'https://a.example/'],
     ['no type', undefined, 'https://a.example/'],
     ['type 1 with javascript:', 1, 'javascript:alert(1)'],
-    ['type 1 with a relative address', 1, '/pages/my/my'],
+    ['type 1 with data:', 1, 'data:text/html,hi'],
     ['type 5 with javascript:', 5, 'javascript:alert(1)'],
     ['type 5 with data:', 5, 'data:text/html,hi'],
     ['type 4 with an unknown route', 4, '/pages/nowhere/nowhere?x=1'],

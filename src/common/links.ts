@@ -1,8 +1,8 @@
 // Where a tap on a card, a banner or a title-bar button leads: the navigation operations and link rules.
 import { usePlatform } from '@/platform';
-import { parseHttpUrl } from '@/platform/apps';
 import { useNavigator } from '@/platform/navigation';
 import { couponUnion, type GoodsSource } from '@/outside/coupon-union';
+import { acceptAddress, acceptedHref, encodeAddressText } from './address';
 import { GOODS_ITEM_TYPES } from './card-rules';
 
 /** An id of a list entry: the service sends text or numbers. */
@@ -55,11 +55,11 @@ export function toFictionInfo(fictionId: EntryId | null | undefined): boolean {
 }
 
 /**
- * Opens the in-app web page on an address. Only http: and https: addresses open; the address
- * travels as the `url` query value, so the page receives it whole (its own query included).
+ * Opens the in-app web page on an address. Only addresses the address rule accepts open; the address
+ * travels unchanged as the `url` query value, so the page receives it whole (its own query included).
  */
 export function toWebPage(address: string): boolean {
-  if (!parseHttpUrl(address)) return false;
+  if (!acceptAddress(address)) return false;
   return useNavigator().push(ROUTE.web, { url: address });
 }
 
@@ -100,17 +100,14 @@ export async function toDetail(
 }
 
 /**
- * Percent-encodes an address for the system browser: UTF-8 bytes of every character except ASCII
- * letters and digits, - _ . ! ~ * ' ( ), the reserved ; / ? : & = + $ , @ and #. A "%" already in
- * the address is encoded too. Undefined when the text holds a lone surrogate (no UTF-8 form).
+ * An address for the system browser: percent-encoded as UTF-8 bytes except ASCII letters and digits,
+ * - _ . ! ~ * ' ( ), the reserved ; / ? : & = + $ , @ and #, keeping escapes already in it ("%41"
+ * stays, a lone "%" becomes "%25"), then resolved and accepted by the address rule. "" when it
+ * cannot be encoded or is not http(s).
  */
-export function encodeOutsideAddress(address: string): string | undefined {
-  try {
-    // encodeURI keeps exactly that set and encodes "%".
-    return encodeURI(address);
-  } catch {
-    return undefined;
-  }
+export function outsideHref(address: string): string {
+  const encoded = encodeAddressText(address);
+  return encoded === undefined ? '' : acceptedHref(encoded);
 }
 
 /** Opens an in-app route given as path with an optional query; only routes of the route table open. */
@@ -135,9 +132,8 @@ export async function common_skip_tools(skip_type: number | string | undefined, 
   const content = skip_content === undefined || skip_content === null ? '' : String(skip_content);
   switch (linkType(skip_type)) {
     case 1: {
-      const encoded = encodeOutsideAddress(content);
-      if (encoded === undefined || !parseHttpUrl(encoded)) return false;
-      return usePlatform().apps.openUrl(encoded);
+      const href = outsideHref(content);
+      return href !== '' && usePlatform().apps.openUrl(href);
     }
     case 2: {
       const { clipboard, feedback } = usePlatform();

@@ -1,7 +1,10 @@
 // Web apps: which apps count as installed, and opening http(s) addresses in a new browsing context.
 import type { Apps } from './types';
 
-/** The address parsed, when it is an absolute http: or https: address; undefined otherwise. */
+/**
+ * The platform's own last check: the address parsed when it is an absolute http: or https: address.
+ * Addresses from a service or a link pass the app's address rule (common/address) before they get here.
+ */
 export function parseHttpUrl(url: string): URL | undefined {
   let parsed: URL;
   try {

@@ -57,14 +57,14 @@ describe('share text', () => {
 });
 
 describe('community links', () => {
-  it('encodes the address but leaves its reserved characters intact', () => {
-    store({ qq: 'https://qm.qq.com/q/交流 群?k=a&b=1#x', tg: 'https://t.me/pine vale' });
-    expect(communityLink('qq')).toBe('https://qm.qq.com/q/%E4%BA%A4%E6%B5%81%20%E7%BE%A4?k=a&b=1#x');
+  it('encodes the address but leaves its reserved characters and escapes intact', () => {
+    store({ qq: 'https://qm.qq.com/q/交流 群?k=a&b=1&c=%41#x', tg: 'https://t.me/pine vale' });
+    expect(communityLink('qq')).toBe('https://qm.qq.com/q/%E4%BA%A4%E6%B5%81%20%E7%BE%A4?k=a&b=1&c=%41#x');
     expect(communityLink('tg')).toBe('https://t.me/pine%20vale');
   });
 
-  it('is empty when missing or not encodable', () => {
-    store({ tg: 'https://t.me/\uD800' });
+  it('is empty when missing, not encodable or not http(s)', () => {
+    store({ tg: 'https://t.me/\uD800', qq: 'javascript:alert(1)' });
     expect(communityLink('qq')).toBe('');
     expect(communityLink('tg')).toBe('');
   });
@@ -88,9 +88,11 @@ describe('no usable record', () => {
     expect(appDownloadQrCode()).toBe('');
   });
 
-  it('images read as stored when present', () => {
-    store({ home_topic: '/media/pic/topic/1.png', app_download_qr_code: '/media/pic/qr/1.png' });
-    expect(homeTopic()).toBe('/media/pic/topic/1.png');
-    expect(appDownloadQrCode()).toBe('/media/pic/qr/1.png');
+  it('images resolve against the service when present, and only http(s) ones count', () => {
+    store({ home_topic: '/media/pic/topic/1.png', app_download_qr_code: '//cdn.example/qr/1.png' });
+    expect(homeTopic()).toBe(`${location.origin}/media/pic/topic/1.png`);
+    expect(appDownloadQrCode()).toBe(`${location.protocol}//cdn.example/qr/1.png`);
+    store({ home_topic: 'javascript:alert(1)' });
+    expect(homeTopic()).toBe('');
   });
 });

@@ -1,5 +1,6 @@
 // The server configuration kept under "app_config", read field by field at the moment a screen needs it.
 import { usePlatform } from '@/platform';
+import { acceptedHref, encodeAddressText } from '@/common/address';
 import { appConfigKey } from './storage-keys';
 
 /** The server configuration as stored; the service may send further fields, which are kept as they came. */
@@ -59,16 +60,13 @@ export function shareTextOf(config: AppConfig | undefined, vodName?: string): st
 }
 
 /**
- * The address of a community link of the given record, URI-encoded (reserved characters stay);
- * empty when there is none or it cannot be encoded. The system opener still checks its scheme.
+ * The address of a community link of the given record, URI-encoded (reserved characters and escapes
+ * already in it stay) and accepted by the address rule; empty when there is none, it cannot be
+ * encoded or it is not http(s).
  */
 export function communityLinkOf(config: AppConfig | undefined, which: 'qq' | 'tg'): string {
-  const address = textOf(config?.[which]);
-  try {
-    return encodeURI(address);
-  } catch {
-    return ''; // lone surrogates have no URI form
-  }
+  const encoded = encodeAddressText(textOf(config?.[which]));
+  return encoded === undefined ? '' : acceptedHref(encoded);
 }
 
 /** Whether a feature flag of the stored configuration is on (exact text "true"). */
@@ -86,12 +84,12 @@ export function communityLink(which: 'qq' | 'tg'): string {
   return communityLinkOf(readAppConfig(), which);
 }
 
-/** The topic banner image address of the featured feed; empty means no banner. */
+/** The topic banner image address of the featured feed, resolved; empty means no banner. */
 export function homeTopic(): string {
-  return textOf(readAppConfig()?.home_topic);
+  return acceptedHref(readAppConfig()?.home_topic);
 }
 
-/** The image address of the app's download QR code; empty means the posters draw none. */
+/** The image address of the app's download QR code, resolved; empty means the posters draw none. */
 export function appDownloadQrCode(): string {
-  return textOf(readAppConfig()?.app_download_qr_code);
+  return acceptedHref(readAppConfig()?.app_download_qr_code);
 }

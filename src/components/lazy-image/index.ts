@@ -2,5 +2,5 @@
 export { default as LazyImage } from './lazy-image.vue';
 export { LOAD_GATE, createLoadGate, isLoadGateSupported } from './load-gate';
 export type { LoadGate, LoadGateOptions } from './load-gate';
-export { safeImageSrc, cssLength } from './safe-src';
+export { cssLength } from './safe-src';
 export type * from './types';

@@ -1,23 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import LazyImage from './lazy-image.vue';
-import { safeImageSrc } from './safe-src';
-
-describe('safeImageSrc', () => {
-  it.each([
-    ['https://cdn.example/p.png', 'https://cdn.example/p.png'],
-    ['http://cdn.example/p.png?t=a b', 'http://cdn.example/p.png?t=a b'],
-    ['/media/pic/poster/1.png', '/media/pic/poster/1.png'],
-    ['./static/jd.png', './static/jd.png'],
-    ['  ', ''],
-    ['javascript:alert(1)', ''],
-    ['data:image/png;base64,AAAA', ''],
-    ['blob:https://app.example/1', ''],
-    ['//elsewhere.example/p.png', ''],
-  ])('%s → "%s"', (src, expected) => {
-    expect(safeImageSrc(src, 'https://app.example/index.html')).toBe(expected);
-  });
-});
 
 describe('lazy-image', () => {
   it('loads lazily with cover fit and swaps the loading placeholder for the picture', async () => {

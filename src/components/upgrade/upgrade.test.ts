@@ -84,6 +84,16 @@ describe('upgrade popup', () => {
     expect(fake.download.requests).toHaveLength(1);
   });
 
+  it.each([
+    ['a relative package address resolves against the service', '/download/p 1.apk', `${location.origin}/download/p%201.apk`],
+    ['an address that is not http(s) is never fetched', 'javascript:alert(1)', undefined],
+  ])('%s', async (_name, version_url, fetched) => {
+    fake.storage.set('upgrade_data', { ...PENDING, version_url });
+    await openPopup().upgrade();
+    expect(fake.download.requests.map((r) => r.url)).toEqual(fetched ? [fetched] : []);
+    expect(fake.feedback.toasts).toEqual(fetched ? [] : [{ title: '下载失败:地址无效', icon: 'none' }]);
+  });
+
   it('downloads nothing on iOS', async () => {
     fake.system.info.platform = 'ios';
     const popup = openPopup();

@@ -1,6 +1,7 @@
 // The upgrade popup's own state and its three actions: dismiss, decline ("取消") and upgrade.
 import { computed, reactive, type ComputedRef } from 'vue';
 import { usePlatform, type Platform } from '@/platform';
+import { acceptedHref } from '@/common/address';
 import type { PendingUpgrade } from '@/common/upgrade';
 import { upgradeCancelKey, upgradeDataKey } from '@/store/storage-keys';
 
@@ -13,6 +14,8 @@ export const UPGRADE_TEXT = {
   installFailed: '升级失败',
   statusFailed: '下载失败，网络错误',
   downloadFailedPrefix: '下载失败:',
+  /** The reason told when the package address is not one the app may load. */
+  badAddress: '地址无效',
 } as const;
 
 export interface UseUpgradePopupOptions {
@@ -81,9 +84,14 @@ export function useUpgradePopup(options: UseUpgradePopupOptions): UpgradePopup {
     state.is_upgrade = true;
     if (isIos(platform)) return;
     const pending = state.pending;
+    const href = acceptedHref(pending?.version_url);
+    if (!href) {
+      toast(UPGRADE_TEXT.downloadFailedPrefix + UPGRADE_TEXT.badAddress);
+      return;
+    }
     let result;
     try {
-      result = await platform.download.download(pending?.version_url ?? '', {
+      result = await platform.download.download(href, {
         expectedSize: pending?.package_size,
         onProgress: (percent) => {
           state.update_process = Math.max(0, Math.min(100, Math.floor(percent)));

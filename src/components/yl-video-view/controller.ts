@@ -12,7 +12,8 @@ import {
   type VideoViewEventName,
   type VideoViewEvents,
 } from '@/platform/video-view';
-import { chooseRoute, checkMediaUrl, DEFAULT_CORE, VIDEO_CORES, type HlsProfile } from './engine';
+import { acceptAddress, addressBase } from '@/common/address';
+import { chooseRoute, DEFAULT_CORE, VIDEO_CORES, type HlsProfile } from './engine';
 import { attachLevelSwipes } from './gestures';
 
 /** Playback states reported through `onPlayStateChanged` (2 is the one screens act on). */
@@ -89,7 +90,7 @@ export interface VideoControllerOptions {
   createSurface: SurfaceFactory;
   /** Orientation lock; refusals are normal and ignored. */
   setOrientation?: (orientation: Orientation) => Promise<boolean> | boolean;
-  /** Base for relative addresses; the page's address by default. */
+  /** Base for relative addresses; the service origin (else the app's origin) by default. */
   baseUrl?: () => string;
   /** Seek step of the arrow keys, in seconds. */
   keySeekSeconds?: number;
@@ -158,7 +159,7 @@ function spaceBelongsElsewhere(root: HTMLElement): boolean {
 export function createVideoController(options: VideoControllerOptions): VideoController {
   const listeners = createVideoViewListeners();
   const changeListeners = new Set<() => void>();
-  const baseUrl = options.baseUrl ?? (() => document.baseURI);
+  const baseUrl = options.baseUrl ?? (() => addressBase());
   const keySeek = options.keySeekSeconds ?? 5;
 
   let list: VideoItem[] = [];
@@ -409,7 +410,7 @@ export function createVideoController(options: VideoControllerOptions): VideoCon
   }
 
   function start(item: VideoItem, position: number, autoplay = true): void {
-    current = { item, position, url: checkMediaUrl(itemUrl(item), baseUrl()) };
+    current = { item, position, url: acceptAddress(itemUrl(item), baseUrl()) };
     pickerOpen = false;
     load(autoplay);
   }

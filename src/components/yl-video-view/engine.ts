@@ -1,4 +1,4 @@
-// Which engine plays an address: address checks, the decoding-core mapping and the hls.js buffering profiles.
+// Which engine plays an address: the decoding-core mapping and the hls.js buffering profiles.
 import type { VideoCore } from '@/platform/video-view';
 
 /**
@@ -23,21 +23,6 @@ export const HLS_PROFILES: Readonly<Record<'ijk' | 'exo', HlsProfile>> = {
 export const DEFAULT_CORE: VideoCore = 'ijk';
 
 export const VIDEO_CORES: readonly VideoCore[] = ['ijk', 'exo', 'media'];
-
-/**
- * Parses an item's address; relative addresses resolve against the page (the app's own origin).
- * Only http: and https: addresses are ever loaded.
- */
-export function checkMediaUrl(url: unknown, base: string): URL | undefined {
-  if (typeof url !== 'string' || url.trim() === '') return undefined;
-  let parsed: URL;
-  try {
-    parsed = new URL(url.trim(), base);
-  } catch {
-    return undefined;
-  }
-  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed : undefined;
-}
 
 /** Whether an address names an HLS playlist. */
 export function isHlsUrl(url: URL): boolean {

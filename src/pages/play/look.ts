@@ -1,5 +1,5 @@
 // The play screen's colours: the app theme, or the video's own look when it has one.
-import { safeImageSrc } from '@/components/lazy-image';
+import { acceptedHref } from '@/common/address';
 import type { PlayState } from './state';
 
 // Colours from the service go into style properties: only plain colour forms, nothing that could load.
@@ -30,5 +30,5 @@ export function playLook(state: Pick<PlayState, 'setConfig' | 'playCfg'>): PlayL
   if (bg) style['--play-bg'] = bg;
   if (theme) style['--play-theme'] = theme;
   if (regular) style['--play-regular'] = regular;
-  return { own: true, style, background: safeImageSrc(cfg.bgImgUrl) };
+  return { own: true, style, background: acceptedHref(cfg.bgImgUrl) };
 }

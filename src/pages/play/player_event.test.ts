@@ -146,14 +146,17 @@ describe('episodes of a source that needs resolution', () => {
     ready(vodInfo([source('c', 10, true), source('a', 10)]));
   };
 
-  it('shows the indicator, then plays the resolved address percent-encoded', async () => {
+  it.each([
+    ['an absolute address, keeping its escapes', 'http://demo.test/片 1.mp4?a=1&b=%41', 'http://demo.test/%E7%89%87%201.mp4?a=1&b=%41'],
+    ['a relative address, resolved against the service', '/media/片段 一.mp4?from=c', `${location.origin}/media/%E7%89%87%E6%AE%B5%20%E4%B8%80.mp4?from=c`],
+    ['a protocol-relative address', '//cdn.test/a b.m3u8', `${location.protocol}//cdn.test/a%20b.m3u8`],
+  ])('shows the indicator, then plays %s', async (_name, url, encoded) => {
     onAnalysisSource();
-    h.services.analysis = async () => ({ url: 'http://demo.test/片 1.mp4?a=1&b=%41' });
+    h.services.analysis = async () => ({ url });
     playEpisode(h.ctx, 2);
     expect(h.fake.feedback.loading).toBe('视频解析中...');
     expect(h.services.calls.at(-1)).toEqual({ name: 'analysis', args: ['c', 'http://demo.test/media/c/3.m3u8'] });
     await settle();
-    const encoded = 'http://demo.test/%E7%89%87%201.mp4?a=1&b=%2541';
     expect(h.fake.feedback.loading).toBeUndefined();
     expect(h.view.callsOf('playWithJson')).toEqual([[expect.stringContaining(encoded), 2]]);
     expect(JSON.parse(h.view.callsOf('playWithJson')[0]![0] as string)).toMatchObject({ url: encoded, index: 2 });

@@ -1,6 +1,5 @@
 // Driving the player on the play screen: starting episodes (resolving addresses first where needed),
 // the start and position rules, credit skips, full screen and the back key, scale, core and saving.
-import { parseHttpUrl } from '@/platform/apps';
 import {
   DISPLAY_FULLSCREEN,
   PLAY_STATE_STARTED,
@@ -8,7 +7,7 @@ import {
   type VideoScaleType,
   type VideoViewEvents,
 } from '@/platform/video-view';
-import { encodeOutsideAddress } from '@/common/links';
+import { acceptAddress, encodeAddressText } from '@/common/address';
 import { closingLength, openingLength, saveVideoProgress } from '@/store/watch-history';
 import { currentEpisode, currentSource, type PlayContext } from './state';
 
@@ -79,14 +78,15 @@ export function playEpisode(ctx: PlayContext, index: number): void {
         if (ctx.runtime.closed || seq !== ctx.runtime.playSeq) return;
         console.log('解析结果');
         const raw = typeof reply?.url === 'string' ? reply.url : '';
-        const encoded = encodeOutsideAddress(raw);
-        if (!encoded || !parseHttpUrl(encoded)) {
+        // A service may answer with a relative address; the player and the cast target need it whole.
+        const resolved = acceptAddress(encodeAddressText(raw))?.href;
+        if (!resolved) {
           fail();
           return;
         }
         platform.feedback.hideLoading();
-        episode.url = encoded;
-        state.playUrl = encoded;
+        episode.url = resolved;
+        state.playUrl = resolved;
         view.playWithJson(JSON.stringify(episode), index);
       },
       () => {
