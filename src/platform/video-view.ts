@@ -28,7 +28,8 @@ export interface VideoViewEvents {
   /** Display state; 11 is full screen. */
   onPlayerStateChanged: { state: number };
   /** Playback state; 2 is a newly started item. */
-  onPlayStateChanged: { state: number };
+  /** `duration` (ms) comes with state 2 when the item's length is known by then. */
+  onPlayStateChanged: { state: number; duration?: number };
   /** Position and duration in milliseconds. */
   onPositionChanged: { position: number; duration: number };
   replay: Record<string, never>;

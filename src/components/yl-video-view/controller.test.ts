@@ -253,6 +253,7 @@ describe('positions and seeking', () => {
     await withList(rig);
     rig.controller.playWithPosition(0);
     await flush();
+    rig.fire('playing');
     rig.media({ currentTime: 12.3456, duration: 100 });
     rig.fire('timeupdate');
     rig.media({ currentTime: 3, duration: Number.POSITIVE_INFINITY });
@@ -277,6 +278,42 @@ describe('positions and seeking', () => {
     expect(rig.video().currentTime).toBe(45.5);
     rig.controller.seekTo(10_000);
     expect(rig.video().currentTime).toBe(10);
+  });
+
+  it.each([
+    { name: 'HLS, seek asked before the manifest', url: 'https://cdn.test/a/index.m3u8', early: true },
+    { name: 'HLS, seek asked at the start', url: 'https://cdn.test/a/index.m3u8', early: false },
+    { name: 'MP4, seek asked at the start', url: 'https://cdn.test/a.mp4', early: false },
+  ])('$name: the first position reported is the place asked for', async ({ url, early }) => {
+    rig.controller.setVideoList(JSON.stringify([{ name: '1', url }]), 0, () => {});
+    rig.controller.on('onPlayStateChanged', ({ state }) => {
+      if (state === 2 && !early) rig.controller.seekTo(7_999);
+    });
+    rig.controller.playWithPosition(0);
+    await flush();
+    if (early) rig.controller.seekTo(7_999);
+    // The load's reset to 0 and hls.js's own jump to the first segment's start.
+    rig.media({ currentTime: 0 });
+    rig.fire('timeupdate');
+    rig.media({ readyState: 1, duration: 100, currentTime: 0.123 });
+    rig.fire('timeupdate');
+    rig.fire('loadedmetadata');
+    if (early) rig.fire('timeupdate');
+    rig.fire('playing');
+    rig.fire('timeupdate');
+    expect(rig.positions[0]).toEqual({ position: 7_999, duration: 100_000 });
+    expect(rig.positions.every((p) => p.position === 7_999)).toBe(true);
+  });
+
+  it('tells the duration with state 2 when it is known', async () => {
+    await withList(rig);
+    const details: unknown[] = [];
+    rig.controller.on('onPlayStateChanged', (d) => details.push(d));
+    rig.controller.playWithPosition(0);
+    await flush();
+    rig.media({ readyState: 1, duration: 61.5 });
+    rig.fire('playing');
+    expect(details.at(-1)).toEqual({ state: 2, duration: 61_500 });
   });
 });
 

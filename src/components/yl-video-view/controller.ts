@@ -223,9 +223,15 @@ export function createVideoController(options: VideoControllerOptions): VideoCon
     return current !== undefined && current.position >= 0 && current.position + 1 < list.length;
   }
 
+  function durationMs(video: HTMLVideoElement): number {
+    return Number.isFinite(video.duration) && video.duration > 0 ? Math.round(video.duration * 1000) : 0;
+  }
+
   function reportPosition(video: HTMLVideoElement): void {
-    const duration = Number.isFinite(video.duration) && video.duration > 0 ? Math.round(video.duration * 1000) : 0;
-    emit('onPositionChanged', { position: Math.max(0, Math.round(video.currentTime * 1000)), duration });
+    // Before the item has started, and while an asked-for seek is still waiting for the stream, the
+    // element's position (0, the load's reset, hls.js's own start offset) is not the place to report.
+    if (!started || pendingSeekMs !== undefined) return;
+    emit('onPositionChanged', { position: Math.max(0, Math.round(video.currentTime * 1000)), duration: durationMs(video) });
   }
 
   function tryPlay(video: HTMLVideoElement): void {
@@ -252,7 +258,7 @@ export function createVideoController(options: VideoControllerOptions): VideoCon
         ended = false;
         if (!started) {
           started = true;
-          playState(PlayState.started);
+          emit('onPlayStateChanged', { state: PlayState.started, duration: durationMs(video) });
         } else {
           playState(PlayState.playing);
         }

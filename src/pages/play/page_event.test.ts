@@ -153,7 +153,7 @@ describe('episode popup and switches', () => {
     h.fake.storage.set(videoStartTimeKey('42'), 10_000);
     h.view.emit('onPositionChanged', { position: 80_000, duration: 600_000 });
     switchEpisode(h.ctx, 3);
-    h.view.emit('onPlayStateChanged', { state: 2 });
+    h.view.emit('onPlayStateChanged', { state: 2, duration: 600_000 });
     expect(h.view.callsOf('seekTo')).toEqual([[10_000]]);
   });
 });

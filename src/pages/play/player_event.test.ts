@@ -25,7 +25,8 @@ const credits = (opening: number, closing: number) => {
   h.fake.storage.set(videoStartTimeKey('42'), opening);
   h.fake.storage.set(videoEndTimeKey('42'), closing);
 };
-const started = () => h.view.emit('onPlayStateChanged', { state: 2 });
+/** The view's start report; it tells the item's duration when it knows it. */
+const started = (duration = 600_000) => h.view.emit('onPlayStateChanged', { state: 2, duration });
 const report = (position: number, duration: number) => h.view.emit('onPositionChanged', { position, duration });
 const toasts = () => h.fake.feedback.toastTitles();
 
@@ -120,6 +121,7 @@ describe('position rules', () => {
     expect(h.view.callsOf('playWithPosition')).toEqual([[3]]);
 
     started();
+    report(20_000, 600_000);
     report(537_000, 600_000);
     expect(toasts()).toEqual(['3s后将为您跳过片尾', '3s后将为您跳过片尾']);
   });
@@ -243,6 +245,7 @@ describe('saving progress', () => {
     h.ctx.state.cur_play_from_index = 1;
     handOverList(h.ctx, h.ctx.state.vod_all_play_list[1]!.play_list);
     playEpisode(h.ctx, 3);
+    started();
     report(30_000, 120_000);
     onScreenHidden(h.ctx);
     expect(h.view.playing).toBe(false);

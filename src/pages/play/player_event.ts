@@ -8,8 +8,9 @@ import {
   type VideoViewEvents,
 } from '@/platform/video-view';
 import { acceptAddress, encodeAddressText } from '@/common/address';
+import { tellStorageFailure } from '@/common/storage-failure';
 import { closingLength, openingLength, saveVideoProgress } from '@/store/watch-history';
-import { currentEpisode, currentSource, type PlayContext } from './state';
+import { currentSource, type PlayContext } from './state';
 
 export const ANALYSING_TEXT = '视频解析中...';
 export const ANALYSIS_FAILED_TEXT = '解析失败，请更换线路或退出重试';
@@ -59,6 +60,12 @@ export function playEpisode(ctx: PlayContext, index: number): void {
   view.pause();
   state.cur_play_url_index = index;
   state.needSkipEnd = true;
+  // The position belongs to the item that reported it; the new one has reported nothing yet.
+  state.currentTime = 0;
+  state.speedStr = progressText(0, 0);
+  ctx.runtime.awaitingStart = true;
+  ctx.runtime.firstPosition = undefined;
+  ctx.runtime.openingPending = false;
   const seq = ++ctx.runtime.playSeq;
   const source = currentSource(state);
   const episode = source?.play_list?.[index];
@@ -68,7 +75,6 @@ export function playEpisode(ctx: PlayContext, index: number): void {
     console.log('需要解析后才能播放');
     platform.feedback.showLoading(ANALYSING_TEXT);
     const fail = () => {
-      ctx.runtime.skipPending = false;
       platform.feedback.hideLoading();
       toast(ctx, ANALYSIS_FAILED_TEXT);
     };
@@ -103,10 +109,25 @@ export function playEpisode(ctx: PlayContext, index: number): void {
   view.playWithPosition(index);
 }
 
-/** The start rules, run when the player reports a newly started item. */
-export function onItemStarted(ctx: PlayContext): void {
-  const { state, view } = ctx;
-  ctx.runtime.skipPending = false;
+/** Whether the credit lengths leave some of an item of this duration to watch; otherwise both are ignored for it. */
+export function creditsFit(opening: number, closing: number, duration: number): boolean {
+  return opening + closing < duration;
+}
+
+function skipOpening(ctx: PlayContext, opening: number): void {
+  ctx.view.seekTo(opening);
+  toast(ctx, OPENING_SKIPPED_TEXT);
+}
+
+/**
+ * The start rules, run when the player reports a newly started item; `duration` is the item's
+ * length when the player knows it already (else the opening waits for the first report that tells it).
+ */
+export function onItemStarted(ctx: PlayContext, duration = 0): void {
+  const { state, view, runtime } = ctx;
+  runtime.awaitingStart = false;
+  runtime.firstPosition = undefined;
+  runtime.openingPending = false;
   console.log('跳转进度', state.speed);
   const opening = openingLength(state.vod_id);
   if (state.hasHistory) {
@@ -116,20 +137,36 @@ export function onItemStarted(ctx: PlayContext): void {
     view.seekTo(state.speed);
     state.switch_from_flag = false;
   } else if (opening > 0) {
-    view.seekTo(opening);
-    toast(ctx, OPENING_SKIPPED_TEXT);
+    if (!(duration > 0)) runtime.openingPending = true;
+    else if (creditsFit(opening, closingLength(state.vod_id), duration)) skipOpening(ctx, opening);
   }
 }
 
-/** The position rules, run on each position report. */
+/** The position rules, run on each position report of the current item. */
 export function onPosition(ctx: PlayContext, position: number, duration: number): void {
-  const { state, view } = ctx;
+  const { state, view, runtime } = ctx;
+  // Reports of an item that is no longer current (the player still holds it while the next one loads).
+  if (runtime.awaitingStart) return;
+  if (runtime.firstPosition === undefined) {
+    runtime.firstPosition = position;
+    console.log('首次进度', position);
+  } else if (position > runtime.firstPosition) {
+    // The item has played on: the user has seen it, so a later skip is no chain.
+    runtime.autoSkipped = false;
+  }
   state.currentTime = position;
   state.speedStr = progressText(position, duration);
-  const closing = closingLength(state.vod_id);
+  runtime.lastReport = { from: state.cur_play_from_index, url: state.cur_play_url_index, position, speedStr: state.speedStr };
+  const opening = openingLength(state.vod_id);
+  const storedClosing = closingLength(state.vod_id);
+  const fits = duration > 0 && creditsFit(opening, storedClosing, duration);
+  if (runtime.openingPending && duration > 0) {
+    runtime.openingPending = false;
+    if (fits) skipOpening(ctx, opening);
+  }
+  const closing = fits ? storedClosing : 0;
   state.speed = duration - closing > position ? position : 0;
-  // Reports of the old item may still arrive after a skip has started the next one.
-  if (closing <= 0 || duration <= 0 || ctx.runtime.skipPending) return;
+  if (closing <= 0 || runtime.autoSkipped) return;
   const left = duration - position;
   if (state.needSkipEnd && left <= closing + CLOSING_WARNING_MS) {
     toast(ctx, CLOSING_WARNING_TEXT);
@@ -140,7 +177,7 @@ export function onPosition(ctx: PlayContext, position: number, duration: number)
     const next = state.cur_play_url_index + 1;
     if (source && next < source.play_list.length) {
       console.log('有下一集');
-      ctx.runtime.skipPending = true;
+      runtime.autoSkipped = true;
       playEpisode(ctx, next);
     } else {
       console.log('无下一集');
@@ -178,23 +215,30 @@ export function changeCore(ctx: PlayContext, core: VideoCore): void {
   toast(ctx, CORE_DONE_TEXT);
 }
 
-/** Writes the place reached to the watch history; nothing before the first position report. */
+/**
+ * Writes the place reached to the watch history: the source, episode and position of the last
+ * report, so a save while the next episode is being asked for keeps the episode that played.
+ * Nothing before the first report; a refused write is told once per screen.
+ */
 export function saveProgress(ctx: PlayContext): void {
-  const { state } = ctx;
+  const { state, runtime } = ctx;
   console.log('保存进度');
-  if (!state.currentTime) return;
+  const place = runtime.lastReport;
+  if (!place || !place.position) return;
   const info = state.vod_info ?? {};
-  saveVideoProgress({
+  const source = state.vod_all_play_list[place.from];
+  const saved = saveVideoProgress({
     vod_id: state.vod_id,
     vod_name: state.vod_name || String(info.vod_name ?? ''),
     vod_pic: String(info.vod_pic ?? ''),
-    from_name: currentSource(state)?.name ?? '',
-    from_index: state.cur_play_from_index,
-    url_index: state.cur_play_url_index,
-    url_name: currentEpisode(state)?.title ?? '',
-    speed_str: state.speedStr,
-    speed: state.currentTime,
+    from_name: source?.name ?? '',
+    from_index: place.from,
+    url_index: place.url,
+    url_name: source?.play_list?.[place.url]?.title ?? '',
+    speed_str: place.speedStr,
+    speed: place.position,
   });
+  if (!saved) tellStorageFailure(ctx.platform.feedback, runtime);
 }
 
 /** The screen is covered or the app went to the background: pause, then save. */
@@ -212,7 +256,7 @@ export function bindPlayerEvents(ctx: PlayContext): () => void {
     }),
     view.on('onPlayStateChanged', (detail) => {
       const state = Number(detail?.state);
-      if (state === PLAY_STATE_STARTED) onItemStarted(ctx);
+      if (state === PLAY_STATE_STARTED) onItemStarted(ctx, Number(detail?.duration) || 0);
       else if (state === 0 || state === 1) console.log('播放状态', state);
     }),
     view.on('onPositionChanged', (detail) => {

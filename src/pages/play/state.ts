@@ -137,20 +137,48 @@ export interface PlayContext {
   runtime: PlayRuntime;
 }
 
+/** The place that the last accepted position report belongs to. */
+export interface ReportedPlace {
+  from: number;
+  url: number;
+  position: number;
+  speedStr: string;
+}
+
 /** Bookkeeping that is not shown: pending timers and the generation of the current episode start. */
 export interface PlayRuntime {
   timers: Set<number>;
   /** Increases with each episode start, so a late resolution reply for an older one is dropped. */
   playSeq: number;
-  /** A closing-credit skip has started the next episode and its start is still awaited. */
-  skipPending: boolean;
+  /** An episode has been asked for and has not started yet: reports still come from the old item. */
+  awaitingStart: boolean;
+  /** A closing-credit skip started this item; no further automatic skip until it has played on. */
+  autoSkipped: boolean;
+  /** The first position reported for the current start. */
+  firstPosition: number | undefined;
+  /** An opening skip waiting for the item's duration, to check that the credits leave something to watch. */
+  openingPending: boolean;
+  /** What a save writes: only a position that its own episode reported. */
+  lastReport: ReportedPlace | undefined;
+  /** Whether this screen has already told that the storage refused a write. */
+  storageFailureTold: boolean;
   /** The screen is closed: late replies and timers do nothing. */
   closed: boolean;
 }
 
 /** A fresh runtime record. */
 export function createRuntime(): PlayRuntime {
-  return { timers: new Set(), playSeq: 0, skipPending: false, closed: false };
+  return {
+    timers: new Set(),
+    playSeq: 0,
+    awaitingStart: false,
+    autoSkipped: false,
+    firstPosition: undefined,
+    openingPending: false,
+    lastReport: undefined,
+    storageFailureTold: false,
+    closed: false,
+  };
 }
 
 /** The current source, if any. */
