@@ -5,7 +5,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { compression } from 'vite-plugin-compression2';
-import { preloadFirstScreen } from './scripts/preload-first-screen';
+import { preloadFirstScreen } from './scripts/preload-first-screen.mjs';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 

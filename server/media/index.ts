@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { drawPicture, drawPicturePng } from './pictures';
+import { bitmapFormatFor, drawPicture, drawPictureBitmap } from './pictures';
 import { livePlaylist, parsePlaylist, type Segment } from './live';
 import { LIVE_CHANNELS, PICTURE_KINDS, type LiveChannel, type PictureKind } from './urls';
 
@@ -65,17 +65,21 @@ export async function registerMedia(app: FastifyInstance, options: MediaOptions 
         const label = req.query.t ?? '';
         const key = `${kind}\u0000${seed}\u0000${label}`;
         if (file.endsWith('.png')) {
-          let png = bitmaps.get(key);
-          if (png === undefined) {
-            png = drawPicturePng(kind, seed, label);
+          // One address, the best format the browser takes: caches must keep the formats apart.
+          const format = bitmapFormatFor(req.headers.accept);
+          const bitmapKey = `${key}\u0000${format}`;
+          let bitmap = bitmaps.get(bitmapKey);
+          if (bitmap === undefined) {
+            bitmap = drawPictureBitmap(kind, seed, label, format);
             if (bitmaps.size >= PICTURE_CACHE_LIMIT) bitmaps.delete(bitmaps.keys().next().value as string);
-            bitmaps.set(key, png);
-            png.catch(() => bitmaps.delete(key));
+            bitmaps.set(bitmapKey, bitmap);
+            bitmap.catch(() => bitmaps.delete(bitmapKey));
           }
           return reply
-            .type('image/png')
+            .type(`image/${format}`)
+            .header('vary', 'Accept')
             .header('cache-control', `public, max-age=${YEAR}, immutable`)
-            .send(await png);
+            .send(await bitmap);
         }
         let svg = pictures.get(key);
         if (svg === undefined) {

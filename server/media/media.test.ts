@@ -1,4 +1,5 @@
 // Media routes on a bare Fastify instance: pictures, clips (MP4 duration, Range, types), HLS and live playlists.
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
@@ -173,19 +174,36 @@ describe('pictures', () => {
     expect((await app.inject('/media/pic/poster/1.gif')).statusCode).toBe(400);
   });
 
-  it('gives the same picture as PNG at its size, the same bytes every time', async () => {
+  const CHROME_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+  // Sizes of the widest card of each kind on a 390 px phone at 3×: 345 units × 390/750 × 3 = 538.
+  it.each([
+    ['a browser that takes WebP', CHROME_ACCEPT, 'image/webp'],
+    ['a browser that names no WebP', 'image/png,image/*;q=0.8', 'image/png'],
+    ['a browser that refuses WebP', 'image/webp;q=0,image/png', 'image/png'],
+    ['a request without Accept', undefined, 'image/png'],
+  ])('sends %s the same picture at its card size as $2, the same bytes every time', async (_who, accept, type) => {
     const url = pictureUrl('cover', 'vod-12', '夜');
     expect(url).toMatch(/\.png\?/);
-    const [a, b] = await Promise.all([app.inject(url), app.inject(url)]);
+    const headers = accept ? { accept } : {};
+    const [a, b] = await Promise.all([app.inject({ url, headers }), app.inject({ url, headers })]);
     expect(a.statusCode).toBe(200);
-    expect(a.headers['content-type']).toBe('image/png');
+    expect(a.headers['content-type']).toBe(type);
+    expect(a.headers.vary).toMatch(/accept/i);
     expect(a.headers['cache-control']).toContain('immutable');
-    const png = a.rawPayload;
-    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
-    // IHDR: width and height, big-endian, at bytes 16 and 20.
-    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([480, 270]);
-    expect(b.rawPayload.equals(png)).toBe(true);
-    const other = await app.inject(pictureUrl('cover', 'vod-12', '昼'));
-    expect(other.rawPayload.equals(png)).toBe(false);
+    expect(b.rawPayload.equals(a.rawPayload)).toBe(true);
+    const meta = await sharp(a.rawPayload).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual([type === 'image/webp' ? 'webp' : 'png', 538, 303]);
+    const other = await app.inject({ url: pictureUrl('cover', 'vod-12', '昼'), headers });
+    expect(other.rawPayload.equals(a.rawPayload)).toBe(false);
+  });
+
+  it('keeps each WebP poster and banner small enough for a phone network', async () => {
+    const accept = { accept: CHROME_ACCEPT };
+    const poster = await app.inject({ url: pictureUrl('poster', 'vod-3', '长安十二时辰'), headers: accept });
+    const banner = await app.inject({ url: pictureUrl('banner', 'b-1', '热播推荐'), headers: accept });
+    expect((await sharp(poster.rawPayload).metadata()).width).toBe(353);
+    expect((await sharp(banner.rawPayload).metadata()).width).toBe(1095);
+    expect(poster.rawPayload.length).toBeLessThan(30_000);
+    expect(banner.rawPayload.length).toBeLessThan(80_000);
   });
 });

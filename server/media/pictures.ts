@@ -1,6 +1,7 @@
 // Draws the demo pictures as SVG: a seeded gradient, a few soft shapes and the label text; and as PNG.
 import { existsSync } from 'node:fs';
 import { renderAsync, type ResvgRenderOptions } from '@resvg/resvg-js';
+import sharp from 'sharp';
 import { random, type Random } from './seed';
 import type { PictureKind } from './urls';
 
@@ -232,12 +233,48 @@ function pngOptions(): ResvgRenderOptions {
   return renderOptions;
 }
 
+/** Bitmap formats the service sends: WebP to browsers that accept it, PNG to the others. */
+export type BitmapFormat = 'webp' | 'png';
+
+/** Layout units of the widest card that shows each kind (1/750 of a phone's width). */
+const CARD_WIDTH: Partial<Record<PictureKind, number>> = {
+  poster: 226, // portrait grid and scroller cards 226 × 301; feed rows draw 132 × 176
+  comic: 226,
+  cover: 345, // wide cards 345 × 194
+  banner: 702, // carousel 702 × 386
+  topic: 702, // 702 × 150, cropped from the taller picture
+  goods: 240,
+};
+
+/** Phone the bitmaps are sized for: 390 CSS pixels wide at 3 device pixels each. */
+const PHONE_WIDTH = 390;
+const PIXEL_RATIO = 3;
+
+/** Width in pixels of the bitmap of a kind: its widest card on a 3× phone; kinds without a card keep their drawing's width. */
+export function bitmapWidth(kind: PictureKind, seed: string): number {
+  const units = CARD_WIDTH[kind];
+  if (units === undefined) return pictureFrame(kind, seed).width;
+  return Math.round((units / 750) * PHONE_WIDTH * PIXEL_RATIO);
+}
+
+/** The format to send for an Accept header: WebP when the browser names it, PNG otherwise. */
+export function bitmapFormatFor(accept: string | undefined): BitmapFormat {
+  const takesWebp = (accept ?? '').split(',').some((entry) => {
+    const [type, ...params] = entry.split(';').map((part) => part.trim().toLowerCase());
+    const q = params.find((p) => p.startsWith('q='));
+    return type === 'image/webp' && (q === undefined || Number(q.slice(2)) > 0);
+  });
+  return takesWebp ? 'webp' : 'png';
+}
+
 /**
- * The picture as PNG bytes. Browsers keep every SVG image as a document of its own, which makes
- * long lists of them slow to scroll on phones; a bitmap is only decoded and drawn.
+ * The picture as a bitmap at the size its cards draw it. Browsers keep every SVG image as a document
+ * of its own, which makes long lists of them slow to scroll on phones; a bitmap is only decoded and drawn.
  */
-export async function drawPicturePng(kind: PictureKind, seed: string, rawLabel = ''): Promise<Buffer> {
+export async function drawPictureBitmap(kind: PictureKind, seed: string, rawLabel = '', format: BitmapFormat = 'webp'): Promise<Buffer> {
+  const options: ResvgRenderOptions = { ...pngOptions(), fitTo: { mode: 'width', value: bitmapWidth(kind, seed) } };
   // Rendered off the event loop, on the native thread pool.
-  const image = await renderAsync(drawPicture(kind, seed, rawLabel), pngOptions());
-  return image.asPng();
+  const png = (await renderAsync(drawPicture(kind, seed, rawLabel), options)).asPng();
+  if (format === 'png') return png;
+  return sharp(png).webp({ quality: 72, effort: 3 }).toBuffer();
 }
