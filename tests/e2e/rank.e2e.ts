@@ -1,6 +1,7 @@
 // The ranking tab against the demo ranking service: what each tap sends, the rows it shows, the
 // first page kept for the next start, and a ranked title's way to the search results.
-import { expect, test, type Page, type Request } from './support/demo';
+import type { Page, Request } from '@playwright/test';
+import { expect, test } from './support/demo';
 import { MARKED_TITLE } from '../../server/catalogue/words';
 import { expectTop, screensOf, tabBar } from './support/shell';
 
