@@ -11,6 +11,7 @@ import { registerUpgradePackage } from './upgrade';
 import { registerDemoPages } from './demo-pages';
 import { registerOutside } from './outside/index';
 import { registerMedia } from './media/index';
+import { registerPoster } from './poster';
 import { registerAppFiles, registerCompression } from './static-files';
 
 export interface ServerOptions {
@@ -54,6 +55,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerDemoPages(app);
   await registerOutside(app, { faults: options.faults ?? false });
   await registerMedia(app);
+  registerPoster(app, {
+    fallbackHost: options.publicHost ?? 'localhost',
+    testPictures: options.faults ?? false,
+    relayHosts: (process.env.PICTURE_RELAY_HOSTS ?? '').split(',').map((h) => h.trim()).filter(Boolean),
+  });
 
   const distDir = options.distDir ?? fileURLToPath(new URL('../dist', import.meta.url));
   if (existsSync(distDir)) await registerAppFiles(app, distDir);

@@ -43,6 +43,10 @@ describe('web storage', () => {
     expect(storage.get('bad')).toBeUndefined();
     expect(storage.get('good')).toBe('fine');
     expect(localStorage.getItem('bad')).toBe('{not json');
+    // The raw text stays readable, so a damaged value can be kept before it is replaced.
+    expect(storage.getRaw('bad')).toBe('{not json');
+    expect(storage.getRaw('missing')).toBeUndefined();
+    expect(createWebStorage(null).getRaw('bad')).toBeUndefined();
   });
 
   it('returns false on a failed write and keeps the earlier value', () => {

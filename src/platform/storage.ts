@@ -24,15 +24,18 @@ export function createWebStorage(backing: Storage | null = defaultBacking()): Ke
     }
   }
 
+  function getRaw(key: string): string | undefined {
+    try {
+      return backing?.getItem(key) ?? undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
   return {
     get<T>(key: string): T | undefined {
-      let text: string | null;
-      try {
-        text = backing ? backing.getItem(key) : null;
-      } catch {
-        return undefined;
-      }
-      if (text === null) return undefined;
+      const text = getRaw(key);
+      if (text === undefined) return undefined;
       try {
         return JSON.parse(text) as T;
       } catch {
@@ -60,6 +63,7 @@ export function createWebStorage(backing: Storage | null = defaultBacking()): Ke
         return false;
       }
     },
+    getRaw,
     remove,
     keys() {
       if (!backing) return [];

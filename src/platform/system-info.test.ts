@@ -58,13 +58,25 @@ describe('device id', () => {
   it('is made once, kept in storage and reused by the next start', () => {
     const storage = createFakeStorage();
     let made = 0;
-    const newDeviceId = () => `id-${++made}`;
+    const newDeviceId = () => `device-${++made}`;
     const first = createWebSystemInfo(storage, { newDeviceId });
-    expect(first.getSystemInfo().deviceId).toBe('id-1');
-    expect(first.getSystemInfo().deviceId).toBe('id-1');
-    expect(storage.get(deviceIdKey)).toBe('id-1');
-    expect(createWebSystemInfo(storage, { newDeviceId }).getSystemInfo().deviceId).toBe('id-1');
+    expect(first.getSystemInfo().deviceId).toBe('device-1');
+    expect(first.getSystemInfo().deviceId).toBe('device-1');
+    expect(storage.get(deviceIdKey)).toBe('device-1');
+    expect(createWebSystemInfo(storage, { newDeviceId }).getSystemInfo().deviceId).toBe('device-1');
     expect(made).toBe(1);
+  });
+
+  it.each([
+    ['a 200 000-character text', 'x'.repeat(200_000)],
+    ['an empty text', ''],
+    ['a text with spaces and quotes', 'id "1" <b>'],
+    ['a number', 12345678],
+  ])('a stored id that is %s is replaced by a new one', (_name, stored) => {
+    const storage = createFakeStorage({ [deviceIdKey]: stored });
+    const system = createWebSystemInfo(storage, { newDeviceId: () => 'b1a7c0de-0000-4000-8000-000000000001' });
+    expect(system.getSystemInfo().deviceId).toBe('b1a7c0de-0000-4000-8000-000000000001');
+    expect(storage.get(deviceIdKey)).toBe('b1a7c0de-0000-4000-8000-000000000001');
   });
 
   it('stays the same for the run when storage refuses it', () => {

@@ -69,6 +69,14 @@ export function randomDeviceId(cryptoApi: Partial<Crypto> | undefined = globalTh
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
+/**
+ * Whether a stored device id can be sent as it is: 8 to 64 letters, digits, hyphens or underscores
+ * (a UUID, or a native shell's id). Anything else, a 200 000-character text for one, is replaced.
+ */
+export function plausibleDeviceId(value: unknown): value is string {
+  return typeof value === 'string' && /^[A-Za-z0-9_-]{8,64}$/.test(value);
+}
+
 interface NetworkInformationLike {
   type?: string;
   effectiveType?: string;
@@ -100,7 +108,7 @@ export function createWebSystemInfo(
   function getDeviceId(): string {
     if (deviceId) return deviceId;
     const stored = storage.get(deviceIdKey);
-    if (typeof stored === 'string' && stored) {
+    if (plausibleDeviceId(stored)) {
       deviceId = stored;
     } else {
       deviceId = newDeviceId();

@@ -6,6 +6,8 @@
 export interface KeyValueStorage {
   /** The stored value, or undefined when the key is missing or its stored text is unreadable. */
   get<T = unknown>(key: string): T | undefined;
+  /** The stored text as it is, readable or not; undefined when the key is missing. */
+  getRaw(key: string): string | undefined;
   /** Stores the value; false when the write failed (quota, unavailable) and the earlier value stands. */
   set(key: string, value: unknown): boolean;
   remove(key: string): void;

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform } from '@/test-support';
 import type { FakePlatform } from '@/test-support';
-import { createSimpleCache } from './simple-cache';
+import { cachedRecords, createSimpleCache } from './simple-cache';
 import { cacheExpiryKey, upgradeCancelKey, userIpKey } from './storage-keys';
 
 let fake: FakePlatform;
@@ -52,6 +52,25 @@ describe('lifetimes', () => {
     cache.put('k', 'v', 60);
     fake.storage.raw.set(cacheExpiryKey('k'), '"soon"');
     expect(cache.get('k')).toBeUndefined();
+  });
+});
+
+describe('entries that always carry a lifetime', () => {
+  it('count as expired without their expiry; with it they read as usual', () => {
+    const cache = cacheOf(fake);
+    fake.storage.set('guess_like_vod_9', [{ vod_id: 1 }]);
+    expect(cache.get('guess_like_vod_9', { expiring: true })).toBeUndefined();
+    expect(fake.storage.get('guess_like_vod_9')).toBeUndefined();
+    cache.put('guess_like_vod_9', [{ vod_id: 1 }], 900);
+    expect(cache.get('guess_like_vod_9', { expiring: true })).toEqual([{ vod_id: 1 }]);
+  });
+
+  it.each([
+    ['nulls only', [null, null, null], []],
+    ['records among junk', [null, { vod_id: 1 }, 'x', 3, [], { vod_id: 2 }], [{ vod_id: 1 }, { vod_id: 2 }]],
+    ['not a list', { vod_id: 1 }, undefined],
+  ])('a cached list of %s reads as its records', (_name, value, records) => {
+    expect(cachedRecords(value)).toEqual(records);
   });
 });
 

@@ -16,8 +16,21 @@ export interface SimpleCache {
    * is cleared. A lifetime of zero or below (or NaN) means already expired: the entry is removed.
    */
   put(key: string, value: unknown, lifetimeSeconds?: number): void;
-  /** The value, or undefined when missing or expired (an expired entry is removed as it is read). */
-  get<T = unknown>(key: string): T | undefined;
+  /**
+   * The value, or undefined when missing or expired (an expired entry is removed as it is read).
+   * With `expiring`, the entry is one that is always put with a lifetime: without an expiry beside
+   * it (written by something else, or its expiry lost) it counts as expired too.
+   */
+  get<T = unknown>(key: string, options?: { expiring?: boolean }): T | undefined;
+}
+
+/**
+ * The records of a cached list: null and anything that is not a record are left out, so one broken
+ * entry cannot break the list shown. Undefined when the value is not a list at all.
+ */
+export function cachedRecords<T extends object>(value: unknown): T[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  return value.filter((item): item is T => typeof item === 'object' && item !== null && !Array.isArray(item));
 }
 
 /** A cache over the platform's storage and clock, resolved at each call. */
@@ -63,10 +76,10 @@ export function createSimpleCache(getPlatform: () => Platform = usePlatform): Si
         drop(key);
       }
     },
-    get<T>(key: string): T | undefined {
+    get<T>(key: string, options: { expiring?: boolean } = {}): T | undefined {
       const { storage, clock } = getPlatform();
       const expiresAt = storage.get<unknown>(cacheExpiryKey(key));
-      if (expiresAt !== undefined && isExpired(expiresAt, clock.now())) {
+      if ((expiresAt !== undefined || options.expiring) && isExpired(expiresAt, clock.now())) {
         // Expired, or an expiry that cannot be read: the value may be stale.
         drop(key);
         return undefined;

@@ -253,11 +253,22 @@ describe('damaged storage', () => {
     expect(fake.storage.get(`${HISTORY}_damaged_${fake.clock.now()}`)).toBe('junk');
   });
 
-  it('unparsable text reads as empty and a save starts a new list', () => {
-    fake.storage.raw.set(HISTORY, '[{"vod_id":');
-    expect(listHistory()).toEqual([]);
-    expect(saveVideoProgress(video())).toBe(true);
-    expect(stored()).toHaveLength(1);
+  it.each([
+    ['history', HISTORY, () => saveVideoProgress(video())],
+    ['favourites', LOVE, () => addFavourite(love('1'))],
+  ])('unparsable %s text reads as empty; the first save keeps the text under the backup key', (_name, key, save) => {
+    const text = '[{"vod_id":"7","vod_name":"断';
+    fake.storage.raw.set(key, text);
+    expect(key === HISTORY ? listHistory() : listFavourites()).toEqual([]);
+    expect(save()).toBe(true);
+    expect(stored(key)).toHaveLength(1);
+    expect(fake.storage.get(`${key}_damaged`)).toBe(text);
+    // Storage full: the damaged text stays where it was, nothing is lost.
+    fake.storage.raw.set(key, text);
+    fake.storage.raw.delete(`${key}_damaged`);
+    fake.storage.failWrites = true;
+    expect(save()).toBe(false);
+    expect(fake.storage.raw.get(key)).toBe(text);
   });
 
   it('leaves a damaged list untouched when it cannot be backed up', () => {

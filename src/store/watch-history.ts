@@ -111,6 +111,17 @@ export function creditMillis(seconds: number | string | null | undefined): numbe
   return Math.round(value * 1000);
 }
 
+/** The longest credit length the fields take, in seconds; longer ones are surely a typing slip. */
+export const CREDIT_MAX_SECONDS = 1200;
+
+/** Whether entered seconds are a length the fields take: empty (0), or a number from 0 to the bound. */
+export function creditSecondsAccepted(seconds: number | string | null | undefined): boolean {
+  if (seconds === null || seconds === undefined) return true;
+  if (typeof seconds === 'string' && seconds.trim() === '') return true;
+  const value = typeof seconds === 'number' ? seconds : Number(seconds);
+  return Number.isFinite(value) && value >= 0 && value <= CREDIT_MAX_SECONDS;
+}
+
 function isId(value: unknown): value is RecordId {
   return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
 }
@@ -138,7 +149,7 @@ interface ListRead {
   records: StoredRecord[];
   /** The stored value was not a clean list of records. */
   damaged: boolean;
-  /** The stored value as read, when it could be read at all. */
+  /** The stored value as read, or its raw text when it does not parse. */
   original: unknown;
 }
 
@@ -147,9 +158,9 @@ function readList(key: string): ListRead {
   const storage = usePlatform().storage;
   const value = storage.get<unknown>(key);
   if (value === undefined) {
-    // Present but unreadable text: nothing in it can be salvaged through the storage.
-    const damaged = storage.keys().includes(key);
-    return { records: [], damaged, original: undefined };
+    // Present but unreadable text: no record can be read out of it, but the text itself is kept.
+    const text = storage.getRaw(key);
+    return { records: [], damaged: text !== undefined, original: text };
   }
   if (value === null) return { records: [], damaged: false, original: value };
   if (Array.isArray(value)) {
@@ -177,16 +188,12 @@ function backupKey(key: string): string {
 function writeList(key: string, read: ListRead, records: StoredRecord[]): boolean {
   const storage = usePlatform().storage;
   if (read.damaged) {
-    if (read.original !== undefined) {
-      const backup = backupKey(key);
-      if (!storage.set(backup, read.original)) {
-        console.warn(`stored list ${key} is damaged and could not be backed up; left unchanged`);
-        return false;
-      }
-      console.warn(`stored list ${key} was damaged; kept the original under ${backup}, ${read.records.length} readable entries salvaged`);
-    } else {
-      console.warn(`stored list ${key} was unreadable; replaced with a new list`);
+    const backup = backupKey(key);
+    if (!storage.set(backup, read.original)) {
+      console.warn(`stored list ${key} is damaged and could not be backed up; left unchanged`);
+      return false;
     }
+    console.warn(`stored list ${key} was damaged; kept the original under ${backup}, ${read.records.length} readable entries salvaged`);
   }
   const written = storage.set(key, records);
   if (!written) console.warn(`could not write ${key}`);

@@ -81,6 +81,7 @@ export function createFakeStorage(initial: Record<string, unknown> = {}): FakeSt
     remove(key) {
       raw.delete(key);
     },
+    getRaw: (key) => raw.get(key),
     keys: () => [...raw.keys()],
   };
   return storage;

@@ -3,7 +3,7 @@
 import type { VodCard } from '@/common/card-rules';
 import { ApiAnalysisVod, ApiGuessLike, ApiVodInfo, ApiVodPlayCfg, withPublic } from '@/common/api_data';
 import { EMPTY, type ReplyOutcome } from '@/config/request';
-import { simpleCache } from '@/store/simple-cache';
+import { cachedRecords, simpleCache } from '@/store/simple-cache';
 import { guessLikeKey, vodInfoKey } from '@/store/storage-keys';
 import { closingLength, findHistory, isFavourite, openingLength } from '@/store/watch-history';
 import { playEpisode } from './player_event';
@@ -107,14 +107,14 @@ export function setUpPlayer(ctx: PlayContext): void {
 
 function loadRecommendations(ctx: PlayContext): void {
   const { state } = ctx;
-  const cached = simpleCache.get<VodCard[]>(guessLikeKey(state.vod_id));
-  if (Array.isArray(cached)) {
+  const cached = cachedRecords<VodCard>(simpleCache.get(guessLikeKey(state.vod_id), { expiring: true }));
+  if (cached) {
     state.guess_like_list = cached;
     return;
   }
   ctx.services.guessLike(state.vod_id).then(
     (list) => {
-      const cards = Array.isArray(list) ? list : [];
+      const cards = cachedRecords<VodCard>(list) ?? [];
       simpleCache.put(guessLikeKey(state.vod_id), cards, GUESS_LIKE_LIFETIME_S);
       if (!ctx.runtime.closed) state.guess_like_list = cards;
     },

@@ -257,3 +257,79 @@ describe('saving progress', () => {
     ]);
   });
 });
+
+describe('the saved place belongs to the episode that played it', () => {
+  it('a closing skip into a source that needs resolution, left during the resolution, keeps the old episode', () => {
+    ready(vodInfo([source('c', 10, true)]));
+    credits(0, 60_000);
+    h.services.analysis = () => new Promise(() => {});
+    h.ctx.state.cur_play_url_index = 2;
+    started();
+    report(541_000, 600_000);
+    expect(h.ctx.state.cur_play_url_index).toBe(3);
+    // The old item goes on reporting while the new address is being resolved.
+    report(545_000, 600_000);
+    expect(h.ctx.state).toMatchObject({ currentTime: 0, speedStr: '观看至0%' });
+    saveProgress(h.ctx);
+    expect(listHistory()).toEqual([expect.objectContaining({ url_index: 2, speed: 541_000, speed_str: '观看至91%', url_name: '片名 第3集' })]);
+  });
+
+  it('reports between an episode switch and its start are the old item\'s and are dropped', () => {
+    ready();
+    started();
+    report(90_000, 600_000);
+    playEpisode(h.ctx, 5);
+    report(91_000, 600_000);
+    saveProgress(h.ctx);
+    expect(listHistory()).toEqual([expect.objectContaining({ url_index: 0, speed: 90_000 })]);
+    started();
+    report(1_000, 600_000);
+    saveProgress(h.ctx);
+    expect(listHistory()).toEqual([expect.objectContaining({ url_index: 5, speed: 1_000 })]);
+  });
+});
+
+describe('credit lengths that leave nothing to watch', () => {
+  it.each([
+    { name: 'closing as long as the episode', opening: 0, closing: 600_000 },
+    { name: 'closing beyond the episode', opening: 0, closing: 1_799_999_999 },
+    { name: 'opening beyond the episode', opening: 1_799_999_999, closing: 0 },
+    { name: 'opening and closing together as long as the episode', opening: 300_000, closing: 300_000 },
+  ])('$name: ignored for it, no seek and no skip', ({ opening, closing }) => {
+    ready();
+    credits(opening, closing);
+    started();
+    report(0, 600_000);
+    report(1_000, 600_000);
+    expect(h.view.callsOf('seekTo')).toEqual([]);
+    expect(h.view.callsOf('playWithPosition')).toEqual([]);
+    expect(toasts()).toEqual([]);
+    expect(h.ctx.state.speed).toBe(1_000);
+  });
+
+  it('an opening started before the duration is known waits for the first report that tells it', () => {
+    ready();
+    credits(60_000, 0);
+    started(0);
+    expect(h.view.callsOf('seekTo')).toEqual([]);
+    report(0, 0);
+    report(100, 600_000);
+    expect(h.view.callsOf('seekTo')).toEqual([[60_000]]);
+    report(200, 50_000);
+    expect(h.view.callsOf('seekTo')).toEqual([[60_000]]);
+  });
+
+  it('a skip does not chain: the next episode must play on before it can skip again', () => {
+    ready();
+    credits(0, 60_000);
+    started();
+    report(545_000, 600_000);
+    expect(h.view.callsOf('playWithPosition')).toEqual([[1]]);
+    started();
+    // The next item's first report is already inside its closing credits.
+    report(590_000, 600_000);
+    expect(h.view.callsOf('playWithPosition')).toEqual([[1]]);
+    report(590_250, 600_000);
+    expect(h.view.callsOf('playWithPosition')).toEqual([[1], [2]]);
+  });
+});

@@ -130,8 +130,21 @@ describe('IP address', () => {
   });
 
   it.each([
+    ['a huge text', 'x'.repeat(200_000)],
+    ['an address without its expiry', '203.0.113.9'],
+    ['a number', 42],
+  ])('a cached value that is %s is looked up again', async (_label, cached) => {
+    fake.storage.set('user_ip', cached);
+    if (typeof cached === 'string' && cached.length > 20) fake.storage.set('cache_expire_at_user_ip', fake.clock.now() + 600_000);
+    await start();
+    expect(requestsTo('/api/visitor.info')).toHaveLength(1);
+    expect(sentUserIp()).toBe('203.0.113.7');
+  });
+
+  it.each([
     ['a network failure', offline],
     ['a reply without ip', () => httpResponse({ code: 0 })],
+    ['a reply whose ip is no address', () => httpResponse({ ip: '<script>'.repeat(10) })],
     ['status 500', () => httpResponse({ ip: '1.2.3.4' }, 500)],
   ])('%s sends the empty text and caches nothing', async (_label, reply) => {
     replies.ip = reply;

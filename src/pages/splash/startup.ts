@@ -74,12 +74,24 @@ export function prefetchGoods(deps: Pick<StartupDeps, 'platform' | 'jingxuan'>):
   return Promise.all(pending).then(() => undefined);
 }
 
-/** The cached IP address, else a fresh lookup (cached for 600 s); the empty text when the lookup fails. */
+/** Whether a text is an IPv4 or IPv6 address, as a cached or looked-up address must be. */
+export function plausibleIp(value: unknown): value is string {
+  if (typeof value !== 'string' || value.length > 45) return false;
+  const v4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(value);
+  if (v4) return v4.slice(1).every((part) => Number(part) <= 255);
+  return value.includes(':') && /^[0-9A-Fa-f:.]+$/.test(value);
+}
+
+/**
+ * The cached IP address, else a fresh lookup (cached for 600 s); the empty text when the lookup
+ * fails or answers something that is no address. A cached value that is no address is looked up again.
+ */
 export async function resolveUserIp(deps: Pick<StartupDeps, 'cache' | 'lookupIp'>): Promise<string> {
-  const cached = deps.cache.get<unknown>(userIpKey);
-  if (typeof cached === 'string' && cached !== '') return cached;
+  const cached = deps.cache.get<unknown>(userIpKey, { expiring: true });
+  if (plausibleIp(cached)) return cached;
   try {
     const ip = await deps.lookupIp();
+    if (!plausibleIp(ip)) throw new Error('not an address');
     deps.cache.put(userIpKey, ip, USER_IP_LIFETIME_S);
     return ip;
   } catch (reason) {
