@@ -5,6 +5,7 @@ import { upgradeOfferedFor, type DemoSwitches } from '../faults';
 import { hlsUrl, mp4Url, pictureUrl } from '../media/urls';
 import { clipFor } from '../catalogue/generate';
 import { upgradeRecord } from '../upgrade';
+import { DOWNLOAD_QR_PATH, downloadAddress } from '../poster';
 import { intField, pageOf, paging, textField } from './params';
 import { bannerEntry, cards, playConfig, rankBox, topicEntry, vodCard, vodInfo } from './views';
 
@@ -111,7 +112,8 @@ export function buildHandlers(c: Catalogue, switches: DemoSwitches): Record<stri
       qq: 'https://qm.qq.com/q/pinevale',
       tg: 'https://t.me/pinevale_demo',
       share_content: `我在 Pinevale 看《{$vod_name}》，资源全更新快，免费下载：${ctx.origin}/`,
-      app_download_qr_code: ctx.abs(pictureUrl('logo', 'download-qr', '扫码下载')),
+      app_download_qr_code: ctx.abs(DOWNLOAD_QR_PATH),
+      app_download_url: downloadAddress(ctx.origin),
       home_topic: ctx.abs(pictureUrl('topic', 'home', '精选专题')),
       user_ip: textField(ctx.body, 'user_ip'),
     }),

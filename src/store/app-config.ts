@@ -15,6 +15,8 @@ export interface AppConfig {
   share_content?: unknown;
   app_download_qr_code?: unknown;
   home_topic?: unknown;
+  /** The app's download address, drawn as a QR code on the posters when the QR picture cannot be used. */
+  app_download_url?: unknown;
   [field: string]: unknown;
 }
 
@@ -92,4 +94,9 @@ export function homeTopic(): string {
 /** The image address of the app's download QR code, resolved; empty means the posters draw none. */
 export function appDownloadQrCode(): string {
   return acceptedHref(readAppConfig()?.app_download_qr_code);
+}
+
+/** The app's download address, encoded in the posters' QR code; empty when none is configured. */
+export function appDownloadUrl(): string {
+  return textOf(readAppConfig()?.app_download_url);
 }

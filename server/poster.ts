@@ -1,0 +1,196 @@
+// Poster support: the download QR code picture, the picture relay for origins without CORS, and
+// (with faults enabled) test pictures served without CORS headers.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { deflateSync } from 'node:zlib';
+import QRCode from 'qrcode';
+
+/** Path of the QR code picture of the app's download address. */
+export const DOWNLOAD_QR_PATH = '/media/qr/download.png';
+export const RELAY_PATH = '/media/relay';
+/** Largest picture the relay forwards. */
+export const RELAY_MAX_BYTES = 5 * 1024 * 1024;
+const RELAY_TIMEOUT_MS = 10_000;
+
+/** The app's download address as the demo tells it: the app itself. */
+export function downloadAddress(origin: string): string {
+  return `${origin}/`;
+}
+
+export interface PosterOptions {
+  /** Extra host[:port] names whose pictures the relay forwards (PICTURE_RELAY_HOSTS). */
+  relayHosts?: readonly string[];
+  /** Serves the test pictures under /__test/pic (browser tests only). */
+  testPictures?: boolean;
+  fallbackHost: string;
+}
+
+const HOST = /^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/;
+
+/** The origin the service writes into reply addresses: its public origin when set, else the Host it was reached by. */
+function serviceOrigin(request: FastifyRequest, fallbackHost: string): string {
+  const decorated = (request.server as unknown as { publicOrigin?: unknown }).publicOrigin;
+  if (typeof decorated === 'string' && decorated) return decorated.replace(/\/+$/, '');
+  const host = request.headers.host;
+  return `${request.protocol}://${typeof host === 'string' && HOST.test(host) ? host : fallbackHost}`;
+}
+
+/** host:port names of the service itself: its public name, the Host it was reached by, and loopback aliases on that port. */
+function ownHosts(request: FastifyRequest, fallbackHost: string): string[] {
+  const names = new Set<string>();
+  for (const origin of [serviceOrigin(request, fallbackHost), `${request.protocol}://${request.headers.host ?? fallbackHost}`]) {
+    let own: URL;
+    try {
+      own = new URL(origin);
+    } catch {
+      continue;
+    }
+    const port = own.port || (own.protocol === 'https:' ? '443' : '80');
+    for (const name of [own.host, `localhost:${port}`, `127.0.0.1:${port}`, `[::1]:${port}`]) names.add(name);
+  }
+  return [...names];
+}
+
+function hostWithPort(url: URL): string {
+  return `${url.hostname.includes(':') && !url.hostname.startsWith('[') ? `[${url.hostname}]` : url.hostname}:${url.port || (url.protocol === 'https:' ? '443' : '80')}`;
+}
+
+/** Whether the relay may fetch the address: http(s), to the service itself or a configured host. */
+export function relayAllowed(target: string, allowedHosts: readonly string[]): URL | undefined {
+  let url: URL;
+  try {
+    url = new URL(target);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+  if (url.username || url.password) return undefined;
+  const wanted = hostWithPort(url).toLowerCase();
+  const normalise = (host: string) => {
+    try {
+      return hostWithPort(new URL(`http://${host}`)).toLowerCase();
+    } catch {
+      return '';
+    }
+  };
+  return allowedHosts.some((host) => normalise(host) === wanted) ? url : undefined;
+}
+
+// ----------------------------------------------------------------- a tiny PNG encoder for test pictures
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(data: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of data) c = CRC_TABLE[(c ^ byte) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** An RGB PNG whose pixel colours come from `colour(x, y)`. */
+export function encodePng(width: number, height: number, colour: (x: number, y: number) => [number, number, number]): Buffer {
+  const raw = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1);
+    for (let x = 0; x < width; x++) raw.set(colour(x, y), row + 1 + x * 3);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+/** The test cover: four flat quadrants, so a test can tell where each part of it was drawn. */
+export const QUADRANTS: Readonly<Record<'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight', [number, number, number]>> = {
+  topLeft: [220, 40, 40],
+  topRight: [40, 180, 60],
+  bottomLeft: [40, 70, 220],
+  bottomRight: [240, 200, 30],
+};
+
+function quadrantsPng(): Buffer {
+  const size = 400;
+  return encodePng(size, size, (x, y) => {
+    const top = y < size / 2;
+    const left = x < size / 2;
+    return top ? (left ? QUADRANTS.topLeft : QUADRANTS.topRight) : left ? QUADRANTS.bottomLeft : QUADRANTS.bottomRight;
+  });
+}
+
+function qrPng(text: string): Promise<Buffer> {
+  return QRCode.toBuffer(text, { type: 'png', margin: 2, width: 330, errorCorrectionLevel: 'M' });
+}
+
+async function relayFetch(url: URL): Promise<{ type: string; body: Buffer } | undefined> {
+  const res = await fetch(url, { redirect: 'manual', signal: AbortSignal.timeout(RELAY_TIMEOUT_MS) });
+  const type = (res.headers.get('content-type') ?? '').split(';')[0]!.trim().toLowerCase();
+  if (res.status !== 200 || !type.startsWith('image/') || type.includes('svg')) {
+    await res.body?.cancel().catch(() => undefined);
+    return undefined;
+  }
+  const declared = Number(res.headers.get('content-length') ?? '0');
+  if (declared > RELAY_MAX_BYTES) {
+    await res.body?.cancel().catch(() => undefined);
+    return undefined;
+  }
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const part of res.body ?? []) {
+    size += (part as Uint8Array).byteLength;
+    if (size > RELAY_MAX_BYTES) return undefined;
+    chunks.push(Buffer.from(part as Uint8Array));
+  }
+  return { type, body: Buffer.concat(chunks) };
+}
+
+/** Mounts the QR code picture, the relay and, when asked, the test pictures. */
+export function registerPoster(app: FastifyInstance, options: PosterOptions): void {
+  const cors = { 'access-control-allow-origin': '*' };
+
+  app.get(DOWNLOAD_QR_PATH, async (request, reply) => {
+    const png = await qrPng(downloadAddress(serviceOrigin(request, options.fallbackHost)));
+    return reply.headers({ ...cors, 'content-type': 'image/png', 'cache-control': 'no-cache' }).send(png);
+  });
+
+  app.get<{ Querystring: { url?: string } }>(
+    RELAY_PATH,
+    { schema: { querystring: { type: 'object', properties: { url: { type: 'string', maxLength: 2000 } }, required: ['url'] } } },
+    async (request, reply) => {
+      const allowed = [...ownHosts(request, options.fallbackHost), ...(options.relayHosts ?? [])];
+      const target = relayAllowed(request.query.url ?? '', allowed);
+      if (!target) return reply.code(403).headers(cors).send('not relayed');
+      let picture: { type: string; body: Buffer } | undefined;
+      try {
+        picture = await relayFetch(target);
+      } catch {
+        picture = undefined;
+      }
+      if (!picture) return reply.code(502).headers(cors).send('picture unavailable');
+      return reply.headers({ ...cors, 'content-type': picture.type, 'x-content-type-options': 'nosniff', 'cache-control': 'private, max-age=300' }).send(picture.body);
+    },
+  );
+
+  if (!options.testPictures) return;
+  // Without CORS headers unless ?cors=1: a picture of an origin that allows no CORS.
+  const quadrants = quadrantsPng();
+  app.get<{ Querystring: { cors?: string } }>('/__test/pic/quadrants.png', async (request, reply) => {
+    if (request.query.cors === '1') reply.headers(cors);
+    return reply.type('image/png').send(quadrants);
+  });
+  app.get<{ Querystring: { text?: string; cors?: string } }>('/__test/pic/qr.png', async (request, reply) => {
+    if (request.query.cors === '1') reply.headers(cors);
+    return reply.type('image/png').send(await qrPng(request.query.text ?? ''));
+  });
+}
