@@ -1,0 +1,110 @@
+// The discover tab's logic: platform and category selection, goods pages with their apply delay, and
+// dropping replies that belong to a platform or category no longer shown.
+import { reactive, shallowRef } from 'vue';
+import { usePlatform, type Platform } from '@/platform';
+import { couponUnion, type CategoryPair, type GoodsSource } from '@/outside/coupon-union';
+import type { PagedListLoad } from '@/components/paged-list';
+import { answerLater, toRows, type GoodsRow } from './goods-rows';
+
+export interface PlatformEntry {
+  name: string;
+  code: GoodsSource;
+}
+
+/** The platforms of the discover tab, in order. */
+export const DISCOVER_PLATFORMS: readonly PlatformEntry[] = [
+  { name: '京东', code: 'jd' },
+  { name: '淘宝', code: 'taobao' },
+  { name: '抖音', code: 'douyin' },
+  { name: '拼多多', code: 'pdd' },
+  { name: '唯品会', code: 'vip' },
+];
+
+export const DISCOVER_TITLE = '好 物';
+export const COUPON_SEARCH_ROUTE = '/pages/coupon/couponSearch';
+/** Milliseconds between a page's reply and its rows appearing. */
+export const APPLY_DELAY_MS = 300;
+
+export interface DiscoverDeps {
+  platform?: Platform;
+  union?: Pick<typeof couponUnion, 'goods_category' | 'query_goods'>;
+  /** Reloads the goods list from its first page. */
+  reload: () => void;
+}
+
+/** The discover tab's state and operations. */
+export function useDiscover(deps: DiscoverDeps) {
+  const platform = deps.platform ?? usePlatform();
+  const union = deps.union ?? couponUnion;
+
+  const top_filter_item_curindex = shallowRef(0);
+  const rank_tab_list = shallowRef<CategoryPair[]>([]);
+  const rank_tab_cur_index = shallowRef(0);
+  const showFilter = shallowRef(false);
+  const get_params = reactive({ topType: DISCOVER_PLATFORMS[0]!.code, rankType: '', page: 1, size: 0 });
+
+  let categorySeq = 0;
+  // Bumped when the platform changes: pages fetched for the earlier one are dropped, also while they wait.
+  let listGen = 0;
+  // Between a platform tap and the next category selection the list asks nothing: no category of the
+  // new platform is known yet, and the rows on screen belong to the earlier one.
+  let frozen = true;
+
+  function selectCategory(index: number): void {
+    const pair = rank_tab_list.value[index];
+    if (!pair) return;
+    rank_tab_cur_index.value = index;
+    get_params.rankType = pair.id;
+    frozen = false;
+    deps.reload();
+  }
+
+  async function selectPlatform(index: number): Promise<void> {
+    const entry = DISCOVER_PLATFORMS[index];
+    if (!entry) return;
+    top_filter_item_curindex.value = index;
+    get_params.topType = entry.code;
+    listGen += 1;
+    frozen = true;
+    const seq = ++categorySeq;
+    let pairs: CategoryPair[];
+    try {
+      pairs = await union.goods_category(entry.code);
+    } catch {
+      // The strip and the goods stay; a category tapped now is asked of the new platform.
+      return;
+    }
+    if (seq !== categorySeq) return;
+    rank_tab_list.value = pairs;
+    if (pairs.length === 0) return;
+    selectCategory(0);
+  }
+
+  function toggleFilter(): void {
+    showFilter.value = !showFilter.value;
+  }
+
+  /** The list's query handler. */
+  function query(page: number, size: number, load: PagedListLoad<GoodsRow>): void {
+    if (frozen) return;
+    get_params.page = page;
+    get_params.size = size;
+    const gen = listGen;
+    const source = get_params.topType;
+    const fetch = union.query_goods(source, get_params.rankType, page, size).then((list) => toRows(list, source));
+    void answerLater(load, fetch, { clock: platform.clock, delay: APPLY_DELAY_MS, stillCurrent: () => gen === listGen });
+  }
+
+  return {
+    platforms: DISCOVER_PLATFORMS,
+    top_filter_item_curindex,
+    rank_tab_list,
+    rank_tab_cur_index,
+    showFilter,
+    get_params,
+    selectPlatform,
+    selectCategory,
+    toggleFilter,
+    query,
+  };
+}
