@@ -27,7 +27,7 @@ export default defineConfig({
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {
     command: `npx tsx server/main.ts`,
-    env: { PORT: String(port), DEMO_FAULTS: '1', ...(process.env.DEMO_DIST ? { DEMO_DIST: process.env.DEMO_DIST } : {}) },
+    env: { PORT: String(port), DEMO_FAULTS: '1', CAST_SSDP_ADDRESS: `127.0.0.1:${port}`, ...(process.env.DEMO_DIST ? { DEMO_DIST: process.env.DEMO_DIST } : {}) },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

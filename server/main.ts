@@ -1,5 +1,7 @@
 // Starts the demo service on PORT (8080 by default) and prints its address; DEMO_DIST names another built app folder.
 import { buildServer } from './app';
+import { registerCastBridge } from './cast-bridge/fastify';
+import { bridgeOptionsFromEnv } from './cast-bridge/settings';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
@@ -10,5 +12,7 @@ const app = await buildServer({
   publicHost: `${shownHost}:${port}`,
   distDir: process.env.DEMO_DIST || undefined,
 });
+// The cast bridge rides along under /cast-bridge, for pages of this origin (CAST_BRIDGE_ORIGINS names others).
+registerCastBridge(app, bridgeOptionsFromEnv(process.env, [`http://${shownHost}:${port}`, `http://localhost:${port}`]));
 await app.listen({ port, host });
 console.log(`[pinevale] demo service and app at http://${shownHost}:${port}/`);

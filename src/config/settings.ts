@@ -55,6 +55,8 @@ export interface Settings {
   installedApps: string[];
   /** The page offering the outside downloader's installer (download instructions screen). */
   downloaderInstallerUrl: string;
+  /** Origin (or path on the app's origin) of the cast bridge, without trailing slash; "" = none. */
+  castBridgeOrigin: string;
   /** Placement id of the rewarded video advert of the mine tab's support dialog. */
   rewardedAdId: string;
 }
@@ -87,6 +89,7 @@ export function readSettings(env: Env = readEnv()): Settings {
       .map((s) => s.trim())
       .filter((s) => s !== ''),
     downloaderInstallerUrl: text(env, 'VITE_DOWNLOADER_INSTALLER_URL'),
+    castBridgeOrigin: trimOrigin(text(env, 'VITE_CAST_BRIDGE_ORIGIN')),
     rewardedAdId: text(env, 'VITE_REWARDED_AD_ID'),
   };
 }

@@ -1,0 +1,17 @@
+// Mounts the bridge under a path of the demo service, ahead of body parsing and the other routes.
+import type { FastifyInstance } from 'fastify';
+import { createCastBridge, type CastBridge, type CastBridgeOptions } from './bridge';
+
+export const CAST_BRIDGE_PREFIX = '/cast-bridge';
+
+export function registerCastBridge(app: FastifyInstance, options: CastBridgeOptions): CastBridge {
+  const bridge = createCastBridge(options);
+  app.addHook('onRequest', async (request, reply) => {
+    const url = request.raw.url ?? '';
+    if (url !== CAST_BRIDGE_PREFIX && !url.startsWith(`${CAST_BRIDGE_PREFIX}/`)) return;
+    reply.hijack();
+    bridge.handle(request.raw, reply.raw, url.slice(CAST_BRIDGE_PREFIX.length) || '/');
+    return reply;
+  });
+  return bridge;
+}
