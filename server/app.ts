@@ -13,6 +13,7 @@ import { registerOutside } from './outside/index';
 import { registerMedia } from './media/index';
 import { registerPoster } from './poster';
 import { registerAppFiles, registerCompression } from './static-files';
+import { DEFAULT_PUBLIC_ORIGIN, parsePublicOrigin, registerAccessLog, registerSecurityHeaders } from './hardening';
 
 export interface ServerOptions {
   /** Folder of the built app; not served when absent. */
@@ -31,12 +32,19 @@ export interface ServerOptions {
   publicHost?: string;
   /** Largest accepted request body in bytes. */
   bodyLimit?: number;
+  /** Origin written into reply addresses (PUBLIC_ORIGIN); the listening address by default. */
+  publicOrigin?: string;
+  /** Receives one access-log line per request; no log without it. */
+  accessLog?: (line: string) => void;
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const settings = options.settings ?? loadSettings();
   checkSettings(settings);
   const app = Fastify({ logger: false, bodyLimit: options.bodyLimit ?? 256 * 1024 });
+  app.decorate('publicOrigin', parsePublicOrigin(options.publicOrigin ?? DEFAULT_PUBLIC_ORIGIN));
+  registerSecurityHeaders(app);
+  if (options.accessLog) registerAccessLog(app, options.accessLog);
   // Before any route, so every route registered after it gets the compression hook.
   await registerCompression(app);
 
@@ -49,7 +57,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     settings,
     handlers: buildHandlers(catalogue, switches),
     faults: board,
-    fallbackHost: options.publicHost ?? 'localhost',
   });
   registerUpgradePackage(app, options.downloadChunkDelayMs ?? 25);
   registerDemoPages(app);

@@ -2,11 +2,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 /** How a path misbehaves. */
-export const FAULT_MODES = ['refuse', 'status500', 'hang', 'lines', 'badjson', 'notbase64'] as const;
+export const FAULT_MODES = ['refuse', 'status500', 'hang', 'lines', 'badjson', 'notbase64', 'relative'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
 /** Modes that change an envelope reply and so only apply to the service API. */
-const API_ONLY: readonly FaultMode[] = ['refuse', 'lines', 'badjson', 'notbase64'];
+const API_ONLY: readonly FaultMode[] = ['refuse', 'lines', 'badjson', 'notbase64', 'relative'];
 
 export interface Fault {
   /** An exact path ("/api/v1/home/v2/banner"), or a prefix ending in "*" ("/api/v1/home/*", "*"). */

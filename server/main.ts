@@ -1,4 +1,5 @@
-// Starts the demo service on PORT (8080 by default) and prints its address; DEMO_DIST names another built app folder.
+// Starts the demo service on PORT (8080 by default) and prints its address; DEMO_DIST names another built app folder,
+// PUBLIC_ORIGIN the origin written into reply addresses (the listening address by default).
 import { buildServer } from './app';
 import { registerCastBridge } from './cast-bridge/fastify';
 import { bridgeOptionsFromEnv } from './cast-bridge/settings';
@@ -6,13 +7,17 @@ import { bridgeOptionsFromEnv } from './cast-bridge/settings';
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 const shownHost = host === '0.0.0.0' ? '127.0.0.1' : host;
+const hostPort = `${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
+const publicOrigin = process.env.PUBLIC_ORIGIN?.trim() || `http://${hostPort}`;
 const app = await buildServer({
   faults: process.env.DEMO_FAULTS === '1',
   upgrade: process.env.DEMO_UPGRADE === '1',
-  publicHost: `${shownHost}:${port}`,
+  publicHost: hostPort,
+  publicOrigin,
   distDir: process.env.DEMO_DIST || undefined,
+  accessLog: (line) => console.log(line),
 });
 // The cast bridge rides along under /cast-bridge, for pages of this origin (CAST_BRIDGE_ORIGINS names others).
 registerCastBridge(app, bridgeOptionsFromEnv(process.env, [`http://${shownHost}:${port}`, `http://localhost:${port}`]));
 await app.listen({ port, host });
-console.log(`[pinevale] demo service and app at http://${shownHost}:${port}/`);
+console.log(`[pinevale] demo service and app at http://${hostPort}/ (addresses in replies: ${publicOrigin})`);

@@ -15,7 +15,7 @@ interface Upgrade {
 
 let app: FastifyInstance;
 beforeAll(async () => {
-  app = await buildServer({ distDir: '/nonexistent', upgrade: true, downloadChunkDelayMs: 0 });
+  app = await buildServer({ distDir: '/nonexistent', upgrade: true, downloadChunkDelayMs: 0, publicOrigin: 'http://127.0.0.1:8196' });
 });
 afterAll(() => app.close());
 

@@ -37,7 +37,7 @@ interface Info extends Card {
 const ORIGIN = 'http://127.0.0.1:8196';
 let app: FastifyInstance;
 beforeAll(async () => {
-  app = await buildServer({ distDir: '/nonexistent' });
+  app = await buildServer({ distDir: '/nonexistent', publicOrigin: ORIGIN });
 });
 afterAll(() => app.close());
 

@@ -187,7 +187,9 @@ export function buildHandlers(c: Catalogue, switches: DemoSwitches): Record<stri
     '/api/v1/vod/analysis': (ctx) => {
       const resolved = resolveEpisode(c, textField(ctx.body, 'code'), textField(ctx.body, 'url'), ctx.origin);
       if (!resolved) throw new ApiRefusal('解析失败，地址无效', 404);
-      return { url: ctx.abs(resolved), code: textField(ctx.body, 'code') };
+      // Such a service also leaves its query unencoded, with an escape of its own in it.
+      const url = ctx.relative ? `${resolved}?from=片段 一&k=%41` : ctx.abs(resolved);
+      return { url, code: textField(ctx.body, 'code') };
     },
   };
 }

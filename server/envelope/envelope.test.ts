@@ -5,7 +5,7 @@ import { call, open, PUBLIC, seal, settings } from '../test-support/client';
 
 let app: FastifyInstance;
 beforeAll(async () => {
-  app = await buildServer({ distDir: '/nonexistent', bodyLimit: 4096 });
+  app = await buildServer({ distDir: '/nonexistent', bodyLimit: 4096, publicOrigin: 'http://pv.example:9000' });
 });
 afterAll(() => app.close());
 
@@ -69,17 +69,19 @@ describe('service envelope', () => {
     expect(res.headers.allow).toBe('POST');
   });
 
-  it('limits the request size', async () => {
-    const res = await app.inject({
-      method: 'POST', url: '/api/v1/app/config', headers: { XRequestKey: settings.requestKey }, payload: 'A'.repeat(8192),
-    });
-    expect(res.statusCode).toBe(413);
+  it('checks the request key before the size: a wrong key is refused whatever the size, a right one meets the limit', async () => {
+    const post = (key: string | undefined, size: number) =>
+      app.inject({ method: 'POST', url: '/api/v1/app/config', headers: key === undefined ? {} : { XRequestKey: key }, payload: 'A'.repeat(size) });
+    for (const key of [undefined, 'pinevalexx']) {
+      const res = await post(key, 8192);
+      expect(res.statusCode).toBe(200);
+      expect(JSON.parse(open(res.body))).toMatchObject({ code: 401, msg: '请求密钥无效' });
+    }
+    expect((await post(settings.requestKey, 8192)).statusCode).toBe(413);
   });
 
-  it('builds absolute addresses from a plain Host header and ignores a malformed one', async () => {
-    const good = await call<{ home_topic: string }>(app, '/api/v1/app/config', {}, { host: '192.168.1.20:8196' });
-    expect(good.reply.data.home_topic).toMatch(/^http:\/\/192\.168\.1\.20:8196\/media\//);
-    const bad = await call<{ home_topic: string }>(app, '/api/v1/app/config', {}, { host: 'evil.example/x?' });
-    expect(bad.reply.data.home_topic).toMatch(/^http:\/\/localhost\/media\//);
+  it.each(['192.168.1.20:8196', 'evil.example', 'evil.example/x?', ''])('builds addresses from the public origin whatever the Host header: "%s"', async (host) => {
+    const { reply } = await call<{ home_topic: string }>(app, '/api/v1/app/config', {}, { host });
+    expect(reply.data.home_topic.startsWith('http://pv.example:9000/media/')).toBe(true);
   });
 });

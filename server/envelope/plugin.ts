@@ -3,16 +3,19 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceSettings } from '../settings';
 import { requestScope, type FaultBoard } from '../faults';
+import { publicOriginOf } from '../hardening';
 import { BodyCipherError, breakLines, decryptBody, encryptBody } from './cipher';
 
 /** What a handler gets: the decrypted request record and the caller's origin for absolute addresses. */
 export interface ApiContext {
   path: string;
   body: Record<string, unknown>;
-  /** "http://host:port" of the request. */
+  /** The service's public origin ("http://host:port"), never the request's Host header. */
   origin: string;
-  /** Makes a path of this service absolute for the caller. */
+  /** Makes a path of this service absolute for the caller (left root-relative under the "relative" fault). */
   abs(path: string): string;
+  /** The "relative" fault: answer as a service that sends root-relative, unencoded addresses. */
+  relative?: boolean;
   /** The test scope of the request (see the fault board), when it names one. */
   scope?: string;
 }
@@ -37,17 +40,11 @@ export interface ApiOptions {
   settings: ServiceSettings;
   handlers: Record<string, ApiHandler>;
   faults?: FaultBoard;
-  /** Host used when a request's Host header is missing or malformed. */
-  fallbackHost: string;
 }
 
-// A host name or IPv4/IPv6 literal with an optional port; anything else never reaches a reply address.
-const HOST = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/** The caller's origin, from its Host header when that is a plain host[:port]. */
-export function originOf(request: FastifyRequest, fallbackHost: string): string {
-  const host = request.headers.host;
-  return `${request.protocol}://${typeof host === 'string' && HOST.test(host) ? host : fallbackHost}`;
+/** The origin for reply addresses: the public origin setting; a caller's Host header is never read. */
+export function originOf(request: FastifyRequest, _fallbackHost?: string): string {
+  return publicOriginOf(request);
 }
 
 function digest(text: string): Buffer {
@@ -79,10 +76,13 @@ export async function registerApi(app: FastifyInstance, options: ApiOptions): Pr
     // The body is Base64 text whatever content type the client names.
     api.removeAllContentTypeParsers();
     api.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+    // The key is checked before the body is read: a caller without it learns nothing, not even the size limit.
+    api.addHook('onRequest', async (request, reply) => {
+      if (request.method === 'POST' && !keyMatches(request.headers.xrequestkey, settings.requestKey)) return refuse(request, reply, REFUSAL.badKey);
+    });
 
     const handle = async (request: FastifyRequest, reply: FastifyReply) => {
       const path = request.url.split('?')[0]!;
-      if (!keyMatches(request.headers.xrequestkey, settings.requestKey)) return refuse(request, reply, REFUSAL.badKey);
       const handler = Object.hasOwn(handlers, path) ? handlers[path] : undefined;
       if (!handler) return refuse(request, reply, REFUSAL.unknownPath);
 
@@ -98,12 +98,14 @@ export async function registerApi(app: FastifyInstance, options: ApiOptions): Pr
       const fault = faults?.attached(request);
       if (fault?.mode === 'refuse') return refuse(request, reply, { code: 1, msg: fault.msg ?? '服务繁忙，请稍后再试' });
 
-      const origin = originOf(request, options.fallbackHost);
+      const origin = publicOriginOf(request);
+      const relative = fault?.mode === 'relative';
       const ctx: ApiContext = {
         path,
         body: body as Record<string, unknown>,
         origin,
-        abs: (p) => (p.startsWith('/') ? origin + p : p),
+        relative,
+        abs: (p) => (p.startsWith('/') && !relative ? origin + p : p),
         scope: faults ? requestScope(request) : undefined,
       };
       try {

@@ -1,7 +1,7 @@
 // Ranking service: request checks, reply fields, filters that filter, the three orders and paging by page number.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { TEST_SETTINGS, get, outsideApp } from './testing';
+import { TEST_ORIGIN, TEST_SETTINGS, get, outsideApp } from './testing';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -139,10 +139,10 @@ describe('ranking service', () => {
     expect(res.json()).not.toHaveProperty('item');
   });
 
-  it('does not put a malformed Host into addresses', async () => {
-    for (const host of ['evil.test/phish?', 'a b', 'x"onload=1']) {
+  it('builds addresses from the public origin, never from the Host header', async () => {
+    for (const host of ['evil.test', 'evil.test/phish?', 'a b', 'x"onload=1']) {
       const cover: string = (await rest({ hit: 1 }, { host })).json().item[0].cover;
-      expect(cover).toMatch(/^http:\/\/127\.0\.0\.1(:\d+)?\/media\/pic\//);
+      expect(cover.startsWith(`${TEST_ORIGIN}/media/pic/`)).toBe(true);
     }
   });
 });

@@ -12,8 +12,12 @@ export const TEST_SETTINGS: OutsideSettings = {
   couponSidSearch: 'testsearch',
 };
 
+/** The public origin of the test service: the addresses of every reply start with it. */
+export const TEST_ORIGIN = 'http://phone.test:8181';
+
 export async function outsideApp(faults = false): Promise<FastifyInstance> {
   const app = Fastify();
+  app.decorate('publicOrigin', TEST_ORIGIN);
   await registerOutside(app, { faults, settings: TEST_SETTINGS });
   await app.ready();
   return app;
