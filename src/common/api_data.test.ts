@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/test-support';
 import { openedBody, sealedReply } from '@/config/envelope-test-kit';
 import { EMPTY, NETWORK_FAILED_TEXT } from '@/config/request';
+import { STORAGE_FULL_TEXT } from './storage-failure';
 import { appState } from '@/store/app-state';
 import { simpleCache } from '@/store/simple-cache';
 import {
@@ -110,6 +111,15 @@ describe('app_config', () => {
     fake.http.handler = handler;
     await api_data.app_config('1.2.3.4').catch(() => undefined);
     expect(fake.storage.get('app_config')).toEqual(earlier);
+  });
+
+  it('a refused write (storage full) fails the call with the storage toast', async () => {
+    fake.storage.set('app_config', earlier);
+    fake.storage.failWrites = true;
+    fake.http.handler = ok({ version: 2 });
+    await expect(api_data.app_config('')).rejects.toBe('fail');
+    expect(fake.storage.get('app_config')).toEqual(earlier);
+    expect(fake.feedback.toastTitles()).toEqual([STORAGE_FULL_TEXT]);
   });
 });
 

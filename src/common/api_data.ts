@@ -5,6 +5,7 @@ import { usePlatform } from '@/platform';
 import { EMPTY, post, type ReplyOutcome, type ServiceReply } from '@/config/request';
 import { appState } from '@/store/app-state';
 import { simpleCache } from '@/store/simple-cache';
+import { tellStorageFailure } from './storage-failure';
 import { appConfigKey, libraryCacheKey } from '@/store/storage-keys';
 
 type Fields = object;
@@ -65,7 +66,8 @@ interface Step<T> {
   fields?: Fields;
   list?: ListHandle;
   /** Writes the cache or storage entry of a success. */
-  store?: (data: T) => void;
+  /** Keeps the reply; false when the storage refused it, which fails the call. */
+  store?: (data: T) => boolean | void;
 }
 
 async function send<T>(step: Step<T>): Promise<T> {
@@ -83,7 +85,11 @@ async function send<T>(step: Step<T>): Promise<T> {
     step.list?.complete(false);
     return Promise.reject(FAIL);
   }
-  step.store?.(outcome.data as T);
+  if (step.store?.(outcome.data as T) === false) {
+    console.log(`[api_data] ${step.name} could not be stored`);
+    tellStorageFailure(usePlatform().feedback, { storageFailureTold: false });
+    return Promise.reject(FAIL);
+  }
   return outcome.data as T;
 }
 
@@ -96,7 +102,7 @@ export const api_data = {
       send: ApiAppConfig,
       fields: { user_ip: userIp },
       // A reply without a record must not wipe the configuration of an earlier start.
-      store: (data) => { if (data !== undefined && data !== null) usePlatform().storage.set(appConfigKey, data); },
+      store: (data) => data === undefined || data === null || usePlatform().storage.set(appConfigKey, data),
     });
   },
 

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpResponse, installFakePlatform, type FakePlatform } from '@/test-support';
 import { open, seal, sealedReply as sealed } from './envelope-test-kit';
-import { createServiceClient, EMPTY, NETWORK_FAILED_TEXT, post, REQUEST_TIMEOUT_MS } from './request';
+import { createServiceClient, EMPTY, NETWORK_FAILED_TEXT, post, REFUSED_TEXT, REQUEST_TIMEOUT_MS } from './request';
 import { settings } from './settings';
 
 let fake: FakePlatform;
@@ -69,6 +69,17 @@ describe('reply', () => {
     fake.http.handler = () => sealed({ code: 1001, msg: 'x', data: { ignored: true } });
     expect(await post('/p')).toBe(EMPTY);
     expect(fake.feedback.toasts).toEqual([{ title: 'x', icon: 'none' }]);
+  });
+
+  it.each([
+    ['no msg', { code: 1 }],
+    ['an empty msg', { code: 1, msg: '' }],
+    ['a blank msg', { code: 1, msg: '  ' }],
+    ['a msg that is a record', { code: 1, msg: { text: 'x' } }],
+  ])('a refused call with %s shows the fixed text', async (_name, reply) => {
+    fake.http.handler = () => sealed(reply);
+    expect(await post('/p')).toBe(EMPTY);
+    expect(fake.feedback.toasts).toEqual([{ title: REFUSED_TEXT, icon: 'none' }]);
   });
 
   it.each([404, 302, 201, 499])('status %i logs "出错了", shows the network toast and gives the empty result', async (status) => {

@@ -30,6 +30,8 @@ export type ReplyOutcome<T = unknown> = ServiceReply<T> | Empty;
 
 /** Toast of a reply with an unexpected status. */
 export const NETWORK_FAILED_TEXT = '网络连接失败，请稍后重试';
+/** Shown for a refused call whose reply carries no message of its own. */
+export const REFUSED_TEXT = '请求失败，请稍后重试';
 /** Log marker of a reply with an unexpected status. */
 export const UNEXPECTED_STATUS_LOG = '出错了';
 
@@ -145,7 +147,8 @@ export function createServiceClient(options: ServiceClientOptions = {}): Service
       // A body that does not decrypt or parse rejects here, without a toast.
       const reply = parseReply(await cipher.decryptAes(String(response.data ?? '')));
       if (reply.code === 0) return reply as never;
-      feedback.toast({ title: String(reply.msg ?? ''), icon: 'none' });
+      const msg = typeof reply.msg === 'string' || typeof reply.msg === 'number' ? String(reply.msg).trim() : '';
+      feedback.toast({ title: msg || REFUSED_TEXT, icon: 'none' });
       return EMPTY as never;
     },
     async (error: unknown) => {

@@ -4,7 +4,8 @@ import { appConfigKey, loveListKey, videoEndTimeKey, videoStartTimeKey } from '@
 import { listFavourites } from '@/store/watch-history';
 import { playHarness, settle, source, vodInfo, type PlayHarness } from './play-test-kit';
 import { handOverList } from './load';
-import { bindPlayerEvents } from './player_event';
+import { bindPlayerEvents, saveProgress } from './player_event';
+import { STORAGE_FULL_TEXT } from '@/common/storage-failure';
 import { DOWNLOADER_PACKAGE, downloadEpisode, onAction, setClosing, setOpening, switchEpisode, switchSource } from './page_event';
 
 let h: PlayHarness;
@@ -158,7 +159,44 @@ describe('episode popup and switches', () => {
   });
 });
 
+describe('refused writes are told, and the screen keeps what is stored', () => {
+  it('storage full: the heart stays, no success toast, one storage toast for the whole screen', () => {
+    h.fake.storage.failWrites = true;
+    onAction(h.ctx, 'love');
+    expect(h.ctx.state.isLove).toBe(false);
+    setOpening(h.ctx, '90');
+    setClosing(h.ctx, '30');
+    h.ctx.runtime.lastReport = { from: 0, url: 0, position: 5_000, speedStr: '观看至1%' };
+    saveProgress(h.ctx);
+    saveProgress(h.ctx);
+    expect(toasts()).toEqual([STORAGE_FULL_TEXT]);
+    expect(h.ctx.state).toMatchObject({ piantouTime: 0, pianweiTime: 0 });
+    expect(h.fake.storage.get(videoStartTimeKey('42'))).toBeUndefined();
+    // Room again: the heart flips and the lengths show what was stored.
+    h.fake.storage.failWrites = false;
+    onAction(h.ctx, 'love');
+    setOpening(h.ctx, '90');
+    expect(h.ctx.state).toMatchObject({ isLove: true, piantouTime: 90 });
+  });
+
+  it('without details the heart stores nothing', () => {
+    h.ctx.state.vod_info = undefined;
+    onAction(h.ctx, 'love');
+    expect(h.ctx.state.isLove).toBe(false);
+    expect(listFavourites()).toEqual([]);
+  });
+});
+
 describe('credit lengths', () => {
+  it.each(['1200.5', '1799999999', '-5', 'abc'])('refuses "%s" with the range message and stores nothing', (seconds) => {
+    h.fake.storage.set(videoStartTimeKey('42'), 30_000);
+    setOpening(h.ctx, seconds);
+    setClosing(h.ctx, seconds);
+    expect(h.fake.storage.get(videoStartTimeKey('42'))).toBe(30_000);
+    expect(h.fake.storage.get(videoEndTimeKey('42'))).toBeUndefined();
+    expect(toasts()).toEqual(['请输入0到1200之间的秒数', '请输入0到1200之间的秒数']);
+  });
+
   it.each([
     ['90', 90_000],
     ['', 0],

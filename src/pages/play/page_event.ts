@@ -1,7 +1,16 @@
 // The user's actions on the play screen: favourite, cast, download, share, the episode popup,
 // source and episode switches and the credit lengths.
+import { tellStorageFailure } from '@/common/storage-failure';
 import { shareText } from '@/store/app-config';
-import { addFavourite, removeFavourite, setClosingLength, setOpeningLength } from '@/store/watch-history';
+import {
+  addFavourite,
+  creditMillis,
+  creditSecondsAccepted,
+  CREDIT_MAX_SECONDS,
+  removeFavourite,
+  setClosingLength,
+  setOpeningLength,
+} from '@/store/watch-history';
 import { handOverList } from './load';
 import { playEpisode } from './player_event';
 import { currentEpisode, currentSource, later, type Episode, type PlayContext } from './state';
@@ -25,6 +34,7 @@ export const TEXTS = {
   shareCopied: '复制成功，快分享给好友吧～',
   openingSet: '片头时长设置成功',
   closingSet: '片尾时长设置成功',
+  creditRange: `请输入0到${CREDIT_MAX_SECONDS}之间的秒数`,
 } as const;
 
 /** The names of the screen's buttons. */
@@ -43,24 +53,26 @@ function toast(ctx: PlayContext, title: string): void {
   ctx.platform.feedback.toast({ title, icon: 'none' });
 }
 
-/** Marks or unmarks the video as a favourite. */
+/** Marks or unmarks the video as a favourite; the mark changes only when the list was written. */
 export function toggleLove(ctx: PlayContext): void {
   const { state } = ctx;
-  state.isLove = !state.isLove;
-  if (state.isLove) {
-    const info = state.vod_info ?? {};
-    addFavourite({
-      vod_id: state.vod_id,
-      vod_name: String(info.vod_name ?? ''),
-      vod_pic: String(info.vod_pic ?? ''),
-      vod_blurb: String(info.vod_blurb ?? ''),
-      vod_year: info.vod_year ?? '',
-      type_name: String(info.type_name ?? ''),
-      vod_area: String(info.vod_area ?? ''),
-    });
-  } else {
-    removeFavourite(state.vod_id);
-  }
+  const info = state.vod_info;
+  // Without the details there is nothing to describe the favourite with.
+  if (!info) return;
+  const marking = !state.isLove;
+  const written = marking
+    ? addFavourite({
+        vod_id: state.vod_id,
+        vod_name: String(info.vod_name ?? ''),
+        vod_pic: String(info.vod_pic ?? ''),
+        vod_blurb: String(info.vod_blurb ?? ''),
+        vod_year: info.vod_year ?? '',
+        type_name: String(info.type_name ?? ''),
+        vod_area: String(info.vod_area ?? ''),
+      })
+    : removeFavourite(state.vod_id);
+  if (written) state.isLove = marking;
+  else tellStorageFailure(ctx.platform.feedback, ctx.runtime);
 }
 
 /** Opens the cast screen with the address now playing and "name title". */
@@ -120,16 +132,34 @@ export function switchEpisode(ctx: PlayContext, index: number): void {
   playEpisode(ctx, index);
 }
 
-/** Stores the opening length from entered seconds. */
-export function setOpening(ctx: PlayContext, seconds: number | string | null | undefined): void {
-  setOpeningLength(ctx.state.vod_id, seconds);
-  toast(ctx, TEXTS.openingSet);
+function setCredit(
+  ctx: PlayContext,
+  seconds: number | string | null | undefined,
+  write: (vodId: string, seconds: number | string | null | undefined) => boolean,
+  done: string,
+): number | undefined {
+  if (!creditSecondsAccepted(seconds)) {
+    toast(ctx, TEXTS.creditRange);
+    return undefined;
+  }
+  if (!write(ctx.state.vod_id, seconds)) {
+    tellStorageFailure(ctx.platform.feedback, ctx.runtime);
+    return undefined;
+  }
+  toast(ctx, done);
+  return creditMillis(seconds) / 1000;
 }
 
-/** Stores the closing length from entered seconds. */
+/** Stores the opening length from entered seconds; a length beyond the bound or a refused write is told. */
+export function setOpening(ctx: PlayContext, seconds: number | string | null | undefined): void {
+  const stored = setCredit(ctx, seconds, setOpeningLength, TEXTS.openingSet);
+  if (stored !== undefined) ctx.state.piantouTime = stored;
+}
+
+/** Stores the closing length from entered seconds; a length beyond the bound or a refused write is told. */
 export function setClosing(ctx: PlayContext, seconds: number | string | null | undefined): void {
-  setClosingLength(ctx.state.vod_id, seconds);
-  toast(ctx, TEXTS.closingSet);
+  const stored = setCredit(ctx, seconds, setClosingLength, TEXTS.closingSet);
+  if (stored !== undefined) ctx.state.pianweiTime = stored;
 }
 
 /** The one dispatch of the screen's buttons. */
