@@ -1,0 +1,129 @@
+// A library page over the data-access layer and the fake transport: the ordered filter record, the
+// 900 s page cache on the fake clock, and a goods entry in every page shown.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { effectScope } from 'vue';
+import { installFakePlatform, type FakePlatform } from '@/test-support';
+import { openedBody, sealedReply } from '@/config/envelope-test-kit';
+import { usePagedList } from '@/components/paged-list';
+import { isGoodsEntry } from '@/common/card-rules';
+import { simpleCache } from '@/store/simple-cache';
+import { useLibraryPage, withFilter, type LibraryItem } from './use-library-page';
+import type { LibraryTab } from './types';
+
+const option = (filter_name: string, name: string) => ({ filter_name, name });
+const TAB: LibraryTab = {
+  id: 3,
+  name: '综艺',
+  filterItems: [
+    { value: [option('class', '全部'), option('class', '真人秀')] },
+    { value: [option('area', '全部'), option('area', '内地'), option('area', '韩国')] },
+    { value: [option('year', '全部'), option('year', '2024')] },
+  ],
+};
+const goods = [{ goodsId: 'g1', goodsName: 'G1' }, { goodsId: 'g2', goodsName: 'G2' }];
+const videos = Array.from({ length: 5 }, (_, i) => ({ vod_id: i + 1, vod_name: `v${i + 1}` }));
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fake = installFakePlatform();
+  fake.http.handler = () => sealedReply({ code: 0, msg: '', data: videos });
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+function setup() {
+  return effectScope().run(() => {
+    const page = useLibraryPage({ tab: TAB, random: () => 0.25 });
+    const list = usePagedList<LibraryItem>({ query: page.queryList, storage: fake.storage, clock: fake.clock, pageSize: 30 });
+    return { page, list };
+  })!;
+}
+// The envelope decrypts with the platform's crypto, several turns of the event loop.
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve));
+};
+const sentFilters = () => fake.http.requests.map((r) => JSON.parse(openedBody(r)).filter as Record<string, string>);
+const libraryKeys = () => fake.storage.keys().filter((key) => key.startsWith('library_'));
+
+describe('filter record', () => {
+  it.each([
+    [{}, option('area', '内地'), '{"area":"内地"}'],
+    [{ area: '内地', year: '2024' }, option('area', '韩国'), '{"area":"韩国","year":"2024"}'],
+    [{ area: '内地', year: '2024' }, option('area', '全部'), '{"year":"2024"}'],
+    [{ year: '2024' }, option('class', '全部'), '{"year":"2024"}'],
+  ])('%j with %j becomes %s', (record, chosen, json) => {
+    expect(JSON.stringify(withFilter(record, chosen))).toBe(json);
+  });
+});
+
+describe('library pages', () => {
+  it('area then year and year then area are two pages; 全部 drops its key from the request', async () => {
+    const { page, list } = setup();
+    list.start();
+    await flush();
+    page.switchFilter(option('area', '内地'), list);
+    page.switchFilter(option('year', '2024'), list);
+    await flush();
+    page.switchFilter(option('area', '全部'), list);
+    page.switchFilter(option('area', '内地'), list);
+    await flush();
+    expect(libraryKeys()).toEqual(expect.arrayContaining([
+      'library_3_{"area":"内地","year":"2024"}_1_30',
+      'library_3_{"year":"2024","area":"内地"}_1_30',
+    ]));
+    page.switchFilter(option('class', '真人秀'), list);
+    page.switchFilter(option('year', '全部'), list);
+    await flush();
+    expect(sentFilters().at(-1)).toEqual({ area: '内地', class: '真人秀' });
+    expect(JSON.stringify(page.filterdict.value)).toBe('{"area":"内地","class":"真人秀"}');
+  });
+
+  it('serves a page seen within 900 s from the cache and asks again after', async () => {
+    const { page, list } = setup();
+    list.start();
+    await flush();
+    page.switchFilter(option('area', '韩国'), list);
+    await flush();
+    expect(fake.http.requests).toHaveLength(2);
+
+    fake.clock.advance(899_000);
+    page.switchFilter(option('area', '全部'), list);
+    await flush();
+    expect(fake.http.requests).toHaveLength(2);
+    expect(list.items.value.filter((item) => !isGoodsEntry(item))).toEqual(videos);
+
+    fake.clock.advance(1_000);
+    list.reload();
+    await flush();
+    expect(fake.http.requests).toHaveLength(3);
+  });
+
+  it('mixes one goods entry into every page shown, a cached one too, and caches the page as received', async () => {
+    fake.storage.set('ad_goods', goods);
+    const { list } = setup();
+    list.start();
+    await flush();
+    list.reload();
+    await flush();
+    expect(fake.http.requests).toHaveLength(1);
+    const shown = list.items.value;
+    expect(shown).toHaveLength(videos.length + 1);
+    expect(shown.filter(isGoodsEntry)).toHaveLength(1);
+    // random 0.25 draws position 3 and the first goods entry.
+    expect(shown[3]).toEqual(goods[0]);
+    expect(simpleCache.get('library_3_{}_1_30')).toEqual(videos);
+  });
+
+  it('drops the page of a filter replaced before it arrived', async () => {
+    const replies: ((data: unknown) => void)[] = [];
+    fake.http.handler = () => new Promise((resolve) => replies.push((data) => resolve(sealedReply({ code: 0, msg: '', data }))));
+    const { page, list } = setup();
+    list.start();
+    page.switchFilter(option('area', '内地'), list);
+    await flush();
+    replies[1]!([{ vod_id: 'new' }]);
+    replies[0]!([{ vod_id: 'old' }]);
+    await flush();
+    expect(list.items.value).toEqual([{ vod_id: 'new' }]);
+  });
+});
