@@ -30,6 +30,9 @@ export function createWebSystemUi(doc: Document = document): SystemUi {
     hideNavigationButtons() {
       // A web page has no soft-key bar to hide.
     },
+    showNavigationButtons() {
+      // Nor one to show again; a native shell restores its bar here.
+    },
     async setFullscreen(on, element = root) {
       try {
         if (on) {

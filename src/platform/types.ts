@@ -1,6 +1,7 @@
 // The seam to the device: every interface the app uses to reach storage, the system and the screen.
 // Web implementations live beside this file; tests install fakes from src/test-support; a native
 // shell can install its own set through installPlatform.
+import type { CastPlugin } from './cast';
 
 /** Synchronous key-value storage of structured (JSON-compatible) values. */
 export interface KeyValueStorage {
@@ -115,6 +116,8 @@ export interface SystemUi {
   setStatusBarStyle(style: StatusBarStyle): void;
   setNavigationBarColor(color: string): void;
   hideNavigationButtons(): void;
+  /** Shows the system navigation bar again after `hideNavigationButtons`. */
+  showNavigationButtons(): void;
   setFullscreen(on: boolean, element?: Element): Promise<boolean>;
   isFullscreen(): boolean;
   setOrientation(orientation: Orientation): Promise<boolean>;
@@ -172,6 +175,8 @@ export interface Platform {
   ads: RewardedAds;
   canvas: CanvasService;
   photos: PhotoAlbum;
+  /** The DLNA casting plug-in. */
+  cast: CastPlugin;
 }
 
 /** Progress and outcome options of one file download. */

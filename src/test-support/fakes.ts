@@ -1,5 +1,6 @@
 // Fakes of every platform service, each inspectable and drivable, for unit and component tests.
 import { installPlatform } from '@/platform';
+import { createFakeCasting, type FakeCasting } from './cast';
 import { parseHttpUrl } from '@/platform/apps';
 import { subscribe } from '@/platform/lifecycle';
 import { APP_VERSION, APP_VERSION_CODE } from '@/platform/system-info';
@@ -424,6 +425,10 @@ export function createFakeSystemUi(): FakeSystemUi {
       record('hideNavigationButtons', []);
       ui.navigationButtonsHidden = true;
     },
+    showNavigationButtons() {
+      record('showNavigationButtons', []);
+      ui.navigationButtonsHidden = false;
+    },
     async setFullscreen(on, element) {
       record('setFullscreen', element === undefined ? [on] : [on, element]);
       if (ui.refuseFullscreen) return false;
@@ -671,6 +676,7 @@ export interface FakePlatform {
   ads: FakeRewardedAds;
   canvas: FakeCanvas;
   photos: FakePhotos;
+  cast: FakeCasting;
 }
 
 /**
@@ -694,6 +700,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     ads: createFakeRewardedAds(),
     canvas: createFakeCanvas(),
     photos: createFakePhotos(),
+    cast: createFakeCasting(),
   };
   const platform: Platform = { ...fakes, ...overrides };
   return { platform, ...fakes };

@@ -4,7 +4,7 @@ import { simpleCache } from '@/store/simple-cache';
 import { historyListKey, videoEndTimeKey, videoStartTimeKey, vodInfoKey } from '@/store/storage-keys';
 import { addFavourite } from '@/store/watch-history';
 import { deferred, playHarness, settle, source, vodInfo, type PlayHarness } from './play-test-kit';
-import { openPlayPage, scheduleStripScroll } from './load';
+import { openPlayPage, retryDetails, scheduleStripScroll } from './load';
 import { bindPlayerEvents } from './player_event';
 import { createPlayState, createRuntime, stopTimers } from './state';
 import { reactive } from 'vue';
@@ -125,6 +125,28 @@ describe('cached details and recommendations', () => {
     expect(h.fake.feedback.toastTitles()).toEqual(['视频信息获取失败，请重试']);
     expect(h.view.ops).toEqual([]);
     expect(h.services.calls.map((c) => c.name)).toEqual(['vodInfo']);
+    expect(h.ctx.state.detailsFailed).toBe(true);
+
+    // The retry control: a second failure offers it again; a success opens as usual.
+    await retryDetails(h.ctx);
+    expect(h.ctx.state.detailsFailed).toBe(true);
+    h.services.vodInfo = async () => structuredClone(THREE);
+    await retryDetails(h.ctx);
+    await settle();
+    expect(h.ctx.state).toMatchObject({ detailsFailed: false, vod_name: '片名' });
+    h.fake.clock.advance(500);
+    expect(h.view.callsOf('playWithPosition')).toEqual([[0]]);
+    expect(h.services.calls.map((c) => c.name)).toEqual(['vodInfo', 'vodInfo', 'vodInfo', 'playConfig', 'guessLike']);
+  });
+
+  it('reads a cached recommendation list of nulls as empty, and one without its expiry as absent', async () => {
+    h.fake.storage.set('guess_like_vod_42', [null, null, null]);
+    await open();
+    expect(h.services.calls.map((c) => c.name)).toContain('guessLike');
+    h = playHarness(THREE);
+    simpleCache.put('guess_like_vod_43', [null, { vod_id: 5 }, 'x'], 900);
+    await open('43');
+    expect(h.ctx.state.guess_like_list).toEqual([{ vod_id: 5 }]);
   });
 
   it('a failed details call with a cached record goes on with the cache', async () => {

@@ -145,18 +145,12 @@ export function openPlayPage(ctx: PlayContext, vid: string | undefined): Promise
     state.hasHistory = false;
   }
 
-  const scheduleSetUp = () => later(ctx, PLAYER_SETUP_DELAY_MS, () => setUpPlayer(ctx));
   const cached = simpleCache.get<VodInfo>(vodInfoKey(state.vod_id));
-  const vodId = state.vod_id;
-  const fresh = ctx.services.vodInfo(vodId).then((info) => {
-    simpleCache.put(vodInfoKey(vodId), info);
-    return info;
-  });
   if (cached && typeof cached === 'object') {
     applyVodInfo(ctx, cached);
-    scheduleSetUp();
+    scheduleSetUp(ctx);
     loadRecommendations(ctx);
-    return fresh.then(
+    return fetchDetails(ctx).then(
       (info) => {
         // Applied again; the player is built from whichever record is current when the delay ends.
         if (!ctx.runtime.closed) applyVodInfo(ctx, info);
@@ -166,17 +160,44 @@ export function openPlayPage(ctx: PlayContext, vid: string | undefined): Promise
       },
     );
   }
-  return fresh.then(
+  return loadDetails(ctx);
+}
+
+function scheduleSetUp(ctx: PlayContext): void {
+  later(ctx, PLAYER_SETUP_DELAY_MS, () => setUpPlayer(ctx));
+}
+
+function fetchDetails(ctx: PlayContext): Promise<VodInfo> {
+  const vodId = ctx.state.vod_id;
+  return ctx.services.vodInfo(vodId).then((info) => {
+    simpleCache.put(vodInfoKey(vodId), info);
+    return info;
+  });
+}
+
+/** Requests the details and, when they come, goes on with the opening; a failure offers a retry. */
+function loadDetails(ctx: PlayContext): Promise<void> {
+  const { state } = ctx;
+  state.detailsFailed = false;
+  return fetchDetails(ctx).then(
     (info) => {
       if (ctx.runtime.closed) return;
       applyVodInfo(ctx, info);
-      scheduleSetUp();
+      scheduleSetUp(ctx);
       loadRecommendations(ctx);
     },
     () => {
-      if (!ctx.runtime.closed) ctx.platform.feedback.toast({ title: VOD_INFO_FAILED_TEXT, icon: 'none' });
+      if (ctx.runtime.closed) return;
+      state.detailsFailed = true;
+      ctx.platform.feedback.toast({ title: VOD_INFO_FAILED_TEXT, icon: 'none' });
     },
   );
+}
+
+/** The retry control after a failed details load: asks again and, on success, opens as usual. */
+export function retryDetails(ctx: PlayContext): Promise<void> {
+  if (!ctx.state.detailsFailed) return Promise.resolve();
+  return loadDetails(ctx);
 }
 
 /** Step of the first readiness: 300 ms later the episode strip opens on the chip before the current one. */

@@ -78,6 +78,7 @@ export function toggleLove(ctx: PlayContext): void {
 /** Opens the cast screen with the address now playing and "name title". */
 export function openCast(ctx: PlayContext): void {
   const { state } = ctx;
+  if (!state.vod_info) return;
   const title = `${state.vod_name} ${currentEpisode(state)?.title ?? ''}`;
   // The query is percent-encoded per value, so an address with "&" or "?" arrives whole.
   ctx.navigator.push(PLAY_ROUTES.cast, { url: state.playUrl, title });
@@ -180,7 +181,7 @@ export function onAction(ctx: PlayContext, name: PlayAction): void {
       ctx.navigator.push(PLAY_ROUTES.downloadDesc);
       break;
     case 'share':
-      state.sharePop = true;
+      if (state.vod_info) state.sharePop = true;
       break;
     case 'shareText':
       void copyShareText(ctx);

@@ -4,7 +4,7 @@ import { listHistory } from '@/store/watch-history';
 import { videoEndTimeKey, videoStartTimeKey } from '@/store/storage-keys';
 import { deferred, playHarness, settle, source, vodInfo, type PlayHarness } from './play-test-kit';
 import { handOverList } from './load';
-import { bindPlayerEvents, onBackKey, playEpisode, progressText, saveProgress, onScreenHidden } from './player_event';
+import { bindPlayerEvents, onBackKey, onScreenClosed, onScreenHidden, playEpisode, progressText, saveProgress } from './player_event';
 
 let h: PlayHarness;
 let unbind: () => void;
@@ -331,5 +331,17 @@ describe('credit lengths that leave nothing to watch', () => {
     expect(h.view.callsOf('playWithPosition')).toEqual([[1]]);
     report(590_250, 600_000);
     expect(h.view.callsOf('playWithPosition')).toEqual([[1], [2]]);
+  });
+});
+
+describe('closing the screen', () => {
+  it('saves, shows the system bars again and stops its timers', () => {
+    ready();
+    started();
+    report(4_000, 600_000);
+    onScreenClosed(h.ctx);
+    expect(listHistory()).toEqual([expect.objectContaining({ speed: 4_000 })]);
+    expect(h.fake.systemUi.callsOf('showNavigationButtons')).toHaveLength(1);
+    expect(h.ctx.runtime.closed).toBe(true);
   });
 });

@@ -10,7 +10,7 @@ import {
 import { acceptAddress, encodeAddressText } from '@/common/address';
 import { tellStorageFailure } from '@/common/storage-failure';
 import { closingLength, openingLength, saveVideoProgress } from '@/store/watch-history';
-import { currentSource, type PlayContext } from './state';
+import { currentSource, stopTimers, type PlayContext } from './state';
 
 export const ANALYSING_TEXT = '视频解析中...';
 export const ANALYSIS_FAILED_TEXT = '解析失败，请更换线路或退出重试';
@@ -245,6 +245,17 @@ export function saveProgress(ctx: PlayContext): void {
 export function onScreenHidden(ctx: PlayContext): void {
   ctx.view.pause();
   saveProgress(ctx);
+}
+
+/**
+ * The screen is closed (it unmounts without a hide): save, give the system bars back, stop the
+ * timers and leave no indicator over the screen below.
+ */
+export function onScreenClosed(ctx: PlayContext): void {
+  saveProgress(ctx);
+  ctx.platform.systemUi.showNavigationButtons();
+  stopTimers(ctx);
+  ctx.platform.feedback.hideLoading();
 }
 
 /** Subscribes the screen to the player's events; returns the unsubscribe. */

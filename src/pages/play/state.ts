@@ -77,6 +77,8 @@ export interface PlayState {
   popUpPlayList: Episode[];
   sortPlay: boolean;
   selTabIndex: number;
+  /** The details could not be loaded and none were cached: the screen offers to try again. */
+  detailsFailed: boolean;
 }
 
 /** The start values of a play screen. */
@@ -109,6 +111,7 @@ export function createPlayState(): PlayState {
     popUpPlayList: [],
     sortPlay: false,
     selTabIndex: 0,
+    detailsFailed: false,
   };
 }
 

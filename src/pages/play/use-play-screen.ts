@@ -3,8 +3,8 @@ import { onUnmounted, reactive } from 'vue';
 import { usePlatform, type Platform } from '@/platform';
 import type { VideoCore, VideoScaleType, VideoView } from '@/platform/video-view';
 import { onScreenBack, onScreenHide, useNavigator, useScreenQuery } from '@/platform/navigation';
-import { createPlayServices, openPlayPage, scheduleStripScroll } from './load';
-import { bindPlayerEvents, changeCore, onBackKey, onScreenHidden, saveProgress, setScale } from './player_event';
+import { createPlayServices, openPlayPage, retryDetails, scheduleStripScroll } from './load';
+import { bindPlayerEvents, changeCore, onBackKey, onScreenClosed, onScreenHidden, setScale } from './player_event';
 import {
   downloadEpisode,
   onAction,
@@ -14,7 +14,7 @@ import {
   switchSource,
   type PlayAction,
 } from './page_event';
-import { createPlayState, createRuntime, stopTimers, type Episode, type PlayContext, type PlayNavigator, type PlayServices } from './state';
+import { createPlayState, createRuntime, type Episode, type PlayContext, type PlayNavigator, type PlayServices } from './state';
 
 export interface UsePlayScreenOptions {
   platform?: Platform;
@@ -46,11 +46,8 @@ export function usePlayScreen(options: UsePlayScreenOptions = {}) {
   onScreenBack(() => (ctx ? onBackKey(ctx) : false));
   onUnmounted(() => {
     if (!ctx) return;
-    // Closing unmounts without a hide: save here, and leave no indicator over the screen below.
-    saveProgress(ctx);
-    stopTimers(ctx);
     unbind?.();
-    platform.feedback.hideLoading();
+    onScreenClosed(ctx);
   });
 
   const withCtx =
@@ -67,6 +64,7 @@ export function usePlayScreen(options: UsePlayScreenOptions = {}) {
       if (index !== c.state.cur_play_from_index) switchSource(c, index);
     }),
     selectEpisode: withCtx((c, index: number) => switchEpisode(c, index)),
+    retry: withCtx((c) => retryDetails(c)),
     download: withCtx((c, episode: Episode) => downloadEpisode(c, episode)),
     scale: withCtx((c, value: VideoScaleType) => setScale(c, value)),
     core: withCtx((c, value: VideoCore) => changeCore(c, value)),
