@@ -1,0 +1,88 @@
+// The coupon search's logic: the sort codes, the arrows, and clearing the box without a request.
+import { describe, expect, it } from 'vitest';
+import type { GoodsRecord } from '@/outside/coupon-union';
+import type { PagedListLoad, PagedListReply } from '@/components/paged-list';
+import { nextSort, sortArrows, useCouponSearch, type SortLabel } from './couponSearch';
+import type { GoodsRow } from './goods-rows';
+
+describe('sort codes', () => {
+  it.each<[string, SortLabel[], number[]]>([
+    ['销量 three times alternates 3, 5, 3', ['销量', '销量', '销量'], [3, 5, 3]],
+    ['价格 after 销量 (5) is 2, then 4', ['销量', '销量', '价格', '价格'], [3, 5, 2, 4]],
+    ['综合 is 1 whatever was in force', ['价格', '综合', '销量', '综合'], [2, 1, 3, 1]],
+  ])('%s', (_name, taps, codes) => {
+    let sort = 1;
+    expect(taps.map((label) => (sort = nextSort(label, sort)))).toEqual(codes);
+  });
+
+  it.each([
+    [1, { sales: { up: false, on: false }, price: { up: true, on: false } }],
+    [2, { sales: { up: false, on: false }, price: { up: true, on: true } }],
+    [3, { sales: { up: false, on: true }, price: { up: true, on: false } }],
+    [4, { sales: { up: false, on: false }, price: { up: false, on: true } }],
+    [5, { sales: { up: true, on: true }, price: { up: true, on: false } }],
+  ])('sort %i draws its arrows', (sort, arrows) => {
+    expect(sortArrows(sort)).toEqual(arrows);
+  });
+});
+
+describe('useCouponSearch', () => {
+  function setup() {
+    const sent: { keyword: string; sort: number; source: string; resolve: (list: GoodsRecord[]) => void }[] = [];
+    const answers: PagedListReply<GoodsRow>[] = [];
+    let live: { current: boolean } | undefined;
+    const load = (): PagedListLoad<GoodsRow> => {
+      const state = { current: true };
+      live = state;
+      return {
+        page: 1,
+        size: 20,
+        get current() {
+          return state.current;
+        },
+        complete: (reply) => {
+          if (state.current) answers.push(reply);
+          state.current = false;
+        },
+        completeByTotal: () => undefined,
+      };
+    };
+    const search = useCouponSearch({
+      reload: () => {
+        if (live) live.current = false;
+        search.queryHandler(1, 20, load());
+      },
+      union: {
+        search: (keyword, sort, source) => new Promise((resolve) => sent.push({ keyword, sort, source, resolve })),
+      },
+    });
+    return { search, sent, answers };
+  }
+
+  it('switching the platform keeps keyword and sort; an empty box still sends an empty keyword on submit', () => {
+    const { search, sent } = setup();
+    search.onInput('牛奶');
+    search.tapSort('价格');
+    search.selectPlatform(2);
+    expect(sent.map(({ keyword, sort, source }) => ({ keyword, sort, source }))).toEqual([
+      { keyword: '牛奶', sort: 2, source: 'jd' },
+      { keyword: '牛奶', sort: 2, source: 'pdd' },
+    ]);
+    search.onInput('');
+    search.search();
+    expect(sent.at(-1)).toMatchObject({ keyword: '', sort: 2, source: 'pdd' });
+  });
+
+  it('clearing the box answers an empty list without a request and drops the search on its way', async () => {
+    const { search, sent, answers } = setup();
+    search.onInput('面包');
+    search.search();
+    expect(sent).toHaveLength(1);
+    search.onInput('');
+    expect(sent).toHaveLength(1);
+    expect(answers).toEqual([[]]);
+    sent[0]!.resolve([{ goodsId: 'g', goodsName: 'g', goodsThumbUrl: '', price: 1, marketPrice: 2 }]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(answers).toEqual([[]]);
+  });
+});
