@@ -1,6 +1,7 @@
 // The search screen and its results against the demo service: the stored history, the exact-match
 // card, the empty field, the two back paths and a deep link with a search text.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/demo';
 import { generateCatalogue } from '../../server/catalogue/generate';
 import { expectTop, screensOf } from './support/shell';
 
@@ -103,26 +104,54 @@ test('the back arrow of the results returns past the search screen; the system b
   await page.goBack();
   await expectTop(page, SEARCH);
 
+  // A search made on the results screen shows first on the search screen.
+  await search(page, base);
+  const field = resultScreen(page).locator('input[type="search"]');
+  await field.fill(season.vod_name);
+  await field.press('Enter');
+  await expect(resultScreen(page).locator('.search-sc-card')).toContainText(season.vod_name);
+  await page.goBack();
+  await expectTop(page, SEARCH);
+  await expect(historyTags(page)).toHaveText([season.vod_name, base]);
+
   await search(page, base);
   await resultScreen(page).getByRole('button', { name: '返回' }).click();
   await expectTop(page, HOME);
   await expect(searchScreen(page)).toHaveCount(0);
 });
 
-test('a deep link with a search text keeps the stored history and adds the text', async ({ page }) => {
-  await page.addInitScript((key) => {
-    if (!sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem(key, JSON.stringify(['older', 'old']));
-    }
-  }, KEY);
-  await page.goto(`/#${SEARCH}?query=${encodeURIComponent(base)}`);
-  await expectTop(page, RESULT);
-  await expect(resultScreen(page).locator('input[type="search"]')).toHaveValue(base);
-  await expect(resultScreen(page).locator('.search-sc-card')).toBeVisible();
-  expect(await storedHistory(page)).toEqual(['older', 'old', base]);
+test('a failed search says so; the retry searches the submitted text, not the edited field', async ({ page, demo }) => {
+  await openSearch(page);
+  await demo.fault({ path: '/api/v1/search/vod', mode: 'status500', times: 1 });
+  await search(page, base);
+  await expect(page.getByText('网络连接失败，请重试')).toBeVisible();
+  const failure = resultScreen(page).getByText('请求失败，点击重新加载');
+  await expect(failure).toBeVisible();
 
-  await page.goBack();
-  await expectTop(page, SEARCH);
-  await expect(historyTags(page)).toHaveText([base, 'old', 'older']);
+  await resultScreen(page).locator('input[type="search"]').fill('没有这个片名');
+  await failure.click();
+  const rows = resultScreen(page).locator('.search-result__row');
+  await expect(rows.first()).toContainText(base);
+  await expect(rows).not.toHaveCount(0);
 });
+
+const PODIUM = {
+  light: ['rgb(224, 66, 97)', 'rgb(239, 135, 50)', 'rgb(245, 193, 66)', 'rgb(130, 152, 204)'],
+  dark: ['rgb(213, 85, 113)', 'rgb(228, 143, 62)', 'rgb(234, 192, 73)', 'rgb(96, 111, 149)'],
+} as const;
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`in the ${scheme} theme`, () => {
+    test.use({ colorScheme: scheme });
+
+    test('the hot list shows its rows in order with the ranking colours of the theme', async ({ page }) => {
+      await openSearch(page);
+      const numbers = searchScreen(page).locator('.search-screen__rank');
+      await expect(numbers).toHaveCount(catalogue.hotSearch.length);
+      const first = catalogue.byId.get(catalogue.hotSearch[0]!)!;
+      await expect(searchScreen(page).locator('.search-screen__hot-title').first()).toHaveText(first.vod_name);
+      const colours = await numbers.evaluateAll((els) => els.slice(0, 4).map((el) => getComputedStyle(el).color));
+      expect(colours).toEqual(PODIUM[scheme]);
+    });
+  });
+}

@@ -1,0 +1,71 @@
+// The search screen's logic: the hand-over to the results, the history it shows and the hot list.
+import { describe, expect, it, vi } from 'vitest';
+import { createFakePlatform } from '@/test-support';
+import type { VodCard } from '@/common/card-rules';
+import { SEARCH_RESULT_ROUTE, useSearchScreen } from './search';
+
+const KEY = 'search_list_0';
+const cards = (n: number): VodCard[] => Array.from({ length: n }, (_, i) => ({ vod_id: i, vod_name: `v${i}` }));
+
+function setup(hot: () => Promise<unknown> = () => Promise.resolve(cards(10)), stored?: string[]) {
+  const fake = createFakePlatform();
+  if (stored) fake.storage.set(KEY, stored);
+  const push = vi.fn(() => true);
+  const screen = useSearchScreen({ platform: fake.platform, navigator: { push }, api: { search_rank: hot as never } });
+  return { fake, push, screen };
+}
+const flush = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('sendSearch', () => {
+  it('stores the text, empties the field and opens its results; an empty field does nothing', () => {
+    const { fake, push, screen } = setup();
+    screen.sendSearch();
+    expect(push).not.toHaveBeenCalled();
+    screen.query.value = 'A';
+    screen.sendSearch();
+    expect(push).toHaveBeenCalledWith(SEARCH_RESULT_ROUTE, { query: 'A' });
+    expect(screen.query.value).toBe('');
+    expect(fake.storage.get(KEY)).toEqual(['A']);
+  });
+
+  it('a history tag searches its text and moves it to the front', () => {
+    const { push, screen } = setup(undefined, ['A', 'B', 'C']);
+    screen.HistorySearch('A');
+    expect(screen.shownHistory.value).toEqual(['A', 'C', 'B']);
+    expect(push).toHaveBeenCalledWith(SEARCH_RESULT_ROUTE, { query: 'A' });
+  });
+
+  it('a route text is searched at once and added to the stored history', () => {
+    const { fake, push, screen } = setup(undefined, ['old']);
+    screen.load('linked');
+    expect(push).toHaveBeenCalledWith(SEARCH_RESULT_ROUTE, { query: 'linked' });
+    expect(fake.storage.get(KEY)).toEqual(['old', 'linked']);
+  });
+
+  it('shows searches stored elsewhere when shown again', () => {
+    const { fake, screen } = setup(undefined, ['A']);
+    fake.storage.set(KEY, ['A', 'from results']);
+    screen.onShow();
+    expect(screen.shownHistory.value).toEqual(['from results', 'A']);
+  });
+});
+
+describe('hot list', () => {
+  it.each([
+    [cards(5), 5],
+    [cards(4), 0],
+    [{ not: 'a list' }, 0],
+  ])('a reply of %j shows %i rows', async (reply, shown) => {
+    const { screen } = setup(() => Promise.resolve(reply));
+    screen.load();
+    await flush();
+    expect(screen.shownHot.value).toHaveLength(shown);
+  });
+
+  it('stays hidden when the request fails', async () => {
+    const { screen } = setup(() => Promise.reject('fail'));
+    screen.load();
+    await flush();
+    expect(screen.shownHot.value).toEqual([]);
+  });
+});
