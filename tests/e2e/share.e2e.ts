@@ -1,0 +1,204 @@
+// The share poster against the demo service: what is drawn, saving at most once per 500 ms, and the saved
+// PNG read back — the cover's pixels where the layout puts it and a QR code that reads as the download
+// address, also when the pictures come from another origin, with or without CORS.
+import { readFileSync } from 'node:fs';
+import type { Download, Page } from '@playwright/test';
+import { PNG } from 'pngjs';
+import jsQR from 'jsqr';
+import { expect, test } from './support/demo';
+import { expectTop, topScreen } from './support/shell';
+import { plant, stored } from './support/personal';
+import { QUADRANTS } from '../../server/poster';
+
+const SHARE = '/pages/share/share';
+const DOWNLOAD_URL = 'https://pinevale.example/download?from=poster';
+
+declare global {
+  interface Window {
+    __drawnTexts: string[];
+    __sharedFiles: number[][];
+  }
+}
+
+test.beforeEach(async ({ page }) => {
+  // Every text the page draws on a canvas, in order.
+  await page.addInitScript(() => {
+    window.__drawnTexts = [];
+    const fillText = CanvasRenderingContext2D.prototype.fillText;
+    CanvasRenderingContext2D.prototype.fillText = function (text: string, x: number, y: number, maxWidth?: number) {
+      window.__drawnTexts.push(text);
+      return maxWidth === undefined ? fillText.call(this, text, x, y) : fillText.call(this, text, x, y, maxWidth);
+    };
+  });
+});
+
+/** The other origin of the same demo service: localhost where the tests use 127.0.0.1. */
+function otherOrigin(baseURL: string): string {
+  const url = new URL(baseURL);
+  return `${url.protocol}//localhost:${url.port}`;
+}
+
+function videoRoute(name: string, cover: string): string {
+  const query = new URLSearchParams({ shareType: 'video_detail', vod_name: name, vod_pic: cover, type_name: '剧集' });
+  return `/#${SHARE}?${query.toString()}`;
+}
+
+/** Opens the poster; with `demoConfig`, after a start that has stored the demo service's configuration. */
+async function openPoster(page: Page, route: string, demoConfig = false): Promise<void> {
+  if (demoConfig) {
+    await page.goto('/');
+    await expect.poll(() => stored(page, 'app_config'), { timeout: 20_000 }).toBeTruthy();
+  }
+  await page.goto(route);
+  await expectTop(page, SHARE);
+  await expect(page.locator('.van-toast', { hasText: '海报加载中...' })).toBeHidden({ timeout: 20_000 });
+  await expect(topScreen(page).locator('canvas')).toBeVisible();
+}
+
+const saveButton = (page: Page) => topScreen(page).getByRole('button', { name: '保存图片' });
+
+async function savedPng(download: Download): Promise<PNG> {
+  return PNG.sync.read(readFileSync((await download.path())!));
+}
+
+function pixel(png: PNG, x: number, y: number): number[] {
+  const at = (png.width * y + x) * 4;
+  return [...png.data.subarray(at, at + 3)];
+}
+
+function expectColour(actual: number[], wanted: readonly number[]): void {
+  for (let i = 0; i < 3; i++) expect(Math.abs(actual[i]! - wanted[i]!), `${actual} against ${wanted}`).toBeLessThanOrEqual(16);
+}
+
+/** Reads the QR code inside the area (in output pixels, which are design units here). */
+function qrIn(png: PNG, left: number, top: number, size: number): string | undefined {
+  const pad = 12;
+  const x0 = Math.max(0, left - pad);
+  const y0 = Math.max(0, top - pad);
+  const w = Math.min(png.width - x0, size + 2 * pad);
+  const h = Math.min(png.height - y0, size + 2 * pad);
+  const area = new Uint8ClampedArray(w * h * 4);
+  for (let y = 0; y < h; y++) area.set(png.data.subarray(((y0 + y) * png.width + x0) * 4, ((y0 + y) * png.width + x0 + w) * 4), y * w * 4);
+  return jsQR(area, w, h)?.data;
+}
+
+/** The cover's four quadrants where the video layout draws the cover: 630 × 1010 at the origin. */
+function expectCover(png: PNG): void {
+  expectColour(pixel(png, 157, 252), QUADRANTS.topLeft);
+  expectColour(pixel(png, 472, 252), QUADRANTS.topRight);
+  expectColour(pixel(png, 157, 757), QUADRANTS.bottomLeft);
+  expectColour(pixel(png, 472, 757), QUADRANTS.bottomRight);
+}
+
+test('a 10-character name is drawn as its first 9 and "..."; two exports within 500 ms save one image', async ({ page, baseURL }) => {
+  await openPoster(page, videoRoute('一二三四五六七八九十', `${baseURL}/__test/pic/quadrants.png`));
+  const drawn = await page.evaluate(() => window.__drawnTexts);
+  expect(drawn).toContain('一二三四五六七八九...');
+  expect(drawn.some((text) => text.includes('十'))).toBe(false);
+
+  const downloads: Download[] = [];
+  page.on('download', (d) => downloads.push(d));
+  // Two taps in one task: both exports finish within a few milliseconds of each other.
+  await saveButton(page).evaluate((button: HTMLButtonElement) => {
+    button.click();
+    button.click();
+  });
+  await expect(page.locator('.van-toast', { hasText: '保存成功' })).toBeVisible();
+  await expect.poll(() => downloads.length).toBe(1);
+  await page.waitForTimeout(1000);
+  expect(downloads).toHaveLength(1);
+
+  // Later than 500 ms after the first, a tap saves again.
+  await saveButton(page).click();
+  await expect.poll(() => downloads.length).toBe(2);
+});
+
+test('a 9-character name is drawn whole', async ({ page, baseURL }) => {
+  await openPoster(page, videoRoute('一二三四五六七八九', `${baseURL}/__test/pic/quadrants.png`));
+  expect(await page.evaluate(() => window.__drawnTexts)).toContain('一二三四五六七八九');
+});
+
+test('the demo configuration: the saved video poster has the cover and a QR code of the download address', async ({ page, baseURL }) => {
+  await openPoster(page, videoRoute('封面测试', `${baseURL}/__test/pic/quadrants.png`), true);
+  const downloadUrl = (await stored<{ app_download_url: string }>(page, 'app_config'))!.app_download_url;
+  expect(downloadUrl).toMatch(/^https?:\/\//);
+  const download = page.waitForEvent('download');
+  await saveButton(page).click();
+  const png = await savedPng(await download);
+  expect([png.width, png.height]).toEqual([630, 1232]);
+  expectCover(png);
+  expect(qrIn(png, 448, 1056, 132)).toBe(downloadUrl);
+});
+
+test('the app poster: a QR code of the download address in the middle', async ({ page }) => {
+  await openPoster(page, `/#${SHARE}?shareType=app`, true);
+  const downloadUrl = (await stored<{ app_download_url: string }>(page, 'app_config'))!.app_download_url;
+  const download = page.waitForEvent('download');
+  await saveButton(page).click();
+  const png = await savedPng(await download);
+  expect([png.width, png.height]).toEqual([622, 1120]);
+  expect(qrIn(png, 198, 494, 228)).toBe(downloadUrl);
+});
+
+for (const { name, cors, qr } of [
+  { name: 'another origin with CORS', cors: true, qr: 'picture' },
+  { name: 'another origin without CORS (through the relay)', cors: false, qr: 'picture' },
+  { name: 'another origin without CORS, the QR picture missing (drawn from the address)', cors: false, qr: 'missing' },
+] as const) {
+  test(`pictures from ${name}: the saved poster has the cover and the QR code`, async ({ page, demo, baseURL }) => {
+    const other = otherOrigin(baseURL!);
+    const flag = cors ? '?cors=1' : '';
+    const qrPicture = qr === 'picture' ? `${other}/__test/pic/qr.png?text=${encodeURIComponent(DOWNLOAD_URL)}${cors ? '&cors=1' : ''}` : `${other}/__test/pic/none.png`;
+    await demo.fault({ path: '/api/v1/app/config', mode: 'status500' });
+    await plant(page, { app_config: { app_download_qr_code: qrPicture, app_download_url: DOWNLOAD_URL } });
+    await openPoster(page, videoRoute('跨域封面', `${other}/__test/pic/quadrants.png${flag}`));
+    const download = page.waitForEvent('download');
+    await saveButton(page).click();
+    await expect(page.locator('.van-toast', { hasText: '保存成功' })).toBeVisible();
+    const png = await savedPng(await download);
+    expectCover(png);
+    expect(qrIn(png, 448, 1056, 132)).toBe(DOWNLOAD_URL);
+  });
+}
+
+test('a cover that cannot be loaded is left out; the rest is drawn and saved', async ({ page, baseURL }) => {
+  await openPoster(page, videoRoute('无封面', `${otherOrigin(baseURL!)}/__test/pic/none.png`), true);
+  const download = page.waitForEvent('download');
+  await saveButton(page).click();
+  const png = await savedPng(await download);
+  expect(qrIn(png, 448, 1056, 132)).toMatch(/^https?:\/\//);
+  expect(await page.evaluate(() => window.__drawnTexts)).toContain('无封面');
+});
+
+test('where the browser shares files, the poster goes to the share sheet as a PNG file', async ({ page, baseURL }) => {
+  await page.addInitScript(() => {
+    window.__sharedFiles = [];
+    Object.assign(navigator, {
+      canShare: (data: { files?: File[] }) => Array.isArray(data.files),
+      share: async (data: { files: File[] }) => {
+        for (const file of data.files) window.__sharedFiles.push([...new Uint8Array(await file.arrayBuffer())]);
+      },
+    });
+  });
+  await openPoster(page, videoRoute('分享面板', `${baseURL}/__test/pic/quadrants.png`));
+  let downloads = 0;
+  page.on('download', () => downloads++);
+  await saveButton(page).click();
+  await expect(page.locator('.van-toast', { hasText: '保存成功' })).toBeVisible();
+  const files = await page.evaluate(() => window.__sharedFiles);
+  expect(files).toHaveLength(1);
+  expectCover(PNG.sync.read(Buffer.from(files[0]!)));
+  expect(downloads).toBe(0);
+});
+
+test('a refused share sheet shows "保存失败，请稍后重试"', async ({ page, baseURL }) => {
+  await page.addInitScript(() => {
+    Object.assign(navigator, {
+      canShare: () => true,
+      share: async () => Promise.reject(new DOMException('cancelled', 'AbortError')),
+    });
+  });
+  await openPoster(page, videoRoute('取消分享', `${baseURL}/__test/pic/quadrants.png`));
+  await saveButton(page).click();
+  await expect(page.locator('.van-toast', { hasText: '保存失败，请稍后重试' })).toBeVisible();
+});
