@@ -1,0 +1,74 @@
+// The share screen's layouts and the poster saver over the fake platform.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakePlatform, type FakePlatform } from '@/test-support';
+import { posterLayout, posterName, SAVE_INTERVAL_MS, shareLayout, usePosterSaver } from './share';
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fake = installFakePlatform();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+it.each([
+  ['一二三四五六七八九', '一二三四五六七八九'],
+  ['一二三四五六七八九十', '一二三四五六七八九...'],
+  // Characters, not UTF-16 units: an emoji counts once.
+  ['😀😀😀😀😀😀😀😀😀', '😀😀😀😀😀😀😀😀😀'],
+  ['', ''],
+])('the name %j is drawn as %j', (name, drawn) => {
+  expect(posterName(name)).toBe(drawn);
+});
+
+describe('layouts', () => {
+  const qr = { img: 'https://s.test/qr.png', qrText: 'https://s.test/dl' };
+
+  it('the video poster: background, cover, QR code and the name', () => {
+    const layout = posterLayout({ shareType: 'video_detail', vod_name: '名', vod_pic: 'https://s.test/c.png', type_name: '剧集' }, qr);
+    expect(layout.canvasSize).toEqual({ width: 630, height: 1232 });
+    expect(layout.cancasImgs.map(({ img, left, top, width, height }) => [img, left, top, width, height])).toEqual([
+      ['/static/canvas_bg_card.png', 0, 0, 630, 1232],
+      ['https://s.test/c.png', 0, 0, 630, 1010],
+      ['https://s.test/qr.png', 448, 1056, 132, 132],
+    ]);
+    expect(layout.cancasImgs[2]!.qrText).toBe('https://s.test/dl');
+    expect(layout.fonts).toEqual([{ font: '名', color: '#000', left: 50, top: 1126, textAlign: 'left', fontW: 'normal bold 18px SourceHanSansCN-Bold' }]);
+  });
+
+  it.each(['app', '', 'other'])('shareType %j gives the app poster', (shareType) => {
+    const layout = posterLayout({ shareType }, qr);
+    expect(layout.canvasSize).toEqual({ width: 622, height: 1120 });
+    expect(layout.cancasImgs.map(({ img, left, top, width, height }) => [img, left, top, width, height])).toEqual([
+      ['/static/canvas_app_share_bg.png', 0, 0, 622, 1120],
+      ['https://s.test/qr.png', 198, 494, 228, 228],
+    ]);
+    expect(layout.fonts).toEqual([]);
+  });
+
+  it('without a stored configuration the QR picture has no address and nothing to fall back on', () => {
+    const [, code] = shareLayout({ shareType: 'app' }).cancasImgs;
+    expect(code).toMatchObject({ img: '' });
+    expect(code!.qrText).toBeUndefined();
+  });
+});
+
+describe('saving', () => {
+  it('saves at once, drops saves within 500 ms after it, then saves again', async () => {
+    const saver = usePosterSaver(fake.platform);
+    expect(await saver.save('a')).toBe(true);
+    fake.clock.advance(SAVE_INTERVAL_MS - 1);
+    expect(await saver.save('b')).toBe(false);
+    fake.clock.advance(1);
+    expect(await saver.save('c')).toBe(true);
+    expect(fake.photos.saved).toEqual(['a', 'c']);
+    expect(fake.feedback.loadings).toEqual(['正在保存...', '正在保存...']);
+    expect(fake.feedback.toasts).toEqual([{ title: '保存成功', icon: 'success' }, { title: '保存成功', icon: 'success' }]);
+    expect(fake.feedback.loading).toBeUndefined();
+  });
+
+  it('a failed save hides the loading message and toasts the failure', async () => {
+    fake.photos.failSaves = true;
+    expect(await usePosterSaver(fake.platform).save('a')).toBe(false);
+    expect(fake.feedback.loading).toBeUndefined();
+    expect(fake.feedback.toasts).toEqual([{ title: '保存失败，请稍后重试', icon: 'error' }]);
+  });
+});
