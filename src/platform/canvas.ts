@@ -2,8 +2,19 @@
 import { parseHttpUrl } from './apps';
 import type { CanvasExportOptions, CanvasPicture, CanvasService } from './types';
 
-// Exported files by path (an object address), so the photo album can take a file by its path.
+// Exported files by path (an object address), so the photo album can take a file by its path. Only the
+// latest few are kept: each poster export is a new file.
 const files = new Map<string, Blob>();
+const KEPT_FILES = 4;
+
+function keep(path: string, blob: Blob): void {
+  files.set(path, blob);
+  for (const old of files.keys()) {
+    if (files.size <= KEPT_FILES) break;
+    files.delete(old);
+    URL.revokeObjectURL(old);
+  }
+}
 
 /** The file behind a path made by exportImage, undefined when there is none. */
 export function exportedFile(path: string): Blob | undefined {
@@ -86,7 +97,7 @@ export function createWebCanvas(options: WebCanvasOptions = {}): CanvasService {
       ctx.drawImage(canvas, x, y, width, height, 0, 0, out.width, out.height);
       const blob = await toBlob(out, opts.fileType === 'jpg' ? 'image/jpeg' : 'image/png');
       const path = URL.createObjectURL(blob);
-      files.set(path, blob);
+      keep(path, blob);
       return path;
     },
   };

@@ -55,18 +55,23 @@ export interface WebDownloadOptions {
   handOverDelayMs?: number;
 }
 
-function saveThroughLink(file: DownloadedFile): void {
-  const href = URL.createObjectURL(file.blob);
-  const link = document.createElement('a');
+/** Hands a file to the user through a click on a download link to its object address. */
+export function saveBlobThroughLink(blob: Blob, name: string, doc: Document = document): void {
+  const href = URL.createObjectURL(blob);
+  const link = doc.createElement('a');
   link.href = href;
-  link.download = file.name;
+  link.download = name;
   link.rel = 'noopener';
   link.style.display = 'none';
-  document.body.appendChild(link);
+  doc.body.appendChild(link);
   link.click();
   link.remove();
   // Revoking at once can cancel the save in some browsers.
   setTimeout(() => URL.revokeObjectURL(href), 60_000);
+}
+
+function saveThroughLink(file: DownloadedFile): void {
+  saveBlobThroughLink(file.blob, file.name);
 }
 
 function reloadFromStart(): void {

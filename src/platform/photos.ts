@@ -1,5 +1,6 @@
 // Web photo album: the system share sheet with the file where the browser can share files, else a download.
 import { exportedFile } from './canvas';
+import { saveBlobThroughLink } from './download';
 import type { PhotoAlbum } from './types';
 
 export interface WebPhotosOptions {
@@ -7,20 +8,6 @@ export interface WebPhotosOptions {
   document?: Document;
   /** The saved file's name; the time keeps names apart. */
   fileName?: () => string;
-}
-
-function download(doc: Document, blob: Blob, name: string): void {
-  const href = URL.createObjectURL(blob);
-  const link = doc.createElement('a');
-  link.href = href;
-  link.download = name;
-  link.rel = 'noopener';
-  link.style.display = 'none';
-  doc.body.appendChild(link);
-  link.click();
-  link.remove();
-  // Revoking at once can cancel the save in some browsers.
-  setTimeout(() => URL.revokeObjectURL(href), 60_000);
 }
 
 /** The browser's photo album. */
@@ -39,7 +26,7 @@ export function createWebPhotos(options: WebPhotosOptions = {}): PhotoAlbum {
         await nav.share({ files: [file] });
         return;
       }
-      download(doc, blob, name);
+      saveBlobThroughLink(blob, name, doc);
     },
   };
 }
