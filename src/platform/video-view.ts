@@ -1,5 +1,6 @@
 // The video view contract: what the play and live screens call on the player and the events it reports.
 // The web component `yl-video-view` implements it; tests drive screen logic with a fake.
+import { createListeners, type Listeners } from './listeners';
 
 /** One playable item handed to the view (an episode or a live channel), as the screens build it. */
 export interface VideoItem {
@@ -64,45 +65,8 @@ export const DISPLAY_FULLSCREEN = 11;
 export const PLAY_STATE_STARTED = 2;
 
 /** The listener registry of a video view: `on` for the view's callers, `emit` for the view itself. */
-export interface VideoViewListeners {
-  on: VideoView['on'];
-  /** Delivers an event to the current listeners; with `onError`, a throwing listener does not stop the others. */
-  emit<E extends VideoViewEventName>(event: E, detail: VideoViewEvents[E], onError?: (error: unknown) => void): void;
-  count(event: VideoViewEventName): number;
-  clear(): void;
-}
+export type VideoViewListeners = Listeners<VideoViewEvents>;
 
 export function createVideoViewListeners(): VideoViewListeners {
-  const listeners = new Map<VideoViewEventName, Set<(detail: never) => void>>();
-  return {
-    on(event, listener) {
-      let set = listeners.get(event);
-      if (!set) {
-        set = new Set();
-        listeners.set(event, set);
-      }
-      const entry = listener as (detail: never) => void;
-      set.add(entry);
-      return () => {
-        set.delete(entry);
-      };
-    },
-    emit(event, detail, onError) {
-      // A copy, so a listener that unsubscribes while called does not skip the next one.
-      for (const listener of [...(listeners.get(event) ?? [])]) {
-        const call = listener as (d: typeof detail) => void;
-        if (!onError) {
-          call(detail);
-          continue;
-        }
-        try {
-          call(detail);
-        } catch (error) {
-          onError(error);
-        }
-      }
-    },
-    count: (event) => listeners.get(event)?.size ?? 0,
-    clear: () => listeners.clear(),
-  };
+  return createListeners<VideoViewEvents>();
 }

@@ -12,6 +12,8 @@ import { createWebHttp } from './http';
 import { createWebLaunchArgs } from './launch-args';
 import { createWebLifecycle } from './lifecycle';
 import { createWebDownload } from './download';
+import { createWebCasting } from './cast-web';
+import { settings } from '@/config/settings';
 import { createWebRewardedAds } from './rewarded-ad';
 import { createWebCanvas } from './canvas';
 import { createWebPhotos } from './photos';
@@ -27,9 +29,11 @@ export const DEMO_INSTALLED_APPS =
 export function createWebPlatform(overrides: Partial<Platform> = {}): Platform {
   const storage = overrides.storage ?? createWebStorage();
   const installed = (import.meta.env.VITE_INSTALLED_APPS as string | undefined) ?? DEMO_INSTALLED_APPS;
+  const clock = overrides.clock ?? createWebClock();
+  const http = overrides.http ?? createWebHttp();
   return {
     storage,
-    clock: overrides.clock ?? createWebClock(),
+    clock,
     system: overrides.system ?? createWebSystemInfo(storage),
     darkMode: overrides.darkMode ?? createWebDarkMode(),
     feedback: overrides.feedback ?? createWebFeedback(),
@@ -38,8 +42,9 @@ export function createWebPlatform(overrides: Partial<Platform> = {}): Platform {
     systemUi: overrides.systemUi ?? createWebSystemUi(),
     launchArgs: overrides.launchArgs ?? createWebLaunchArgs(),
     lifecycle: overrides.lifecycle ?? createWebLifecycle(),
-    http: overrides.http ?? createWebHttp(),
+    http,
     download: overrides.download ?? createWebDownload(),
+    cast: overrides.cast ?? createWebCasting({ http, clock, bridge: settings.castBridgeOrigin }),
     ads: overrides.ads ?? createWebRewardedAds({ pictureUrl: DEMO_ADVERT_PICTURE }),
     canvas: overrides.canvas ?? createWebCanvas(),
     photos: overrides.photos ?? createWebPhotos(),

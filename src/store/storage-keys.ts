@@ -16,6 +16,8 @@ export const cacheSearchRankKey = 'cache_search_rank';
 export const readerConfigKey = 'readerConfig';
 /** The device id generated on first start. */
 export const deviceIdKey = 'device_id';
+/** The id of the renderer cast to last, offered first by the cast screen. */
+export const castLastDeviceKey = 'cast_last_device';
 
 /** The watch history of a user. */
 export const historyListKey = (userId: number): string => `history_list_${userId}`;
