@@ -14,7 +14,7 @@ afterEach(() => {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-function setup(options: { config?: Record<string, unknown>; libraryNav?: () => Promise<unknown>; upgrade?: unknown } = {}) {
+function setup(options: { config?: Record<string, unknown>; libraryNav?: () => Promise<unknown>; upgrade?: unknown; firstShown?: Promise<void> } = {}) {
   const fake = installFakePlatform();
   if (options.config) fake.storage.set('app_config', options.config);
   const order: string[] = [];
@@ -34,6 +34,7 @@ function setup(options: { config?: Record<string, unknown>; libraryNav?: () => P
     warmPlayer,
     libraryNav,
     upgrade: useHomeUpgrade({ platform: fake.platform, api: { app_upgrade } as never }),
+    firstShown: options.firstShown,
   });
   return { fake, home, order, preload, warmPlayer };
 }
@@ -95,6 +96,22 @@ describe('useHome', () => {
     expect(tabBar.state.visible).toBe(false);
     fake.clock.advance(1);
     expect(tabBar.state.visible).toBe(true);
+  });
+
+  it('created hidden, it loads the categories but offers the upgrade only once it is first shown', async () => {
+    let show!: () => void;
+    const { home, order } = setup({
+      firstShown: new Promise((resolve) => (show = resolve)),
+      upgrade: { update_flag: 1, id: 7, version: '2.4.0', update_tips: 'new', update_url: 'http://x/a.apk' },
+    });
+    const loading = home.load();
+    await flush();
+    expect(order).toEqual(['library_nav']);
+    expect(home.need_upgrade.value).toBe(false);
+    expect(tabBar.state.visible).toBe(true);
+    show();
+    await loading;
+    expect(home.need_upgrade.value).toBe(true);
   });
 
   it.each([

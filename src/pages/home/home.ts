@@ -2,7 +2,7 @@
 // upgrade offer, and what happens each time the screen is shown.
 import { reactive, shallowRef } from 'vue';
 import { usePlatform, type Platform } from '@/platform';
-import { useNavigator, type Navigator } from '@/platform/navigation';
+import { useNavigator, whenFirstShown, type Navigator } from '@/platform/navigation';
 import { api_data } from '@/common/api_data';
 import { useHomeUpgrade, type UpgradeController } from '@/common/upgrade';
 import { configFlag, type AppConfigFlag } from '@/store/app-config';
@@ -64,6 +64,8 @@ export interface HomeDeps {
   flag?: (name: AppConfigFlag) => boolean;
   /** Fetches the player library ahead of the first tap on a card. */
   warmPlayer?: () => Promise<unknown>;
+  /** Resolves when the screen is first shown (it may be created hidden, under the splash). */
+  firstShown?: Promise<void>;
 }
 
 /** The home screen's state and operations. */
@@ -74,6 +76,7 @@ export function useHome(deps: HomeDeps = {}) {
   const upgrade = deps.upgrade ?? useHomeUpgrade({ platform });
   const flag = deps.flag ?? configFlag;
   const warmPlayer = deps.warmPlayer ?? loadPlayerLibrary;
+  const firstShown = deps.firstShown ?? whenFirstShown();
   let warmed = false;
 
   const selTabIndex = shallowRef(0);
@@ -94,7 +97,8 @@ export function useHome(deps: HomeDeps = {}) {
 
   /**
    * Once, when the screen is created: the library categories, then the upgrade check. When the
-   * categories fail no check is made while this screen lives.
+   * categories fail no check is made while this screen lives. The check waits for the screen's
+   * first show: its popup and the hidden tab bar must not appear over the splash.
    */
   async function load(): Promise<void> {
     try {
@@ -102,6 +106,7 @@ export function useHome(deps: HomeDeps = {}) {
     } catch {
       return;
     }
+    await firstShown;
     await upgrade.run().catch((reason: unknown) => console.log('[home] upgrade check failed', reason));
   }
 

@@ -1,5 +1,5 @@
 // Per-screen hooks: the screen's own entry, its query, and its show and hide events.
-import { inject, onMounted, onUnmounted, type InjectionKey } from 'vue';
+import { getCurrentInstance, inject, onMounted, onUnmounted, type InjectionKey } from 'vue';
 import type { Navigator, Query, ScreenEntry } from './types';
 
 export interface ScreenContext {
@@ -39,6 +39,30 @@ export function onScreenShow(callback: () => void): void {
     }
   });
   onUnmounted(stop);
+}
+
+/**
+ * Resolves when the screen is first shown (outside a screen: when mounted). A screen preloaded hidden may
+ * load its data, but waits on this before it puts anything over other screens or starts timers
+ * that the user is meant to see run.
+ */
+export function whenFirstShown(): Promise<void> {
+  return new Promise<void>((resolve) => onFirstShow(resolve));
+}
+
+/** Runs the callback once, at the screen's first show; outside a screen when the component mounts. */
+export function onFirstShow(callback: () => void): void {
+  if (!useScreen()) {
+    if (getCurrentInstance()) onMounted(callback);
+    else callback();
+    return;
+  }
+  let done = false;
+  onScreenShow(() => {
+    if (done) return;
+    done = true;
+    callback();
+  });
 }
 
 /** Runs the callback each time the screen stops being visible: covered, or the app sent to the background. */

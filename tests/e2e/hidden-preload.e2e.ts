@@ -1,0 +1,64 @@
+// The home tab is created hidden under the splash: it may load, but nothing of it shows and none of
+// its visible timers runs before it is on top.
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/demo';
+import { expectTop } from './support/shell';
+
+const HOME = '/pages/home/home';
+
+declare global {
+  interface Window {
+    /** What the page looked like every 50 ms: the top screen and what of the home tab was visible. */
+    __frames: { at: number; top: string; popup: boolean; bar: boolean }[];
+  }
+}
+
+/** Samples, from the first script on, which screen is on top and whether the popup and the bar are visible. */
+async function sample(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__frames = [];
+    const visible = (selector: string) => {
+      const el = document.querySelector<HTMLElement>(selector);
+      return Boolean(el && el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }));
+    };
+    setInterval(() => {
+      const top = document.querySelector<HTMLElement>('[data-top="true"]')?.dataset.route ?? '';
+      window.__frames.push({ at: performance.now(), top, popup: visible('[role="dialog"][aria-label="版本更新"]'), bar: visible('.countinue-play') });
+    }, 50);
+  });
+}
+
+const frames = (page: Page) => page.evaluate(() => window.__frames);
+
+test('with an upgrade offered, the popup waits until the home tab is on top', async ({ page, demo }) => {
+  await demo.offerUpgrade(true);
+  await sample(page);
+  const checked = page.waitForResponse((r) => r.url().endsWith('/api/v1/app/upgrade'), { timeout: 20_000 });
+  await page.goto('/');
+  await expectTop(page, HOME, 20_000);
+  await checked;
+  await expect(page.getByRole('dialog', { name: '版本更新' })).toBeVisible();
+  const seen = await frames(page);
+  expect(seen.filter((f) => f.popup && f.top !== HOME)).toEqual([]);
+});
+
+test('the continue-watching bar counts its 30 s from the moment the home tab is on top', async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.addInitScript(() => {
+    if (localStorage.getItem('history_list_0')) return;
+    localStorage.setItem('history_list_0', JSON.stringify([{
+      vod_id: '12', vod_name: '新片', vod_pic: '/media/pic/poster/1.png?t=x', from_name: '高清', from_index: 0, url_index: 4,
+      url_name: '第5集', speed_str: '观看至37%', speed: 600_000, updatetime: 1_700_000_500,
+    }]));
+  });
+  await sample(page);
+  await page.goto('/');
+  await expectTop(page, HOME, 20_000);
+  await expect(page.locator('.countinue-play')).toBeVisible();
+  await expect(page.locator('.countinue-play')).toBeHidden({ timeout: 45_000 });
+  const seen = await frames(page);
+  const onTop = seen.find((f) => f.top === HOME)!.at;
+  const gone = seen.findLast((f) => f.bar)!.at;
+  expect(gone - onTop).toBeGreaterThan(29_500);
+  expect(gone - onTop).toBeLessThan(40_000);
+});
