@@ -1,6 +1,6 @@
 // The discover tab, the coupon search and the goods detail against the demo coupon union: platforms and
 // categories, goods that convert with the platform that fetched them, late replies dropped, the sort codes.
-import type { Page, Request, Route } from '@playwright/test';
+import type { Locator, Page, Request, Route } from '@playwright/test';
 import { goodsOf, searchGoods } from '../../server/outside/coupon-data';
 import { expect, test } from './support/demo';
 import { expectTop, screensOf, tabBar } from './support/shell';
@@ -41,6 +41,14 @@ async function hold(page: Page, name: string, source: string): Promise<() => Pro
   };
 }
 
+/**
+ * The first titles of a list equal the first names: a list draws only the rows near the view, so
+ * the first few stand for the page.
+ */
+async function expectFirst(list: Locator, names: string[], count = 5): Promise<void> {
+  await expect.poll(async () => (await list.allTextContents()).slice(0, count)).toEqual(names.slice(0, count));
+}
+
 const discover = (page: Page) => screensOf(page, DISCOVER);
 const cards = (page: Page) => discover(page).locator('.goods-item-rank');
 const titles = (page: Page) => cards(page).locator('.goods-item-rank__title');
@@ -75,13 +83,13 @@ test('opens on 京东 with its first category in the app order, and 拼多多 ke
   await expect(discover(page).locator('.coupon__categories .pill-strip__item')).toHaveText(
     ['今日爆款', '数码家电', '服饰鞋包', '食品饮料', '美妆个护', '大家电', '精选推荐', '母婴玩具', '热销榜'],
   );
-  await expect(titles(page)).toHaveText(firstPageNames('jd', '0'));
+  await expectFirst(titles(page), firstPageNames('jd', '0'));
 
   await discover(page).locator('.coupon__platform').click();
   await expect(panel(page)).toBeVisible();
   await panel(page).getByRole('tab', { name: '拼多多' }).click();
   await expect(discover(page).locator('.coupon__platform')).toHaveText(/拼多多/);
-  await expect(titles(page)).toHaveText(firstPageNames('pdd', '1'));
+  await expectFirst(titles(page), firstPageNames('pdd', '1'));
   await expect(panel(page)).toBeVisible();
   await expect(cards(page).first().locator('.goods-item-rank__shop')).toHaveAttribute('src', /pdd\.png$/);
   // A row below the open panel.
@@ -96,7 +104,7 @@ test('opens on 京东 with its first category in the app order, and 拼多多 ke
 test('two quick platform taps end on the second platform; goods on screen keep converting with their own platform', async ({ page }) => {
   const converts = unionCalls(page, 'convert');
   await openDiscover(page);
-  await expect(titles(page)).toHaveText(firstPageNames('jd', '0'));
+  await expectFirst(titles(page), firstPageNames('jd', '0'));
   const releaseTaobao = await hold(page, 'goods_category', 'taobao');
 
   await discover(page).locator('.coupon__platform').click();
@@ -106,25 +114,25 @@ test('two quick platform taps end on the second platform; goods on screen keep c
   expect((await tapCard(page, 4, converts)).get('source')).toBe('jd');
 
   await panel(page).getByRole('tab', { name: '拼多多' }).click();
-  await expect(titles(page)).toHaveText(firstPageNames('pdd', '1'));
+  await expectFirst(titles(page), firstPageNames('pdd', '1'));
   // The late taobao categories are dropped: the strip and the goods stay pdd's.
   await releaseTaobao();
   await page.waitForTimeout(500);
   await expect(discover(page).locator('.coupon__categories .pill-strip__item').first()).toHaveText('日用百货');
-  await expect(titles(page)).toHaveText(firstPageNames('pdd', '1'));
+  await expectFirst(titles(page), firstPageNames('pdd', '1'));
   expect((await tapCard(page, 4, converts)).get('source')).toBe('pdd');
 });
 
 test('a page that arrives for a replaced category is dropped, also while it waits to be applied', async ({ page }) => {
   await openDiscover(page);
-  await expect(titles(page)).toHaveText(firstPageNames('jd', '0'));
+  await expectFirst(titles(page), firstPageNames('jd', '0'));
   const strip = discover(page).locator('.coupon__categories .pill-strip__item');
   // Two taps inside the 300 ms that the first reply waits: only the second category is shown.
   await strip.nth(1).click();
   await strip.nth(2).click();
-  await expect(titles(page)).toHaveText(firstPageNames('jd', '8'));
+  await expectFirst(titles(page), firstPageNames('jd', '8'));
   await page.waitForTimeout(700);
-  await expect(titles(page)).toHaveText(firstPageNames('jd', '8'));
+  await expectFirst(titles(page), firstPageNames('jd', '8'));
 });
 
 const search = (page: Page) => screensOf(page, SEARCH);
@@ -147,7 +155,7 @@ test('the coupon search: sorts alternate 3, 5, 3; 价格 after 销量 is 2; 综�
   const box = search(page).locator('input[type="search"]');
   await box.fill('牛奶');
   await box.press('Enter');
-  await expect(searchTitles(page)).toHaveText(searchGoods('jd', '牛奶', 1).slice(0, 20).map((g) => g.goodsName));
+  await expectFirst(searchTitles(page), searchGoods('jd', '牛奶', 1).slice(0, 20).map((g) => g.goodsName));
 
   const sales = search(page).locator('[data-sort="销量"]');
   for (let i = 0; i < 3; i++) {
@@ -159,7 +167,7 @@ test('the coupon search: sorts alternate 3, 5, 3; 价格 after 销量 is 2; 综�
   await sales.click();
   await expect.poll(() => searches.at(-1)!.get('sort')).toBe('5');
   await expect(sales.locator('.coupon-search__arrow')).toHaveClass(/--up/);
-  await expect(searchTitles(page)).toHaveText(searchGoods('jd', '牛奶', 5).slice(0, 20).map((g) => g.goodsName));
+  await expectFirst(searchTitles(page), searchGoods('jd', '牛奶', 5).slice(0, 20).map((g) => g.goodsName));
 
   await search(page).locator('[data-sort="价格"]').click();
   await expect.poll(() => searches.at(-1)!.get('sort')).toBe('2');
