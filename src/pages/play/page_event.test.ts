@@ -52,10 +52,20 @@ describe('cast, share and download', () => {
     h.ctx.state.cur_play_url_index = 2;
     h.ctx.state.playUrl = 'http://demo.test/a.m3u8?x=1&y=2';
     onAction(h.ctx, 'touping');
+    const next = { next_url: 'http://demo.test/media/a/4.m3u8', next_title: '片名 片名 第4集' };
     expect(h.pushed).toEqual([
       { url: '/pages/touping/touping', query: { url: '', title: '片名 片名 第1集' } },
-      { url: '/pages/touping/touping', query: { url: 'http://demo.test/a.m3u8?x=1&y=2', title: '片名 片名 第3集' } },
+      { url: '/pages/touping/touping', query: { url: 'http://demo.test/a.m3u8?x=1&y=2', title: '片名 片名 第3集', ...next } },
     ]);
+  });
+
+  it.each([
+    ['the last episode', 0, 9],
+    ['a source that needs resolution', 2, 0],
+  ])('names no next episode for %s', (_, from, index) => {
+    Object.assign(h.ctx.state, { cur_play_from_index: from, cur_play_url_index: index, playUrl: 'http://demo.test/x.m3u8' });
+    onAction(h.ctx, 'touping');
+    expect(Object.keys(h.pushed[0]!.query!)).toEqual(['url', 'title']);
   });
 
   it.each([

@@ -81,7 +81,15 @@ export function openCast(ctx: PlayContext): void {
   if (!state.vod_info) return;
   const title = `${state.vod_name} ${currentEpisode(state)?.title ?? ''}`;
   // The query is percent-encoded per value, so an address with "&" or "?" arrives whole.
-  ctx.navigator.push(PLAY_ROUTES.cast, { url: state.playUrl, title });
+  const query: Record<string, string> = { url: state.playUrl, title };
+  // The next episode, queued on renderers that can hold one; only a source played as listed has its address at hand.
+  const source = currentSource(state);
+  const next = source?.need_analysis === true ? undefined : source?.play_list?.[state.cur_play_url_index + 1];
+  if (state.playUrl && next?.sourceUrl) {
+    query.next_url = next.sourceUrl;
+    query.next_title = `${state.vod_name} ${next.title}`;
+  }
+  ctx.navigator.push(PLAY_ROUTES.cast, query);
 }
 
 /** Copies the episode's address and hands it to the downloader app when it is installed. */
