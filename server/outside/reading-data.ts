@@ -68,6 +68,11 @@ const NOVEL_SPECIALS: Special[] = [
 ];
 /** Titles whose first chapter is empty (no pages, no paragraphs). */
 const EMPTY_FIRST_CHAPTER = new Set(['无声的一页', '留白']);
+/** Long chapters for the reader benchmarks: kind → title → chapter number → pages or paragraphs. */
+export const LONG_CHAPTERS: Readonly<Record<ReadingKind, Readonly<Record<string, Readonly<Record<number, number>>>>>> = {
+  comic: { '霸道总裁的100%心动': { 2: 60 } },
+  novel: { 万古神帝: { 2: 2000 } },
+};
 
 const COMIC_COUNT = 600;
 const NOVEL_COUNT = 300;
@@ -172,10 +177,11 @@ export function findChapter(kind: ReadingKind, chapterId: string): { title: Read
   return title && n >= 1 && n <= title.chapters ? { title, n } : undefined;
 }
 
-/** Root-relative addresses of the page pictures of a comic chapter; the first chapter of the first comic has 12. */
+/** Root-relative addresses of the page pictures of a comic chapter (12 to 20; the first chapter of the first comic exactly 12). */
 export function comicPages(t: ReadingTitle, n: number): string[] {
   if (n === 1 && EMPTY_FIRST_CHAPTER.has(t.title)) return [];
-  const count = t.num === COMIC_BASE && n === 1 ? 12 : random(`comic:${t.num}:${n}:pages`).int(6, 16);
+  // Never fewer than 12 pages, so a reader reveals at least three batches of 5.
+  const count = LONG_CHAPTERS[t.kind][t.title]?.[n] ?? (t.num === COMIC_BASE && n === 1 ? 12 : random(`comic:${t.num}:${n}:pages`).int(12, 20));
   const chapterId = t.num * 1000 + n;
   return Array.from({ length: count }, (_, i) => pictureUrl('page', `${chapterId}-${i + 1}`, `第${n}话 ${i + 1}/${count}`));
 }
@@ -184,7 +190,7 @@ export function comicPages(t: ReadingTitle, n: number): string[] {
 export function novelParagraphs(t: ReadingTitle, n: number): string[] {
   if (n === 1 && EMPTY_FIRST_CHAPTER.has(t.title)) return [];
   const rnd = random(`novel:${t.num}:${n}:text`);
-  return Array.from({ length: rnd.int(110, 160) }, () => paragraph(t.story, rnd));
+  return Array.from({ length: LONG_CHAPTERS[t.kind][t.title]?.[n] ?? rnd.int(110, 160) }, () => paragraph(t.story, rnd));
 }
 
 /** Root-relative cover address of a title. */

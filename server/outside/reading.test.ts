@@ -1,7 +1,7 @@
 // Reading source: searches by title, author and category with percent-encoded segments, details and chapter content.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { COMIC_CATEGORIES, COMIC_TOPICS, NOVEL_CATEGORIES } from './reading-data';
+import { COMIC_CATEGORIES, COMIC_TOPICS, NOVEL_CATEGORIES, comicPages, novelParagraphs, readingTitles } from './reading-data';
 import { outsideApp } from './testing';
 
 let app: FastifyInstance;
@@ -107,6 +107,25 @@ describe('comic details and pages', () => {
     const { chapterList } = await data<{ chapterList: { chapterId: number }[] }>(path('comicChapter', 'search', blank.comicId!));
     expect(await data(path('comicContent', 'search', chapterList[0].chapterId))).toEqual([]);
     expect((await data<string[]>(path('comicContent', 'search', chapterList[1].chapterId))).length).toBeGreaterThan(0);
+  });
+});
+
+describe('chapter lengths', () => {
+  it('gives every comic chapter at least 12 pages and every novel chapter more than 100 paragraphs, but the empty first chapters', () => {
+    const short = (kind: 'comic' | 'novel', min: number) =>
+      readingTitles(kind).flatMap((t) =>
+        Array.from({ length: t.chapters }, (_, i) => i + 1)
+          .filter((n) => (kind === 'comic' ? comicPages(t, n) : novelParagraphs(t, n)).length < min)
+          .map((n) => `${t.title} ${n}`),
+      );
+    expect(short('comic', 12)).toEqual(['无声的一页 1']);
+    expect(short('novel', 101)).toEqual(['留白 1']);
+  });
+
+  it('has the long chapters the reader benchmarks open', () => {
+    const title = (kind: 'comic' | 'novel', name: string) => readingTitles(kind).find((t) => t.title === name)!;
+    expect(comicPages(title('comic', '霸道总裁的100%心动'), 2)).toHaveLength(60);
+    expect(novelParagraphs(title('novel', '万古神帝'), 2)).toHaveLength(2000);
   });
 });
 

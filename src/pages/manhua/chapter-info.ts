@@ -1,0 +1,173 @@
+// The info screens of a comic and of a novel: header, chapter list, the chapter read last marked and
+// scrolled into view, the author and category buttons, and the saves of the readers beneath them.
+import { getCurrentScope, onScopeDispose, reactive, ref, type Ref } from 'vue';
+import { usePlatform, type Platform, type TimerId } from '@/platform';
+import { useNavigator, type Navigator } from '@/platform/navigation';
+import * as reading from '@/outside/reading-source';
+import type { ChapterEntry } from '@/outside/reading-source';
+import type { PagedListExpose, PagedListLoad } from '@/components/paged-list';
+import { freeChapterLists, storeChapterList } from '@/store/book-chapters';
+import { findHistory, sameId } from '@/store/watch-history';
+import type { ReadingKind } from '@/store/reading-search-history';
+
+/** The text of the first-load view of the info and reader lists. */
+export const READING_LOADING_TEXT = '别急,🐎上好';
+/** From the chapter list's arrival to the scroll to the chapter read last. */
+export const SCROLL_TO_READ_MS = 1000;
+/** From the start of a novel's load to its mark. */
+export const NOVEL_MARK_DELAY_MS = 500;
+
+export const ROUTES = {
+  comic: { results: '/pages/search/searchManhuaResult', reader: '/pages/manhua/detail', info: '/pages/manhua/info' },
+  fiction: { results: '/pages/search/searchFictionResult', reader: '/pages/fiction/detail', info: '/pages/fiction/info' },
+} as const;
+
+/** The search type of a category listing. */
+export const CATEGORY_TYPE = { comic: 'comicType', fiction: 'fictionType' } as const;
+
+/** The header of an info screen (the category is `comicType` or `fictionType` of the reply). */
+export interface InfoHeader {
+  title: string;
+  descs: string;
+  cover: string;
+  author: string;
+  category: string;
+  updateTime: string;
+}
+
+/** The details of a comic or a novel as the info screen needs them. */
+type Details = Partial<Record<'title' | 'descs' | 'cover' | 'author' | 'comicType' | 'fictionType' | 'updateTime', unknown>> & {
+  chapterList: ChapterEntry[];
+};
+
+export interface ReadingSourceCalls {
+  comicChapter(id: string): Promise<Details>;
+  fictionChapter(id: string): Promise<Details>;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+/** The header record of a details reply; fields that are not text read as empty. */
+export function headerOf(kind: ReadingKind, details: Details): InfoHeader {
+  return {
+    title: text(details.title),
+    descs: text(details.descs),
+    cover: text(details.cover),
+    author: text(details.author),
+    category: text(kind === 'comic' ? details.comicType : details.fictionType),
+    updateTime: text(details.updateTime),
+  };
+}
+
+/** The chapter read last of a title, by kind and id ("" when there is none). */
+export function chapterReadLast(kind: ReadingKind, id: string): string {
+  const record = findHistory(id, kind);
+  return record && 'chapterId' in record && record.chapterId !== undefined && record.chapterId !== null ? String(record.chapterId) : '';
+}
+
+/** The index of a chapter in a list by id (text form), -1 when it is not there. */
+export function chapterIndex(list: readonly ChapterEntry[], chapterId: unknown): number {
+  return list.findIndex((c) => sameId(c.chapterId, chapterId));
+}
+
+/**
+ * Saves a reader's place; when the storage is full, the stored chapter lists of other novels are
+ * dropped (the info screen fetches them again) and the save is tried once more.
+ */
+export function saveWithRoom(platform: Platform, save: () => boolean, spareNovel?: string): boolean {
+  if (save()) return true;
+  freeChapterLists(platform.storage, spareNovel);
+  return save();
+}
+
+export interface UseChapterInfoOptions {
+  kind: ReadingKind;
+  /** The title's id from the route. */
+  id: string;
+  /** The list, once mounted. */
+  list: () => Pick<PagedListExpose<ChapterEntry>, 'scrollIntoView'> | null | undefined;
+  platform?: Platform;
+  navigator?: Pick<Navigator, 'push'>;
+  source?: ReadingSourceCalls;
+}
+
+export interface ChapterInfo {
+  baseInfo: InfoHeader;
+  /** The marked chapter's id, "" for none. */
+  speedCharperId: Ref<string>;
+  queryList(page: number, size: number, load: PagedListLoad<ChapterEntry>): Promise<void>;
+  openChapter(chapter: ChapterEntry): void;
+  byAuthor(): void;
+  byCategory(): void;
+}
+
+/** State and actions of an info screen; comics mark at once, novels half a second after each load starts. */
+export function useChapterInfo(options: UseChapterInfoOptions): ChapterInfo {
+  const { kind, id } = options;
+  const platform = options.platform ?? usePlatform();
+  const navigator = options.navigator ?? useNavigator();
+  const source = options.source ?? (reading as unknown as ReadingSourceCalls);
+  const { clock } = platform;
+
+  const baseInfo = reactive<InfoHeader>({ title: '', descs: '', cover: '', author: '', category: '', updateTime: '' });
+  const speedCharperId = ref(kind === 'comic' ? chapterReadLast(kind, id) : '');
+  const timers = new Set<TimerId>();
+
+  function later(ms: number, fn: () => void): void {
+    const timer = clock.setTimeout(() => {
+      timers.delete(timer);
+      fn();
+    }, ms);
+    timers.add(timer);
+  }
+  function clearTimers(): void {
+    for (const timer of timers) clock.clearTimeout(timer);
+    timers.clear();
+  }
+  if (getCurrentScope()) onScopeDispose(clearTimers);
+
+  async function queryList(_page: number, _size: number, load: PagedListLoad<ChapterEntry>): Promise<void> {
+    // Read before the call, so the scroll goes where the mark is, whenever the reply arrives.
+    const readLast = chapterReadLast(kind, id);
+    if (kind === 'fiction') {
+      clearTimers();
+      later(NOVEL_MARK_DELAY_MS, () => (speedCharperId.value = readLast));
+    }
+    let details: Details;
+    try {
+      details = kind === 'comic' ? await source.comicChapter(id) : await source.fictionChapter(id);
+    } catch {
+      load.complete(false);
+      return;
+    }
+    if (!load.current) return;
+    Object.assign(baseInfo, headerOf(kind, details));
+    const chapters = Array.isArray(details.chapterList) ? details.chapterList : [];
+    load.complete(chapters);
+    if (kind === 'fiction') storeChapterList(platform.storage, id, chapters);
+    const index = readLast === '' ? -1 : chapterIndex(chapters, readLast);
+    if (index >= 0) later(SCROLL_TO_READ_MS, () => void options.list()?.scrollIntoView(index));
+  }
+
+  function openChapter(chapter: ChapterEntry): void {
+    speedCharperId.value = String(chapter.chapterId);
+    navigator.push(ROUTES[kind].reader, {
+      chapterId: String(chapter.chapterId),
+      title: text(chapter.title),
+      [kind === 'comic' ? 'comicId' : 'fictionId']: id,
+      [kind === 'comic' ? 'comicTitle' : 'fictionTitle']: baseInfo.title,
+      cover: baseInfo.cover,
+    });
+  }
+
+  const search = (query: string, sType: string) => navigator.push(ROUTES[kind].results, { query, sType });
+
+  return {
+    baseInfo,
+    speedCharperId,
+    queryList,
+    openChapter,
+    byAuthor: () => void search(baseInfo.author, 'author'),
+    byCategory: () => void search(baseInfo.category, CATEGORY_TYPE[kind]),
+  };
+}

@@ -1,0 +1,71 @@
+// The comic readers: one chapter's pictures revealed 5 at a time, and the place saved on hide and close.
+import { onUnmounted } from 'vue';
+import { usePlatform, type Platform } from '@/platform';
+import { onScreenHide } from '@/platform/navigation';
+import * as reading from '@/outside/reading-source';
+import type { PagedListLoad } from '@/components/paged-list';
+import { saveComicProgress } from '@/store/watch-history';
+import { saveWithRoom } from './chapter-info';
+
+/** Pictures revealed per batch, the next batch when the end is this near (pixels). */
+export const COMIC_PAGE_BATCH = 5;
+export const COMIC_REVEAL_OFFSET_PX = 300;
+
+/** The comic reader's route parameters, as the info screen sets them. */
+export interface ComicReaderQuery {
+  chapterId: string;
+  title: string;
+  comicId: string;
+  comicTitle: string;
+  cover: string;
+}
+
+export function readerQuery(route: Readonly<Record<string, string | undefined>>): ComicReaderQuery {
+  const get = (name: keyof ComicReaderQuery) => route[name] ?? '';
+  return { chapterId: get('chapterId'), title: get('title'), comicId: get('comicId'), comicTitle: get('comicTitle'), cover: get('cover') };
+}
+
+export interface ComicPagesSource {
+  comicContent(chapterId: string): Promise<unknown>;
+}
+
+/**
+ * A query handler that hands a chapter's pictures to the list (addresses that are not text are left
+ * out): to be revealed batch by batch, or with `all` as one page shown at once.
+ */
+export function chapterPictures(chapterId: string, options: { all?: boolean; source?: ComicPagesSource } = {}) {
+  const source = options.source ?? reading;
+  return async (_page: number, _size: number, load: PagedListLoad<string>): Promise<void> => {
+    let pages: unknown;
+    try {
+      pages = await source.comicContent(chapterId);
+    } catch {
+      load.complete(false);
+      return;
+    }
+    if (!Array.isArray(pages)) return load.complete(false);
+    const pictures = pages.filter((p): p is string => typeof p === 'string');
+    if (options.all) load.complete(pictures);
+    else load.completeByTotal(pictures);
+  };
+}
+
+/** Saves the comic's entry in the watch history; nothing without a comic id (the reader opened by route). */
+export function saveComicPlace(query: ComicReaderQuery, platform: Platform = usePlatform()): boolean {
+  if (query.comicId === '') return false;
+  const progress = {
+    vod_id: query.comicId,
+    comicTitle: query.comicTitle,
+    cover: query.cover,
+    chapterId: query.chapterId,
+    chapterTitle: query.title,
+  };
+  return saveWithRoom(platform, () => saveComicProgress(progress));
+}
+
+/** Wires the reader's saves: each time it is hidden, and when it closes (whether or not its pictures loaded). */
+export function useComicReader(query: ComicReaderQuery, platform: Platform = usePlatform()) {
+  onScreenHide(() => saveComicPlace(query, platform));
+  onUnmounted(() => saveComicPlace(query, platform));
+  return { queryList: chapterPictures(query.chapterId) };
+}

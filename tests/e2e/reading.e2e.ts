@@ -1,0 +1,303 @@
+// Comics and novels against the demo reading source: listings that keep their type, the readers'
+// batches, the next chapter, the chapter read last on the info screens, and the reader settings.
+import type { Page, Request } from '@playwright/test';
+import { expect, test } from './support/demo';
+import { expectTop, screensOf, topScreen } from './support/shell';
+
+const COMIC_SEARCH = '/pages/search/searchManhua';
+const FICTION_SEARCH = '/pages/search/searchFiction';
+const COMIC_RESULTS = '/pages/search/searchManhuaResult';
+const FICTION_RESULTS = '/pages/search/searchFictionResult';
+const COMIC_INFO = '/pages/manhua/info';
+const COMIC_READER = '/pages/manhua/detail';
+const FICTION_INFO = '/pages/fiction/info';
+const FICTION_READER = '/pages/fiction/detail';
+const READING = '/outside/reading';
+
+type Stored = Record<string, unknown>;
+
+/** Stores values before the app starts, then opens a route by deep link. */
+async function open(page: Page, route: string, seed: Stored = {}): Promise<void> {
+  await page.goto('/demo/page/notice');
+  await page.evaluate((values) => {
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
+  }, seed);
+  await page.goto(`/#${route}`);
+  await expectTop(page, route.split('?')[0]!);
+}
+
+const stored = <T = unknown>(page: Page, key: string) =>
+  page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as unknown, key) as Promise<T>;
+
+/** One reply `data` of the demo reading source. */
+async function sourceData<T>(page: Page, ...segments: (string | number)[]): Promise<T> {
+  const reply = await page.request.get(`${READING}/${segments.map((s) => encodeURIComponent(String(s))).join('/')}`);
+  expect(reply.ok()).toBe(true);
+  return ((await reply.json()) as { data: T }).data;
+}
+
+async function findId(page: Page, kind: 'comic' | 'fiction', title: string): Promise<string> {
+  const [hit] = await sourceData<Stored[]>(page, kind, 'search', 'title', title, 1, 1);
+  return String(hit![kind === 'comic' ? 'comicId' : 'fictionId']);
+}
+
+/** The search calls the page makes from now on, as [type, keyword, page]. */
+function searchCalls(page: Page, kind: 'comic' | 'fiction'): [string, string, number][] {
+  const calls: [string, string, number][] = [];
+  const marker = `${READING}/${kind}/search/`;
+  page.on('request', (request: Request) => {
+    const path = new URL(request.url()).pathname;
+    if (!path.startsWith(marker)) return;
+    const [type, keyword, p] = path.slice(marker.length).split('/').map(decodeURIComponent);
+    calls.push([type!, keyword!, Number(p)]);
+  });
+  return calls;
+}
+
+/** Scrolls a list of the top screen to its end until `done` holds. */
+async function scrollUntil(page: Page, done: () => Promise<boolean>, timeout = 20_000): Promise<void> {
+  const scroller = topScreen(page).locator('.paged-list__scroller');
+  await expect
+    .poll(async () => {
+      if (await done()) return true;
+      await scroller.evaluate((box) => box.scrollTo(0, box.scrollHeight));
+      return done();
+    }, { timeout })
+    .toBe(true);
+}
+
+test.describe('listings keep the keyword and type they were loaded with', () => {
+  // Each listing spans more than one page of 20.
+  for (const { kind, search, results, tag, type, keyword } of [
+    { kind: 'comic', search: COMIC_SEARCH, results: COMIC_RESULTS, tag: '冒险', type: 'comicType', keyword: '的' },
+    { kind: 'fiction', search: FICTION_SEARCH, results: FICTION_RESULTS, tag: '武侠仙侠', type: 'fictionType', keyword: '之' },
+  ] as const) {
+    test(`${kind}: a category tag lists by ${type} on every page; the box searches by title`, async ({ page }) => {
+      const calls = searchCalls(page, kind);
+      await open(page, search);
+      await topScreen(page).locator('.reading-search__tag', { hasText: new RegExp(`^\\s*${tag}\\s*$`) }).click();
+      await expectTop(page, results);
+      const screen = topScreen(page);
+      await expect(screen.locator('.vod-item-rank').first()).toContainText(tag);
+
+      // Typed but not searched: the pages loaded by scrolling still belong to the category.
+      await screen.locator('input[type="search"]').fill('不算数');
+      await scrollUntil(page, async () => calls.some((c) => c[2] >= 2));
+      expect(calls.length).toBeGreaterThanOrEqual(2);
+      expect(calls.every(([t, k]) => t === type && k === tag), JSON.stringify(calls)).toBe(true);
+
+      calls.length = 0;
+      await screen.locator('input[type="search"]').fill(keyword);
+      await screen.locator('input[type="search"]').press('Enter');
+      await expect.poll(() => calls.length).toBeGreaterThan(0);
+      await scrollUntil(page, async () => calls.some((c) => c[2] >= 2));
+      expect(calls.every(([t, k]) => t === 'title' && k === keyword), JSON.stringify(calls)).toBe(true);
+      expect(await stored(page, `search_${kind === 'comic' ? 'manhua' : 'fiction'}_list_0`)).toEqual([{ query: keyword, sType: 'title' }]);
+    });
+  }
+
+  test('the comic search screen shows its 22 topic pictures, each carrying the name of its topic', async ({ page }) => {
+    await open(page, COMIC_SEARCH);
+    const topics = topScreen(page).locator('.reading-search__topic');
+    await expect(topics).toHaveCount(22);
+    await expect(topics.first().locator('img')).toHaveAttribute('src', /\/outside\/reading\/topic\/1\.png$/);
+    const picture = await page.request.get('/outside/reading/topic/12.png');
+    expect(picture.ok()).toBe(true);
+    expect(picture.headers()['content-type']).toContain('image/');
+    await topics.nth(10).click();
+    await expectTop(page, COMIC_RESULTS);
+    expect(decodeURIComponent(new URL(page.url()).hash)).toBe(`#${COMIC_RESULTS}?query=玄幻&sType=comicType`);
+  });
+});
+
+test('a comic chapter of 12 pictures shows 5, then 10, then 12 as the reader scrolls', async ({ page }) => {
+  const comicId = await findId(page, 'comic', '霸道总裁的100%心动');
+  const { chapterList } = await sourceData<{ chapterList: { chapterId: number; title: string }[] }>(page, 'comicChapter', 'search', comicId);
+  const first = chapterList[0]!;
+  await open(page, `${COMIC_READER}?chapterId=${first.chapterId}&title=${encodeURIComponent(first.title)}&comicId=${comicId}&comicTitle=x&cover=`);
+  const reader = topScreen(page).locator('.comic-reader');
+  await expect(reader).toHaveAttribute('data-rows', '5');
+  // Arrived pictures keep their proportions and the batch stays at 5 until the reader scrolls.
+  await expect(topScreen(page).locator('.comic-page').first()).toHaveClass(/lazy-image--loaded/);
+  await expect(reader).toHaveAttribute('data-rows', '5');
+  const scroller = topScreen(page).locator('.paged-list__scroller');
+  for (const count of ['10', '12']) {
+    await scroller.evaluate((box) => box.scrollTo(0, box.scrollHeight));
+    await expect(reader).toHaveAttribute('data-rows', count);
+  }
+});
+
+test.describe('novel reader', () => {
+  async function openChapter(page: Page, title: string, index: number, seed: Stored = {}) {
+    const fictionId = await findId(page, 'fiction', title);
+    const { chapterList } = await sourceData<{ chapterList: { chapterId: number; title: string }[] }>(page, 'fictionChapter', 'search', fictionId);
+    const chapter = chapterList[index]!;
+    const query = Object.entries({ chapterId: String(chapter.chapterId), title: chapter.title, fictionId, fictionTitle: title, cover: '' })
+      .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+      .join('&');
+    await open(page, `${FICTION_READER}?${query}`, seed);
+    return { fictionId, chapterList, chapter };
+  }
+  const paragraphs = (page: Page) => topScreen(page).locator('.novel-reader__paragraph');
+  /** How many paragraphs the list has revealed (rows far from the view may be left out of the page). */
+  const revealed = (page: Page) => topScreen(page).locator('.novel-reader');
+  const nextButton = (page: Page) => topScreen(page).getByRole('button', { name: '本章完，点击进入下一章' });
+
+  test('a chapter of more than 100 paragraphs shows 100 first, then the rest and the next-chapter button', async ({ page }) => {
+    const { chapter } = await openChapter(page, '万古神帝', 0);
+    const text = await sourceData<string[]>(page, 'fictionContent', 'search', chapter.chapterId);
+    expect(text.length).toBeGreaterThan(100);
+    await expect(topScreen(page).locator('.novel-reader__title')).toHaveText(chapter.title);
+    await expect(revealed(page)).toHaveAttribute('data-rows', '100');
+    await expect(paragraphs(page).first()).toHaveText(text[0]!);
+    await expect(nextButton(page)).toHaveCount(0);
+    await scrollUntil(page, async () => (await revealed(page).getAttribute('data-rows')) === String(text.length));
+    const last = topScreen(page).locator(`.paged-list__row[data-index="${text.length - 1}"]`);
+    await scrollUntil(page, async () => (await last.count()) === 1);
+    await expect(last).toHaveText(text.at(-1)!);
+    await expect(nextButton(page)).toBeVisible();
+  });
+
+  test('an empty chapter shows the next-chapter button at once, and it leads to the next chapter', async ({ page }) => {
+    // The chapter list comes from the info screen.
+    const fictionId = await findId(page, 'fiction', '留白');
+    await open(page, `${FICTION_INFO}?fictionId=${fictionId}`);
+    const rows = topScreen(page).locator('.chapter-info__chapter');
+    await expect(rows).toHaveCount(3);
+    const titles = await rows.allInnerTexts();
+    await rows.first().click();
+    await expectTop(page, FICTION_READER);
+    await expect(nextButton(page)).toBeVisible();
+    await expect(revealed(page)).toHaveAttribute('data-rows', '0');
+    await nextButton(page).click();
+    await expect(topScreen(page).locator('.novel-reader__title')).toHaveText(titles[1]!);
+    await expect(revealed(page)).toHaveAttribute('data-rows', '100');
+  });
+
+  test('the last chapter hides the button and tells that everything is read; the screen stays', async ({ page }) => {
+    const fictionId = await findId(page, 'fiction', '三章书');
+    await open(page, `${FICTION_INFO}?fictionId=${fictionId}`);
+    const rows = topScreen(page).locator('.chapter-info__chapter');
+    await expect(rows).toHaveCount(3);
+    await rows.nth(2).click();
+    await expectTop(page, FICTION_READER);
+    await expect(revealed(page)).toHaveAttribute('data-rows', '100');
+    await scrollUntil(page, () => nextButton(page).isVisible());
+    await nextButton(page).click();
+    await expect(page.locator('.van-toast', { hasText: '您已读完全部章节，去看看其他内容吧～' })).toBeVisible();
+    await expect(nextButton(page)).toHaveCount(0);
+    await expectTop(page, FICTION_READER);
+  });
+
+  test('reading chapter 3 and then 5 marks 5 on the info screen and scrolls it into view', async ({ page }) => {
+    const fictionId = await findId(page, 'fiction', '万古神帝');
+    await open(page, `${FICTION_INFO}?fictionId=${fictionId}`);
+    const info = screensOf(page, FICTION_INFO);
+    const rows = info.locator('.chapter-info__chapter');
+    await expect(rows.nth(4)).toBeVisible();
+    const titles = await rows.allInnerTexts();
+    await rows.nth(2).click();
+    await expectTop(page, FICTION_READER);
+    await expect(revealed(page)).toHaveAttribute('data-rows', '100');
+    await topScreen(page).getByRole('button', { name: '目录' }).click();
+    const panelRows = page.locator('.novel-reader__panel-row');
+    await expect(panelRows.nth(2)).toHaveClass(/--current/);
+    await panelRows.nth(4).click();
+    await expect(topScreen(page).locator('.novel-reader__title')).toHaveText(titles[4]!);
+    await topScreen(page).locator('.van-nav-bar__left').click();
+
+    await expectTop(page, FICTION_INFO);
+    await expect(info.locator('.chapter-info__chapter--marked')).toHaveText(titles[4]!);
+    await expect(info.locator('.chapter-info__chapter--marked')).toHaveCount(1);
+    // Scrolled so that the marked row stands near the top of the list, past the header.
+    await expect
+      .poll(() => info.locator('.chapter-info__chapter--marked').evaluate((row) => {
+        const box = row.closest('.paged-list__scroller')!;
+        const top = row.getBoundingClientRect().top - box.getBoundingClientRect().top;
+        return top >= 0 && top < 60 && box.scrollTop > 0;
+      }))
+      .toBe(true);
+
+    const history = await stored<Stored[]>(page, 'history_list_0');
+    expect(history).toEqual([expect.objectContaining({ vod_id: fictionId, itemType: 'fiction', fictionTitle: '万古神帝', chapterTitle: titles[4] })]);
+    const { chapterList } = await sourceData<{ chapterList: unknown[] }>(page, 'fictionChapter', 'search', fictionId);
+    expect(await stored(page, `bookChaper_${fictionId}`)).toEqual(chapterList);
+  });
+
+  test('reader settings survive a restart and apply to every novel', async ({ page }) => {
+    await openChapter(page, '万古神帝', 0);
+    const screen = topScreen(page);
+    await screen.getByRole('button', { name: '主题2' }).click();
+    await expect(screen.locator('.novel-reader')).toHaveCSS('background-color', 'rgb(245, 239, 217)');
+    // A tap at the far end of the font-size slider chooses the largest size.
+    const slider = screen.locator('.novel-reader__font-size');
+    const box = (await slider.boundingBox())!;
+    await page.mouse.click(box.x + box.width - 1, box.y + box.height / 2);
+    await expect.poll(() => stored(page, 'readerConfig')).toEqual({ curTheme: 1, fontSize: 80, lineHeight: 90 });
+
+    await page.reload();
+    await openChapter(page, '三章书', 1);
+    await expect(topScreen(page).locator('.novel-reader')).toHaveCSS('background-color', 'rgb(245, 239, 217)');
+    const width = await page.evaluate(() => window.innerWidth);
+    await expect
+      .poll(async () => Number.parseFloat(await paragraphs(page).first().evaluate((p) => getComputedStyle(p).fontSize)))
+      .toBeCloseTo((80 * Math.min(width, 750)) / 750, 1);
+  });
+});
+
+test.describe('dark mode', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the novel reader opens the night theme when nothing is stored, and stores it', async ({ page }) => {
+    const fictionId = await findId(page, 'fiction', '三章书');
+    await open(page, `${FICTION_READER}?chapterId=1&title=t&fictionId=${fictionId}&fictionTitle=x&cover=`);
+    await expect(topScreen(page).locator('.novel-reader')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+    await expect.poll(() => stored(page, 'readerConfig')).toEqual({ curTheme: 3, fontSize: 48, lineHeight: 90 });
+  });
+
+  test("the comic reader's dark layer lets touches through to the screen", async ({ page }) => {
+    const comicId = await findId(page, 'comic', '霸道总裁的100%心动');
+    await open(page, `${COMIC_READER}?chapterId=${Number(comicId) * 1000 + 1}&title=t&comicId=${comicId}&comicTitle=x&cover=`);
+    await expect(topScreen(page).locator('.comic-reader__dim')).toBeVisible();
+    await topScreen(page).locator('.van-nav-bar__left').click();
+    await expect(topScreen(page)).not.toHaveAttribute('data-route', COMIC_READER);
+  });
+});
+
+test('light mode with nothing stored opens the day theme and stores nothing', async ({ page }) => {
+  const fictionId = await findId(page, 'fiction', '三章书');
+  await open(page, `${FICTION_READER}?chapterId=1&title=t&fictionId=${fictionId}&fictionTitle=x&cover=`);
+  await expect(topScreen(page).locator('.novel-reader')).toHaveCSS('background-color', 'rgb(248, 248, 250)');
+  expect(await stored(page, 'readerConfig')).toBeNull();
+});
+
+test('a comic read last is marked and scrolled to, and its entry stays beside a video entry with the same id', async ({ page }) => {
+  const comicId = await findId(page, 'comic', '霸道总裁的100%心动');
+  const { chapterList } = await sourceData<{ chapterList: { chapterId: number; title: string }[] }>(page, 'comicChapter', 'search', comicId);
+  const video = { vod_id: comicId, vod_name: '同号影片', vod_pic: '', from_name: 'a', from_index: 0, url_index: 2, url_name: '第3集', speed_str: '观看至10%', speed: 5000, updatetime: 1 };
+  await open(page, `${COMIC_INFO}?comicId=${comicId}`, { history_list_0: [video] });
+  const info = screensOf(page, COMIC_INFO);
+  const rows = info.locator('.chapter-info__chapter');
+  await expect(info.locator('.chapter-info')).toHaveAttribute('data-rows', String(chapterList.length));
+  // The video entry of the same id is no reading place of the comic.
+  await expect(info.locator('.chapter-info__chapter--marked')).toHaveCount(0);
+  await rows.nth(4).click();
+  await expectTop(page, COMIC_READER);
+  await expect(topScreen(page).locator('.comic-page').first()).toBeVisible();
+  await topScreen(page).locator('.van-nav-bar__left').click();
+  await expectTop(page, COMIC_INFO);
+  await expect(info.locator('.chapter-info__chapter--marked')).toHaveText(chapterList[4]!.title);
+
+  const history = await stored<Stored[]>(page, 'history_list_0');
+  expect(history).toEqual([
+    video,
+    expect.objectContaining({ vod_id: comicId, itemType: 'comic', chapterId: String(chapterList[4]!.chapterId), chapterTitle: chapterList[4]!.title, comicTitle: '霸道总裁的100%心动' }),
+  ]);
+
+  // Opened again, the info screen marks the comic's chapter and scrolls it to the top of the list.
+  await page.reload();
+  await expectTop(page, COMIC_INFO);
+  const marked = topScreen(page).locator('.chapter-info__chapter--marked');
+  await expect(marked).toHaveText(chapterList[4]!.title);
+  await expect.poll(() => topScreen(page).locator('.paged-list__scroller').evaluate((box) => box.scrollTop), { timeout: 10_000 }).toBeGreaterThan(0);
+});
