@@ -56,6 +56,11 @@ test('"投屏" opens the cast screen, the renderer appears, and a tap casts the 
   expect(readDidl(set!.args.CurrentURIMetaData!)).toEqual({ title, url });
   expect(set!.contentLength).toBe(set!.bodyBytes);
   await expect(page.locator('.van-toast', { hasText: '投屏成功' })).toBeVisible();
+  // The renderer can hold a next item, so episode 2 waits there for the end of episode 1.
+  await expect.poll(() => renderer.callsOf('SetNextAVTransportURI').length, { timeout: 10_000 }).toBe(1);
+  const [queued] = renderer.callsOf('SetNextAVTransportURI');
+  expect(queued!.args.NextURI).toMatch(/^http:\/\/[^/]+\/media\/hls\/clip-[abc]\/index\.m3u8$/);
+  expect(readDidl(queued!.args.NextURIMetaData!).title).toMatch(/ 第02集$/);
 
   await screen.getByRole('button', { name: '暂停播放' }).click();
   await expect.poll(() => renderer.state, { timeout: 10_000 }).toBe('PAUSED_PLAYBACK');
