@@ -1,5 +1,5 @@
 // One page of the library: a category's filter rows and its videos.
 export { default as PageLibrarySwiperItem } from './page-library-swiper-item.vue';
-export { useLibraryPage, withFilter, selectedOption, ALL } from './use-library-page';
+export { useLibraryPage, withFilter, selectedIndex, ALL } from './use-library-page';
 export type { LibraryItem } from './use-library-page';
 export type * from './types';

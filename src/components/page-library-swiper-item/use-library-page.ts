@@ -29,11 +29,11 @@ export function withFilter(record: FilterRecord, option: LibraryFilterOption): F
   return next;
 }
 
-/** The option a filter row shows as selected: the record's choice for its key, else its first. */
-export function selectedOption(group: LibraryFilterGroup, record: FilterRecord): string | undefined {
+/** The position of the option a filter row shows as selected: the record's choice for its key, else the first. */
+export function selectedIndex(group: LibraryFilterGroup, record: FilterRecord): number {
   const first = group.value[0];
-  if (!first) return undefined;
-  return record[first.filter_name] ?? first.name;
+  const chosen = first && record[first.filter_name];
+  return chosen === undefined ? 0 : group.value.findIndex((option) => option.name === chosen);
 }
 
 export interface UseLibraryPageOptions {
