@@ -3,9 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeClock, createFakePlatform } from '@/test-support';
 import type { CategoryPair, GoodsRecord, GoodsSource } from '@/outside/coupon-union';
-import type { PagedListLoad, PagedListReply } from '@/components/paged-list';
 import { APPLY_DELAY_MS, useDiscover } from './coupon';
-import type { GoodsRow } from './goods-rows';
+import { createFakeGoodsList } from './coupon-test-kit';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -27,32 +26,11 @@ function setup() {
   const { platform } = createFakePlatform({ clock });
   const categories = new Map<GoodsSource, Deferred<CategoryPair[]>[]>();
   const pages: { source: GoodsSource; cat: string; page: number; reply: Deferred<GoodsRecord[]> }[] = [];
-  const answers: PagedListReply<GoodsRow>[] = [];
-  let current: { current: boolean } | undefined;
-  const view = {
-    reloads: 0,
-    load(): PagedListLoad<GoodsRow> {
-      const state = { current: true };
-      current = state;
-      return {
-        page: 1,
-        size: 20,
-        get current() {
-          return state.current;
-        },
-        complete: (reply) => {
-          if (state.current) answers.push(reply);
-          state.current = false;
-        },
-        completeByTotal: () => undefined,
-      };
-    },
-  };
+  const view = createFakeGoodsList();
   const discover = useDiscover({
     platform,
     reload: () => {
       view.reloads += 1;
-      if (current) current.current = false;
       discover.query(1, 20, view.load());
     },
     union: {
@@ -72,7 +50,7 @@ function setup() {
     categories.get(source)!.shift()!.resolve(pairs);
     await flush();
   };
-  return { clock, discover, pages, answers, view, categories, answerCategories };
+  return { clock, discover, pages, answers: view.answers, view, categories, answerCategories };
 }
 
 describe('useDiscover', () => {

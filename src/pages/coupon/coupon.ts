@@ -4,7 +4,7 @@ import { reactive, shallowRef } from 'vue';
 import { usePlatform, type Platform } from '@/platform';
 import { couponUnion, type CategoryPair, type GoodsSource } from '@/outside/coupon-union';
 import type { PagedListLoad } from '@/components/paged-list';
-import { answerLater, toRows, type GoodsRow } from './goods-rows';
+import { answerLater, toRows, type GoodsRow } from '@/components/goods-list/goods-rows';
 
 export interface PlatformEntry {
   name: string;

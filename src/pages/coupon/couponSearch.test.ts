@@ -1,9 +1,8 @@
 // The coupon search's logic: the sort codes, the arrows, and clearing the box without a request.
 import { describe, expect, it } from 'vitest';
 import type { GoodsRecord } from '@/outside/coupon-union';
-import type { PagedListLoad, PagedListReply } from '@/components/paged-list';
 import { nextSort, sortArrows, useCouponSearch, type SortLabel } from './couponSearch';
-import type { GoodsRow } from './goods-rows';
+import { createFakeGoodsList } from './coupon-test-kit';
 
 describe('sort codes', () => {
   it.each<[string, SortLabel[], number[]]>([
@@ -29,34 +28,14 @@ describe('sort codes', () => {
 describe('useCouponSearch', () => {
   function setup() {
     const sent: { keyword: string; sort: number; source: string; resolve: (list: GoodsRecord[]) => void }[] = [];
-    const answers: PagedListReply<GoodsRow>[] = [];
-    let live: { current: boolean } | undefined;
-    const load = (): PagedListLoad<GoodsRow> => {
-      const state = { current: true };
-      live = state;
-      return {
-        page: 1,
-        size: 20,
-        get current() {
-          return state.current;
-        },
-        complete: (reply) => {
-          if (state.current) answers.push(reply);
-          state.current = false;
-        },
-        completeByTotal: () => undefined,
-      };
-    };
+    const view = createFakeGoodsList();
     const search = useCouponSearch({
-      reload: () => {
-        if (live) live.current = false;
-        search.queryHandler(1, 20, load());
-      },
+      reload: () => search.queryHandler(1, 20, view.load()),
       union: {
         search: (keyword, sort, source) => new Promise((resolve) => sent.push({ keyword, sort, source, resolve })),
       },
     });
-    return { search, sent, answers };
+    return { search, sent, answers: view.answers };
   }
 
   it('switching the platform keeps keyword and sort; an empty box still sends an empty keyword on submit', () => {

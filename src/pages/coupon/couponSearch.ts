@@ -3,7 +3,7 @@ import { shallowRef } from 'vue';
 import { couponUnion } from '@/outside/coupon-union';
 import type { PagedListLoad } from '@/components/paged-list';
 import type { PlatformEntry } from './coupon';
-import { toRows, type GoodsRow } from './goods-rows';
+import { toRows, type GoodsRow } from '@/components/goods-list/goods-rows';
 
 /** The platforms of the coupon search, in order ("抖音" is not offered here). */
 export const SEARCH_PLATFORMS: readonly PlatformEntry[] = [

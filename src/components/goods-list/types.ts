@@ -1,0 +1,13 @@
+// Inputs and handle of the paged list of goods rows.
+import type { PagedListQuery } from '@/components/paged-list';
+import type { GoodsRow } from './goods-rows';
+
+export interface GoodsListProps {
+  /** Asked for each page; the list loads nothing until its first reload. */
+  query: PagedListQuery<GoodsRow>;
+}
+
+export interface GoodsListExpose {
+  /** Back to the first page; replies of earlier loads are dropped. */
+  reload(): void;
+}
