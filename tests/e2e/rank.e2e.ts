@@ -4,6 +4,7 @@ import type { Page, Request } from '@playwright/test';
 import { expect, test } from './support/demo';
 import { MARKED_TITLE } from '../../server/catalogue/words';
 import { expectTop, screensOf, tabBar } from './support/shell';
+import { heldRows, pagedList } from './support/paged-list';
 
 const RANK = '/pages/rank/tab_rank';
 const RESULT = '/pages/search/searchResult';
@@ -35,7 +36,7 @@ async function openRankTab(page: Page): Promise<void> {
 test('the first page, the rank kind 好评榜, the second page and a channel after a category filter', async ({ page }) => {
   const sent = rankingRequests(page);
   await openRankTab(page);
-  await expect(rows(page)).toHaveCount(20);
+  await expect(pagedList(rankScreen(page))).toHaveAttribute('data-rows', '20');
   // The tab may have been created hidden by the home screen; its first request is the same either way.
   expect(sent[0]).toMatchObject({
     method: 'yingshi_list.getData', fi_channel: '电视剧', fi_rank_type: '最热',
@@ -56,7 +57,7 @@ test('the first page, the rank kind 好评榜, the second page and a channel aft
   await expect
     .poll(async () => {
       await scroller.evaluate((box) => box.scrollTo(0, box.scrollHeight));
-      return rows(page).count();
+      return heldRows(rankScreen(page));
     })
     .toBe(40);
   const best = sent.filter((query) => query.fi_rank_type === '高分');
@@ -86,7 +87,7 @@ test('the first page, the rank kind 好评榜, the second page and a channel aft
 
 test('the next start shows the kept first page before the service answers', async ({ page, demo }) => {
   await openRankTab(page);
-  await expect(rows(page)).toHaveCount(20);
+  await expect(pagedList(rankScreen(page))).toHaveAttribute('data-rows', '20');
   const kept = await rows(page).locator('.vod-rank-text__title').allTextContents();
 
   await demo.fault({ path: RANKING_PATH, mode: 'hang' });
@@ -99,7 +100,7 @@ test('the next start shows the kept first page before the service answers', asyn
 
 test('a filtered first page is not kept as the unfiltered list', async ({ page, demo }) => {
   await openRankTab(page);
-  await expect(rows(page)).toHaveCount(20);
+  await expect(pagedList(rankScreen(page))).toHaveAttribute('data-rows', '20');
   const kept = await rows(page).locator('.vod-rank-text__title').allTextContents();
   await bar(page).locator('.rank-filter__top').click();
   await panel(page).locator('.rank-filter__group').nth(1).getByRole('tab', { name: '香港', exact: true }).click();
@@ -115,7 +116,7 @@ test('a filtered first page is not kept as the unfiltered list', async ({ page, 
 test('two quick channel taps end on the second channel even when the first answers last', async ({ page, demo }) => {
   const sent = rankingRequests(page);
   await openRankTab(page);
-  await expect(rows(page)).toHaveCount(20);
+  await expect(pagedList(rankScreen(page))).toHaveAttribute('data-rows', '20');
   await bar(page).locator('.rank-filter__top').click();
   const channels = panel(page).locator('.rank-filter__channels');
 

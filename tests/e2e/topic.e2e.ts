@@ -3,6 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { generateCatalogue } from '../../server/catalogue/generate';
 import { expectTop, screensOf } from './support/shell';
+import { heldRows, pagedList, rowAt } from './support/paged-list';
 
 const HOME = '/pages/home/home';
 const TOPIC = '/pages/topic/topic';
@@ -28,9 +29,16 @@ async function scrollUntilRows(page: Page, count: number): Promise<void> {
   await expect
     .poll(async () => {
       await scroller.evaluate((box) => box.scrollTo(0, box.scrollHeight));
-      return listRows(page).count();
+      return heldRows(vodList(page));
     }, { timeout: 15_000 })
     .toBe(count);
+  // The list draws the rows near the view: the last page may have landed below it.
+  await expect
+    .poll(async () => {
+      await scroller.evaluate((box) => box.scrollTo(0, box.scrollHeight));
+      return rowAt(vodList(page), count - 1).count();
+    })
+    .toBe(1);
 }
 
 test('the topic screen lists topics, pages on, and a topic opens its gathered list', async ({ page }) => {
@@ -53,7 +61,7 @@ test('the topic screen lists topics, pages on, and a topic opens its gathered li
   await expect
     .poll(async () => {
       await scroller.evaluate((box) => box.scrollTo(0, box.scrollHeight));
-      return panels.count();
+      return heldRows(screen);
     })
     .toBe(catalogue.topics.length);
 
@@ -80,14 +88,14 @@ test('a ranking box of the featured feed opens the video list titled by the repl
   // The reply's title, not the box's heading.
   await expect(listTitle(page)).toHaveText(box.gather_title);
   expect(box.gather_title).not.toBe(box.rank_title);
-  await expect(listRows(page)).toHaveCount(20);
+  await expect(pagedList(vodList(page))).toHaveAttribute('data-rows', '20');
   await expect(listRows(page).first()).toContainText(' · ');
 
   await scrollUntilRows(page, box.gather_ids.length);
   expect(box.gather_ids.length).toBeGreaterThanOrEqual(45);
   expect(gathers()).toBe(1);
 
-  await listRows(page).nth(box.gather_ids.length - 1).click();
+  await rowAt(vodList(page), box.gather_ids.length - 1).click();
   await expectTop(page, '/pages/play/play');
   expect(new URL(page.url()).hash).toBe(`#/pages/play/play?vid=${box.gather_ids.at(-1)}`);
 });

@@ -10,4 +10,9 @@ export interface LazyImageProps {
   height?: CardLength;
   radius?: CardLength;
   alt?: string;
+  /**
+   * Fetch priority for a picture that loads without waiting to come near the view (a carousel's
+   * slides): "high" for the one drawn first, "low" for the others. Absent: loads when near.
+   */
+  priority?: 'high' | 'low';
 }

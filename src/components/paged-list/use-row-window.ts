@@ -1,0 +1,88 @@
+// The window of rows a paged list keeps in the page: the rows near the view, with the measured height of
+// every row out of it kept as padding, so the page stays small and the scroll position never jumps.
+import { computed, onBeforeUnmount, onMounted, ref, shallowRef, type Ref } from 'vue';
+import { useVirtualizer, type VirtualItem } from '@tanstack/vue-virtual';
+
+/** True where rows can be measured as they change; elsewhere the list keeps every row. */
+export const isRowWindowSupported = typeof ResizeObserver !== 'undefined';
+
+/** Height assumed for a row not drawn yet (a card row on a phone is about this tall). */
+export const ROW_ESTIMATE_PX = 100;
+
+/** Rows kept beyond each edge of the view: a screen's worth, so pictures a screen away have their rows. */
+export function overscanFor(viewHeight: number): number {
+  return Math.max(4, Math.ceil(viewHeight / ROW_ESTIMATE_PX));
+}
+
+export interface UseRowWindowOptions {
+  count: () => number;
+  /** The box that scrolls. */
+  scroller: Readonly<Ref<HTMLElement | null>>;
+  /** The box that holds the rows, somewhere inside the scroller (a header may stand above it). */
+  rows: Readonly<Ref<HTMLElement | null>>;
+  /** False keeps every row out of the page (their room kept), as for a page never shown yet. */
+  drawn: Readonly<Ref<boolean>>;
+}
+
+/** Distance from the top of the scroller's content to the element, ignoring transforms (the pull-down moves the content). */
+function offsetWithin(el: HTMLElement, box: HTMLElement): number {
+  let top = 0;
+  for (let node: HTMLElement | null = el; node && node !== box; node = node.offsetParent as HTMLElement | null) {
+    top += node.offsetTop;
+  }
+  return top;
+}
+
+export function useRowWindow(options: UseRowWindowOptions) {
+  // Where the rows start inside the scroller: the header above them grows as its cells arrive.
+  const rowsTop = ref(0);
+  const viewHeight = ref(0);
+  const virtualizer = useVirtualizer(
+    computed(() => ({
+      count: options.count(),
+      getScrollElement: () => options.scroller.value,
+      estimateSize: () => ROW_ESTIMATE_PX,
+      overscan: overscanFor(viewHeight.value),
+      scrollMargin: rowsTop.value,
+    })),
+  );
+
+  const items = computed<VirtualItem[]>(() => (options.drawn.value ? virtualizer.value.getVirtualItems() : []));
+  const padTop = computed(() => {
+    if (!options.drawn.value) return virtualizer.value.getTotalSize();
+    return items.value.length === 0 ? 0 : items.value[0]!.start - rowsTop.value;
+  });
+  const padBottom = computed(() => {
+    const last = items.value.at(-1);
+    return last ? Math.max(0, virtualizer.value.getTotalSize() - (last.end - rowsTop.value)) : 0;
+  });
+
+  const observer = shallowRef<ResizeObserver>();
+  onMounted(() => {
+    const update = () => {
+      const box = options.scroller.value;
+      const rows = options.rows.value;
+      if (box) viewHeight.value = box.clientHeight;
+      if (box && rows) rowsTop.value = offsetWithin(rows, box);
+    };
+    // The scroller's content changes size whenever the header or the rows do.
+    observer.value = new ResizeObserver(update);
+    const content = options.scroller.value?.firstElementChild;
+    if (content) observer.value.observe(content);
+    update();
+  });
+  onBeforeUnmount(() => observer.value?.disconnect());
+
+  return {
+    /** Rows to draw, each with its index. */
+    items,
+    padTop,
+    padBottom,
+    /** Template ref of a drawn row (carrying its data-index): measures it now and on each resize. */
+    measure: (el: unknown) => {
+      if (el instanceof Element) virtualizer.value.measureElement(el);
+    },
+    /** Scrolls the list's box so the row's top meets the box's top. */
+    scrollToIndex: (index: number) => virtualizer.value.scrollToIndex(index, { align: 'start' }),
+  };
+}
