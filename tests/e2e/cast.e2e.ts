@@ -62,11 +62,25 @@ test('"投屏" opens the cast screen, the renderer appears, and a tap casts the 
   expect(queued!.args.NextURI).toMatch(/^http:\/\/[^/]+\/media\/hls\/clip-[abc]\/index\.m3u8$/);
   expect(readDidl(queued!.args.NextURIMetaData!).title).toMatch(/ 第02集$/);
 
-  await screen.getByRole('button', { name: '暂停播放' }).click();
-  await expect.poll(() => renderer.state, { timeout: 10_000 }).toBe('PAUSED_PLAYBACK');
-  await expect(page.locator('.van-toast', { hasText: '已暂停播放' })).toBeVisible();
+  const toast = (text: string) => page.locator('.van-toast', { hasText: text });
+  for (const [label, shown, reached] of [
+    ['暂停播放', '已暂停播放', () => renderer.state === 'PAUSED_PLAYBACK'],
+    ['继续播放', '继续播放', () => renderer.state === 'PLAYING'],
+    ['开启静音', '已开启静音', () => renderer.muted],
+    ['关闭静音', '已关闭静音', () => !renderer.muted],
+  ] as const) {
+    await screen.getByRole('button', { name: label }).click();
+    await expect.poll(reached, { timeout: 10_000 }).toBe(true);
+    await expect(toast(shown)).toBeVisible();
+  }
 
+  // The panel goes at the tap, while the renderer still holds its answer to Stop.
+  renderer.hold('Stop');
   await screen.getByRole('button', { name: '停止投屏' }).click();
+  await expect.poll(() => renderer.callsOf('Stop').length, { timeout: 10_000 }).toBe(1);
   await expect(screen.getByText('投屏操作')).toHaveCount(0);
-  await expect.poll(() => renderer.state, { timeout: 10_000 }).toBe('STOPPED');
+  await expect(row).not.toContainText('正在投屏');
+  await expect(toast('已停止投屏')).toBeVisible();
+  renderer.release('Stop');
+  expect(renderer.state).toBe('STOPPED');
 });
