@@ -80,7 +80,7 @@ test('opens on 京东 with its first category in the app order, and 拼多多 ke
   await expect(discover(page).locator('.zk-page-title__title')).toHaveText('好 物');
   await expect(discover(page).locator('.coupon__platform')).toHaveText(/京东/);
   // jd sends 12, 3, a, 0, 25, 07, 2^32, 8, hot: whole numbers first, ascending, the rest in reply order.
-  await expect(discover(page).locator('.coupon__categories .pill-strip__item')).toHaveText(
+  await expect(discover(page).locator('.coupon__categories .option-strip__option')).toHaveText(
     ['今日爆款', '数码家电', '服饰鞋包', '食品饮料', '美妆个护', '大家电', '精选推荐', '母婴玩具', '热销榜'],
   );
   await expectFirst(titles(page), firstPageNames('jd', '0'));
@@ -118,7 +118,7 @@ test('two quick platform taps end on the second platform; goods on screen keep c
   // The late taobao categories are dropped: the strip and the goods stay pdd's.
   await releaseTaobao();
   await page.waitForTimeout(500);
-  await expect(discover(page).locator('.coupon__categories .pill-strip__item').first()).toHaveText('日用百货');
+  await expect(discover(page).locator('.coupon__categories .option-strip__option').first()).toHaveText('日用百货');
   await expectFirst(titles(page), firstPageNames('pdd', '1'));
   expect((await tapCard(page, 4, converts)).get('source')).toBe('pdd');
 });
@@ -126,7 +126,7 @@ test('two quick platform taps end on the second platform; goods on screen keep c
 test('a page that arrives for a replaced category is dropped, also while it waits to be applied', async ({ page }) => {
   await openDiscover(page);
   await expectFirst(titles(page), firstPageNames('jd', '0'));
-  const strip = discover(page).locator('.coupon__categories .pill-strip__item');
+  const strip = discover(page).locator('.coupon__categories .option-strip__option');
   // Two taps inside the 300 ms that the first reply waits: only the second category is shown.
   await strip.nth(1).click();
   await strip.nth(2).click();
@@ -148,7 +148,7 @@ async function openSearch(page: Page): Promise<void> {
 test('the coupon search: sorts alternate 3, 5, 3; 价格 after 销量 is 2; 综合 is 1; a platform keeps keyword and sort', async ({ page }) => {
   const searches = unionCalls(page, 'search');
   await openSearch(page);
-  await expect(search(page).locator('.pill-strip__item')).toHaveText(['京东', '淘宝', '拼多多', '唯品会']);
+  await expect(search(page).locator('.option-strip__option')).toHaveText(['京东', '淘宝', '拼多多', '唯品会']);
   await expect(search(page).locator('.goods-item-rank')).toHaveCount(0);
   expect(searches).toHaveLength(0);
 
@@ -171,7 +171,7 @@ test('the coupon search: sorts alternate 3, 5, 3; 价格 after 销量 is 2; 综�
 
   await search(page).locator('[data-sort="价格"]').click();
   await expect.poll(() => searches.at(-1)!.get('sort')).toBe('2');
-  await search(page).locator('.pill-strip__item', { hasText: '拼多多' }).click();
+  await search(page).locator('.option-strip__option', { hasText: '拼多多' }).click();
   await expect.poll(() => searches.at(-1)!.get('source')).toBe('pdd');
   expect(Object.fromEntries(searches.at(-1)!)).toMatchObject({ keyword: '牛奶', sort: '2', is_blockword: '2' });
   await search(page).locator('[data-sort="综合"]').click();
