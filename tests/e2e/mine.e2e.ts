@@ -186,3 +186,10 @@ test.describe('settings: the manual upgrade check', () => {
     await expect(upgradePopup(page)).toBeHidden();
   });
 });
+
+test('the about screen, reached by its route, shows its fixed lines', async ({ page }) => {
+  await page.goto('/#/pages/subpage/aboutus');
+  await expectTop(page, '/pages/subpage/aboutus');
+  await expect(topScreen(page).locator('.aboutus__version')).toHaveText('1.0.4 (202307160)');
+  await expect(topScreen(page).locator('.aboutus__slogan')).toHaveText('享受好时光');
+});
