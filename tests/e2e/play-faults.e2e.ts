@@ -1,0 +1,84 @@
+// The play screen against bad stored lengths, a resolution left pending and a failed details load.
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/demo';
+import { expectTop, screensOf, topScreen } from './support/shell';
+
+const PLAY = '/pages/play/play';
+/** A series of 7 episodes whose first source is HLS. */
+const SERIES = '1122';
+/** A series of 3 episodes whose first source needs resolution. */
+const RESOLVED = '1015';
+
+async function openPlay(page: Page, vid: string, seed: Record<string, unknown> = {}): Promise<void> {
+  await page.goto('/demo/page/notice');
+  await page.evaluate((values) => {
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
+  }, seed);
+  await page.goto(`/#${PLAY}?vid=${vid}`);
+  await expectTop(page, PLAY);
+}
+
+const video = (page: Page) => screensOf(page, PLAY).locator('video');
+const media = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => ({ time: v.currentTime, duration: v.duration, paused: v.paused }));
+const currentChip = (page: Page) => topScreen(page).locator('.play-video-page__strip .play-chip.is-current');
+const history = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('history_list_0') ?? '[]') as Record<string, unknown>[]);
+
+async function expectPlaying(page: Page, beyond: number): Promise<void> {
+  await expect.poll(async () => { const m = await media(page); return !m.paused && m.time > beyond; }, { timeout: 30_000 }).toBe(true);
+}
+
+for (const { name, key, value } of [
+  { name: 'a closing length beyond the episode', key: 'video_end_time_', value: 200_000 },
+  { name: 'an opening length of 1799999999', key: 'video_start_time_', value: 1_799_999_999 },
+]) {
+  test(`${name} is ignored: the episode started plays on`, async ({ page }) => {
+    // On the MP4 source, where a seek past the end ends the item at once.
+    const place = { vod_id: SERIES, vod_name: '', vod_pic: '', from_name: '极速MP4', from_index: 1, url_index: 0, url_name: '', speed_str: '观看至1%', speed: 1000, updatetime: 1 };
+    await openPlay(page, SERIES, { [`${key}${SERIES}`]: value, history_list_0: [place] });
+    await expectPlaying(page, 1);
+    await topScreen(page).locator('.play-video-page__strip .play-chip', { hasText: '第02集' }).click();
+    await expect(currentChip(page)).toHaveText('第02集');
+    await expectPlaying(page, 3);
+    await expect(currentChip(page)).toHaveText('第02集');
+    await page.goBack();
+    await expect(screensOf(page, PLAY)).toHaveCount(0);
+    expect(await history(page)).toEqual([expect.objectContaining({ vod_id: SERIES, from_index: 1, url_index: 1 })]);
+  });
+}
+
+test('left while a closing skip resolves the next episode, the place saved is the episode that played', async ({ page, demo }) => {
+  await openPlay(page, RESOLVED, { [`video_end_time_${RESOLVED}`]: 10_000 });
+  await expect(currentChip(page)).toHaveText('上部');
+  await expectPlaying(page, 0.3);
+  // The next resolution never answers: the skip stays pending.
+  await demo.fault({ path: '/api/v1/vod/analysis', mode: 'hang' });
+  await expect.poll(async () => (await media(page)).duration, { timeout: 15_000 }).toBeGreaterThan(20);
+  const duration = (await media(page)).duration * 1000;
+  await video(page).evaluate((v: HTMLVideoElement) => { v.currentTime = v.duration - 12; });
+  await expect(page.getByText('视频解析中...')).toBeVisible({ timeout: 20_000 });
+  await expect(currentChip(page)).toHaveText('中部');
+  await page.goBack();
+  await expect(screensOf(page, PLAY)).toHaveCount(0);
+  const [entry] = await history(page);
+  expect(entry).toMatchObject({ vod_id: RESOLVED, url_index: 0 });
+  expect(entry!.speed as number).toBeGreaterThan(duration - 13_000);
+  expect(entry!.speed as number).toBeLessThan(duration);
+});
+
+test('after a failed details load: a retry control, and favourite, cast and share stay off until it succeeds', async ({ page, demo }) => {
+  await demo.fault({ path: '/api/v1/vod/vodinfo', mode: 'refuse', msg: '服务繁忙', times: 1 });
+  await openPlay(page, SERIES);
+  const retry = topScreen(page).getByRole('button', { name: '重新加载' });
+  await expect(retry).toBeVisible({ timeout: 15_000 });
+  for (const action of ['love', 'touping', 'share']) await expect(topScreen(page).locator(`[data-action="${action}"]`)).toBeDisabled();
+  await topScreen(page).locator('[data-action="love"]').click({ force: true });
+  expect(await page.evaluate(() => localStorage.getItem('love_list_0'))).toBeNull();
+
+  await retry.click();
+  await expect(topScreen(page).locator('.play-video-page__name')).not.toBeEmpty();
+  await expect(retry).toHaveCount(0);
+  for (const action of ['love', 'touping', 'share']) await expect(topScreen(page).locator(`[data-action="${action}"]`)).toBeEnabled();
+  await expect(currentChip(page)).toHaveText('第01集');
+  await expectPlaying(page, 0.3);
+});
