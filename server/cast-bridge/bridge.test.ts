@@ -44,6 +44,13 @@ describe('discovery', () => {
     expect((await h.call('/devices')).json.devices).toHaveLength(1);
   });
 
+  it('drops a renderer that missed two searches in a row, and keeps one that missed one', async () => {
+    const { fake, h } = await found();
+    await fake.close();
+    expect((await h.call('/search')).json.devices).toHaveLength(1);
+    expect((await h.call('/search')).json.devices).toEqual([]);
+  });
+
   it.each([
     ['the description address names another host', { locationHost: '127.0.0.2' }],
     ['the control addresses name another host', { controlHost: '127.0.0.2' }],

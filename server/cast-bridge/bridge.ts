@@ -26,10 +26,9 @@ export interface CastBridgeOptions {
   searchWaitMs?: number;
   /** Time-out and reply size cap of every exchange with a device. */
   limits?: DeviceLimits;
-  /** A device not seen by any search for this long is forgotten (ms). */
-  forgetAfterMs?: number;
+  /** A device that missed this many searches in a row is dropped (UDP may lose one answer). */
+  missesAllowed?: number;
   log?: (line: string) => void;
-  now?: () => number;
 }
 
 /** A renderer as the app sees it. */
@@ -62,7 +61,8 @@ interface Renderer {
   host: string;
   location: string;
   description: RendererDescription;
-  lastSeen: number;
+  /** Searches in a row it did not answer. */
+  missed: number;
   supportsNext?: Promise<boolean>;
 }
 
@@ -126,25 +126,22 @@ const MAX_REQUEST_BYTES = 16 * 1024;
 export function createCastBridge(options: CastBridgeOptions): CastBridge {
   const limits = options.limits ?? DEFAULT_LIMITS;
   const log = options.log ?? ((line: string) => console.log(line));
-  const now = options.now ?? Date.now;
-  const forgetAfterMs = options.forgetAfterMs ?? 5 * 60_000;
+  const missesAllowed = options.missesAllowed ?? 1;
   const allowed = new Set(options.allowedOrigins.map((o) => o.replace(/\/+$/, '')));
   const renderers = new Map<string, Renderer>();
   let searching: Promise<CastDeviceSummary[]> | undefined;
 
   const summaries = (): CastDeviceSummary[] => [...renderers.values()].map((r) => ({ id: r.id, name: r.name }));
 
-  async function learn(location: string, host: string): Promise<void> {
+  /** Takes in one answer; resolves with the id of the renderer that gave it, if usable. */
+  async function learn(location: string, host: string): Promise<string | undefined> {
     const known = [...renderers.values()].find((r) => r.location === location && r.host === host);
-    if (known) {
-      known.lastSeen = now();
-      return;
-    }
+    if (known) return known.id;
     let url: URL;
     try {
       url = new URL(location);
     } catch {
-      return;
+      return undefined;
     }
     try {
       const description = await fetchDescription(url, host, limits);
@@ -156,11 +153,13 @@ export function createCastBridge(options: CastBridgeOptions): CastBridge {
         host,
         location,
         description,
-        lastSeen: now(),
+        missed: 0,
         supportsNext: earlier?.location === location ? earlier.supportsNext : undefined,
       });
+      return description.udn;
     } catch (error) {
       log(`[cast] ignored an answer from ${host}: ${(error as Error).message}`);
+      return undefined;
     }
   }
 
@@ -170,8 +169,11 @@ export function createCastBridge(options: CastBridgeOptions): CastBridge {
       interfaceAddress: options.interfaceAddress,
       waitMs: options.searchWaitMs ?? 1500,
     });
-    await Promise.all(answers.map((a) => learn(a.location, a.from)));
-    for (const [id, r] of renderers) if (now() - r.lastSeen > forgetAfterMs) renderers.delete(id);
+    const seen = new Set(await Promise.all(answers.map((a) => learn(a.location, a.from))));
+    for (const [id, r] of renderers) {
+      r.missed = seen.has(id) ? 0 : r.missed + 1;
+      if (r.missed > missesAllowed) renderers.delete(id);
+    }
     return summaries();
   }
 

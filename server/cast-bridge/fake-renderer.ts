@@ -81,6 +81,7 @@ export async function startFakeRenderer(options: FakeRendererOptions = {}): Prom
   const udn = options.udn ?? `uuid:fake-renderer-${Math.random().toString(16).slice(2, 10)}`;
   const name = options.name ?? '客厅的电视';
   const held = new Map<string, Array<() => void>>();
+  let closed = false;
   const holding = new Set<string>();
 
   const server = http.createServer((req, res) => {
@@ -213,6 +214,8 @@ export async function startFakeRenderer(options: FakeRendererOptions = {}): Prom
     },
     callsOf: (action) => fake.calls.filter((c) => c.action === action),
     async close() {
+      if (closed) return;
+      closed = true;
       for (const action of [...holding]) fake.release(action);
       socket.close();
       server.closeAllConnections();

@@ -14,7 +14,8 @@ const SSDP_PORT = Number(process.env.E2E_PORT ?? 8181);
 
 let renderer: FakeRenderer;
 test.beforeAll(async () => {
-  renderer = await startFakeRenderer({ name: 'Pinevale 测试电视', ssdpPort: SSDP_PORT });
+  // A fixed device id: a bridge that met this renderer in an earlier run merges the two.
+  renderer = await startFakeRenderer({ name: 'Pinevale 测试电视', udn: 'uuid:pinevale-e2e-renderer', ssdpPort: SSDP_PORT });
 });
 test.afterAll(async () => {
   await renderer?.close();
