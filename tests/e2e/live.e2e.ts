@@ -21,8 +21,11 @@ test('shows the sample group until the service answers, then the service groups 
   await expect(groups(page)).toHaveText(['4K', '正在加载...']);
   await expect(channels(page)).toHaveText(['Clarity 4K', 'Love Nrture 4K「自然」', '苏州4K']);
   await expect(current(page)).toHaveText('Clarity 4K');
-  // The sample plays at once, before any reply.
-  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 }).toBeGreaterThan(0.3);
+  // The sample plays at once, before any reply: its position moves on.
+  const time = () => video(page).evaluate((v: HTMLVideoElement) => (v.paused ? -1 : v.currentTime));
+  await expect.poll(time, { timeout: 20_000 }).toBeGreaterThan(0);
+  const first = await time();
+  await expect.poll(time, { timeout: 20_000 }).toBeGreaterThan(first + 0.5);
 
   // The "loading" group has no channels; picking the shown group again changes nothing.
   await groups(page).nth(1).click();
@@ -54,6 +57,9 @@ test('a tapped live channel plays on past the first window of its playlist, the 
   await expectTop(page, LIVE);
   await expect(groups(page).nth(1)).toHaveText(group.groupName);
   await groups(page).nth(1).click();
+  // The sample is playing; the tapped channel must replace its stream.
+  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentSrc), { timeout: 20_000 }).toMatch(/^blob:/);
+  const sampleSrc = await video(page).evaluate((v: HTMLVideoElement) => v.currentSrc);
   await channels(page).nth(1).click();
   await expect(current(page)).toHaveText(channel.title);
 
@@ -61,7 +67,7 @@ test('a tapped live channel plays on past the first window of its playlist, the 
   const first = playlists[0]!;
   expect(first.segments.length).toBeGreaterThan(1);
   const start = await expect
-    .poll(() => video(page).evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0 && v.currentSrc.startsWith('blob:')), { timeout: 30_000 })
+    .poll(() => video(page).evaluate((v: HTMLVideoElement, old) => !v.paused && v.currentTime > 0 && v.currentSrc.startsWith('blob:') && v.currentSrc !== old, sampleSrc), { timeout: 30_000 })
     .toBe(true)
     .then(() => video(page).evaluate((v: HTMLVideoElement) => v.currentTime));
   // Each segment of the demo clips is 4 s: playing longer than the whole first window needs later playlists.
