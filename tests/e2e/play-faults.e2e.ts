@@ -1,22 +1,13 @@
 // The play screen against bad stored lengths, a resolution left pending and a failed details load.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/demo';
-import { expectTop, screensOf, topScreen } from './support/shell';
+import { screensOf, topScreen } from './support/shell';
+import { openPlay, PLAY } from './support/play';
 
-const PLAY = '/pages/play/play';
 /** A series of 7 episodes whose first source is HLS. */
 const SERIES = '1122';
 /** A series of 3 episodes whose first source needs resolution. */
 const RESOLVED = '1015';
-
-async function openPlay(page: Page, vid: string, seed: Record<string, unknown> = {}): Promise<void> {
-  await page.goto('/demo/page/notice');
-  await page.evaluate((values) => {
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
-  }, seed);
-  await page.goto(`/#${PLAY}?vid=${vid}`);
-  await expectTop(page, PLAY);
-}
 
 const video = (page: Page) => screensOf(page, PLAY).locator('video');
 const media = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => ({ time: v.currentTime, duration: v.duration, paused: v.paused }));

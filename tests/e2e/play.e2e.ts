@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/demo';
 import { expectTop, screensOf, setBackground, topScreen } from './support/shell';
+import { firstReports, openPlay } from './support/play';
 
 const PLAY = '/pages/play/play';
 /** A series of 7 episodes whose first source is HLS. */
@@ -14,16 +15,6 @@ declare global {
   interface Window {
     __toasts: string[];
   }
-}
-
-/** Stores values in localStorage before the app starts, then opens the play screen by deep link. */
-async function openPlay(page: Page, vid: string, seed: Record<string, unknown> = {}): Promise<void> {
-  await page.goto('/demo/page/notice');
-  await page.evaluate((values) => {
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
-  }, seed);
-  await page.goto(`/#${PLAY}?vid=${vid}`);
-  await expectTop(page, PLAY);
 }
 
 const video = (page: Page) => screensOf(page, PLAY).locator('video');
@@ -81,10 +72,14 @@ test('plays, saves the place on leaving, and resumes there without skipping the 
   expect(entry!.speed_str).toMatch(/^观看至[1-9]\d*%$/);
 
   // An opening longer than the stored place: the resume must still win, without the skip toast.
+  // The first position the screen is told of is the stored one (plain playback from 0 would pass a
+  // wait for the element to get there).
+  const reports = firstReports(page);
   await page.evaluate((vid) => localStorage.setItem(`video_start_time_${vid}`, '60000'), SERIES);
   await page.goto(`/#${PLAY}?vid=${SERIES}`);
   await expectTop(page, PLAY);
-  await expect.poll(async () => (await media(page)).time, { timeout: 20_000 }).toBeGreaterThan(speed / 1000 - 0.5);
+  await expect.poll(() => reports.length, { timeout: 20_000 }).toBeGreaterThan(0);
+  expect(reports[0]).toBeGreaterThan(speed - 500);
   expect((await media(page)).time).toBeLessThan(30);
   await page.waitForTimeout(500);
   expect(await toasts(page)).not.toContain('已为您跳过片头');

@@ -1,0 +1,33 @@
+// Helpers for browser tests of the play screen.
+import type { Page } from '@playwright/test';
+import { expectTop } from './shell';
+
+export const PLAY = '/pages/play/play';
+
+/** Stores values in the app's localStorage before the app starts (from a plain page of its origin). */
+export async function seedStorage(page: Page, seed: Record<string, unknown>): Promise<void> {
+  await page.goto('/demo/page/notice');
+  await page.evaluate((values) => {
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
+  }, seed);
+}
+
+/** Stores values in localStorage before the app starts, then opens the play screen by deep link. */
+export async function openPlay(page: Page, vid: string, seed: Record<string, unknown> = {}): Promise<void> {
+  await seedStorage(page, seed);
+  await page.goto(`/#${PLAY}?vid=${vid}`);
+  await expectTop(page, PLAY);
+}
+
+/**
+ * The positions (ms) the play screen logs as the first report of each episode start, in order; a
+ * resume that works has its stored place as that first report, not a playback from 0 that gets there.
+ */
+export function firstReports(page: Page): number[] {
+  const reports: number[] = [];
+  page.on('console', (msg) => {
+    const match = /^首次进度 (\d+(?:\.\d+)?)$/.exec(msg.text());
+    if (match) reports.push(Number(match[1]));
+  });
+  return reports;
+}
