@@ -2,7 +2,7 @@
 // PUBLIC_ORIGIN the origin written into reply addresses (the listening address by default).
 import { buildServer } from './app';
 import { registerCastBridge } from './cast-bridge/fastify';
-import { bridgeOptionsFromEnv } from './cast-bridge/settings';
+import { bridgeOptionsFromEnv, demoOrigins } from './cast-bridge/settings';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
@@ -18,6 +18,6 @@ const app = await buildServer({
   accessLog: (line) => console.log(line),
 });
 // The cast bridge rides along under /cast-bridge, for pages of this origin (CAST_BRIDGE_ORIGINS names others).
-registerCastBridge(app, bridgeOptionsFromEnv(process.env, [`http://${shownHost}:${port}`, `http://localhost:${port}`]));
+registerCastBridge(app, bridgeOptionsFromEnv(process.env, demoOrigins(host, port, publicOrigin)));
 await app.listen({ port, host });
 console.log(`[pinevale] demo service and app at http://${hostPort}/ (addresses in replies: ${publicOrigin})`);
