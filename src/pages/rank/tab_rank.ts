@@ -6,6 +6,7 @@ import { fetchRanking, type RankingQuery, type RankingReply, type RankRow } from
 import type { PagedListExpose, PagedListLoad } from '@/components/paged-list';
 import type { FilterGroupName, RankFilterName, RankFilterOption } from '@/components/rank-filter';
 import { ROUTE } from '@/common/links';
+import { SEARCH_RESULT_ROUTE } from '@/pages/search/search';
 
 /** The title of the tab's title bar. */
 export const RANK_TITLE = '榜 单';
@@ -15,8 +16,6 @@ export const TOP_FILTER_ITEM: readonly string[] = ['电视剧', '电影', '综�
 export const RANK_APPLY_DELAY_MS = 300;
 /** The option that stands for no filter. */
 export const ALL = '全部';
-/** The results screen a ranked title opens. */
-export const SEARCH_RESULT_ROUTE = '/pages/search/searchResult';
 
 /** The names `switch_filter` takes. */
 export type RankParamName = RankFilterName;
