@@ -105,6 +105,11 @@ export function widePicture(entry: VodCard): string {
   return text(entry.vod_pic_thumb) || text(entry.vod_pic);
 }
 
+/** Whether a wide card shows the portrait poster in place of a missing landscape picture. */
+export function widePictureIsPoster(entry: VodCard): boolean {
+  return !text(entry.vod_pic_thumb) && text(entry.vod_pic) !== '';
+}
+
 /** The ranking boxes a ranking carousel shows: those holding more than two videos. */
 export function shownRankBoxes(boxes: readonly RankBox[] | undefined): RankBox[] {
   return (boxes ?? []).filter((box) => Array.isArray(box.vods) && box.vods.length > 2);

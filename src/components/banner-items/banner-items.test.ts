@@ -16,7 +16,7 @@ describe('banner-items', () => {
       },
     });
     expect(wrapper.attributes('style')).toContain('height: calc(386 * var(--rpx))');
-    expect(wrapper.findAll('img').map((i) => i.attributes('src'))).toEqual(expect.arrayContaining(['/b1.png', '/b2.png']));
+    expect(wrapper.findAll('img').map((i) => i.attributes('src'))).toEqual(expect.arrayContaining([`${location.origin}/b1.png`, `${location.origin}/b2.png`]));
     const items = wrapper.findAll('.van-swipe-item');
     await items[0]!.trigger('click');
     await items[1]!.trigger('click');
@@ -38,7 +38,7 @@ describe('banner-items-sub', () => {
     });
     const items = wrapper.findAll('.van-swipe-item');
     expect(items[0]!.find('img').exists()).toBe(false);
-    expect(items[1]!.find('img').attributes('src')).toBe('/wide2.png');
+    expect(items[1]!.find('img').attributes('src')).toBe(`${location.origin}/wide2.png`);
     await items[0]!.trigger('click');
     expect(kit.pushed()).toEqual(['/pages/play/play?vid=1']);
   });

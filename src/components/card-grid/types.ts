@@ -11,4 +11,6 @@ export interface CardGridProps {
   picture: (entry: VodCard) => string;
   /** The kind of entry handed to the card's tap rule; always "video" when absent. */
   itemType?: (entry: VodCard) => string;
+  /** Whether the card shows its picture whole rather than filling the box; filling when absent. */
+  wholePicture?: (entry: VodCard) => boolean;
 }

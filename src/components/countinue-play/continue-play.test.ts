@@ -24,7 +24,7 @@ describe('useContinuePlay', () => {
     const kit = setup([video('1', 100), video('2', 200), video('3', 150)]);
     const bar = useContinuePlay();
     expect(bar.visible.value).toBe(true);
-    expect(bar.view).toEqual({ kind: 'video', cover: 'http://x/2.png', title: '片2', progress: '上次看到 极速 第3集 观看至42%', button: '继续播放' });
+    expect(bar.view).toEqual({ kind: 'video', cover: 'http://x/2.png', title: '片2', progress: '上次看到 极速 第3集 观看至42%', progressKept: '观看至42%', button: '继续播放' });
     bar.resume();
     expect(kit.pushed()).toEqual(['/pages/play/play?vid=2']);
     expect(bar.visible.value).toBe(false);

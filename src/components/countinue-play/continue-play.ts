@@ -16,6 +16,8 @@ export interface ContinueView {
   title: string;
   /** The place reached: "上次看到 " + … */
   progress: string;
+  /** The end of `progress` that stays whole when the line is too long ("观看至N%"); the rest is shortened. */
+  progressKept: string;
   button: '继续播放' | '继续观看';
 }
 
@@ -30,6 +32,7 @@ export function continueView(record: WatchRecord): ContinueView {
       cover: text(record.cover),
       title: text(record.itemType === 'comic' ? record.comicTitle : record.fictionTitle),
       progress: `上次看到 ${text(record.chapterTitle)}`,
+      progressKept: '',
       button: '继续观看',
     };
   }
@@ -38,6 +41,7 @@ export function continueView(record: WatchRecord): ContinueView {
     cover: text(record.vod_pic),
     title: text(record.vod_name),
     progress: `上次看到 ${text(record.from_name)} ${text(record.url_name)} ${text(record.speed_str)}`,
+    progressKept: text(record.speed_str),
     button: '继续播放',
   };
 }

@@ -15,7 +15,9 @@ describe('horizontal-items', () => {
         ],
       },
     });
-    expect(wrapper.findAll('img').map((i) => i.attributes('src'))).toEqual(['/a-wide.png', '/b.png']);
+    expect(wrapper.findAll('img').map((i) => i.attributes('src'))).toEqual([`${location.origin}/a-wide.png`, `${location.origin}/b.png`]);
+    // The poster standing in for a landscape picture is shown whole, not cropped to the wide box.
+    expect(wrapper.findAll('.vod-item').map((card) => card.classes('vod-item--whole'))).toEqual([false, true]);
     expect(wrapper.find('.lazy-image').attributes('style')).toContain('height: calc(194 * var(--rpx))');
     for (const card of wrapper.findAll('.vod-item')) await card.trigger('click');
     expect(kit.pushed()).toEqual(['/pages/play/play?vid=1', '/pages/manhua/info?comicId=2']);

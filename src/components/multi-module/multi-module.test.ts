@@ -24,7 +24,7 @@ describe('multi-module', () => {
       '2片22022 · 剧情',
       '3片32023 · 剧情',
     ]);
-    expect(cards[0]!.find('.multi-module__bg img').attributes('src')).toBe('/wide1.png');
+    expect(cards[0]!.find('.multi-module__bg img').attributes('src')).toBe(`${location.origin}/wide1.png`);
     expect(cards[0]!.find('.multi-module__shade').attributes('style')).toContain('rgb(51, 102, 153)');
   });
 
@@ -33,7 +33,7 @@ describe('multi-module', () => {
     const wrapper = mount(MultiModule, {
       props: { datas: [{ rank_code: 'r9', bg_color: 'red), url(https://x.example/a.png', vods: [vod(4), vod(5), vod(6)] }] },
     });
-    expect(wrapper.find('.multi-module__bg img').attributes('src')).toBe('/p4.png');
+    expect(wrapper.find('.multi-module__bg img').attributes('src')).toBe(`${location.origin}/p4.png`);
     expect(wrapper.find('.multi-module__shade').attributes('style')).toContain('linear-gradient(to top, transparent');
     await wrapper.find('.multi-module__card').trigger('click');
     expect(kit.queries()).toEqual([{ type: 'rank_box', code: 'r9' }]);

@@ -15,7 +15,7 @@ describe('vertical-items-scroller', () => {
     const wrapper = mount(VerticalItemsScroller, { props: { title: '猜你喜欢', datas } });
     expect(wrapper.find('.zk-titlebar').text()).toBe('猜你喜欢');
     expect(wrapper.findAll('.vod-item__title').map((t) => t.text())).toEqual(['视频', '小说名', '漫画名']);
-    expect(wrapper.findAll('img').map((i) => i.attributes('src'))).toEqual(['/v.png', '/f.png', '/c.png']);
+    expect(wrapper.findAll('img').map((i) => i.attributes('src'))).toEqual([`${location.origin}/v.png`, `${location.origin}/f.png`, `${location.origin}/c.png`]);
     expect(wrapper.find('.lazy-image').attributes('style')).toContain('width: calc(226 * var(--rpx))');
   });
 

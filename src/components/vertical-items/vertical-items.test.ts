@@ -8,7 +8,7 @@ describe('vertical-items', () => {
     const kit = setupCardTest();
     const wrapper = mount(VerticalItems, { props: { datas: [{ vod_id: 5, vod_name: 'A', vod_pic: '/a.png', itemType: 'fiction' }] } });
     expect(wrapper.find('.zk-titlebar').exists()).toBe(false);
-    expect(wrapper.find('img').attributes('src')).toBe('/a.png');
+    expect(wrapper.find('img').attributes('src')).toBe(`${location.origin}/a.png`);
     await wrapper.find('.vod-item').trigger('click');
     expect(kit.pushed()).toEqual(['/pages/play/play?vid=5']);
   });

@@ -17,6 +17,8 @@ export interface VodItemProps {
   /** The title colour; the theme's regular text when absent. */
   titleColor?: string;
   image?: string;
+  /** Shows the picture whole inside the box (a portrait poster on a wide card) instead of cropping it to fill. */
+  wholePicture?: boolean;
   /** The card sits on the play screen: a video opens in its place. */
   playPage?: boolean;
 }

@@ -7,7 +7,7 @@ describe('vod-item', () => {
   it('draws the picture and one-line title at the given sizes', () => {
     setupCardTest();
     const wrapper = mount(VodItem, { props: { vid: 1, title: '片名', image: '/p.png', titleColor: '#ff0000' } });
-    expect(wrapper.find('img').attributes('src')).toBe('/p.png');
+    expect(wrapper.find('img').attributes('src')).toBe(`${location.origin}/p.png`);
     expect(wrapper.find('.lazy-image').attributes('style')).toContain('height: calc(176 * var(--rpx))');
     expect(wrapper.find('.vod-item__title').text()).toBe('片名');
     expect(wrapper.find('.vod-item__title').attributes('style')).toMatch(/font-size: calc\(28 \* var\(--rpx\)\); color: (#ff0000|rgb\(255, 0, 0\))/);

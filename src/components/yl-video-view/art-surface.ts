@@ -26,6 +26,26 @@ function wrapHls(profile: HlsProfile): HlsLike {
   };
 }
 
+// The library's position readout while the user swipes to seek ("01:05 / 02:00").
+const SEEK_NOTICE = /^(\d+:)?\d{2}:\d{2} \/ (\d+:)?\d{2}:\d{2}$/;
+
+/**
+ * The library announces its own changes (the aspect ratio at every load, rate, pause, reconnects). The
+ * screens toast what the user changes, so only our notices, hiding one, and the seek swipe's readout show.
+ */
+function silenceLibraryNotices(art: Artplayer, ours: () => boolean): void {
+  const show = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(art.notice), 'show');
+  const set = show?.set;
+  if (!set) return;
+  Object.defineProperty(art.notice, 'show', {
+    configurable: true,
+    get: () => show.get?.call(art.notice),
+    set(msg: unknown) {
+      if (ours() || !msg || (typeof msg === 'string' && SEEK_NOTICE.test(msg))) set.call(art.notice, msg);
+    },
+  });
+}
+
 /** Builds artplayer inside `container` (a fresh element each time) with the view's features. */
 export function createArtSurface(container: HTMLElement, hooks: SurfaceHooks, features: SurfaceFeatures): PlayerSurface {
   const host = container.ownerDocument.createElement('div');
@@ -72,6 +92,9 @@ export function createArtSurface(container: HTMLElement, hooks: SurfaceHooks, fe
     ],
   });
 
+  let ours = false;
+  silenceLibraryNotices(art, () => ours);
+
   art.on('fullscreen', (on) => hooks.onFullscreenChange(on || webFullscreen));
   art.on('fullscreenWeb', (on) => {
     webFullscreen = on;
@@ -109,7 +132,12 @@ export function createArtSurface(container: HTMLElement, hooks: SurfaceHooks, fe
     },
     isFullscreen,
     notice(text) {
-      art.notice.show = text;
+      ours = true;
+      try {
+        art.notice.show = text;
+      } finally {
+        ours = false;
+      }
     },
     setPickerButton(visible) {
       const button = art.controls['yl-episodes'];

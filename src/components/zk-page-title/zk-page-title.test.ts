@@ -41,7 +41,7 @@ describe('topic-image and icon-text-btn', () => {
     expect(mount(TopicImage).find('.topic-image').exists()).toBe(false);
     kit.platform.storage.set('app_config', { home_topic: '/media/topic.png' });
     const wrapper = mount(TopicImage);
-    expect(wrapper.find('img').attributes('src')).toBe('/media/topic.png');
+    expect(wrapper.find('img').attributes('src')).toBe(`${location.origin}/media/topic.png`);
     await wrapper.trigger('click');
     expect(kit.pushed()).toEqual(['/pages/topic/topic']);
   });
