@@ -7,6 +7,7 @@ import { createPlayState } from '../state';
 import { source, vodInfo } from '../play-test-kit';
 import PlayVideoPage from './play-video-page.vue';
 import PlayPopups from './play-popups.vue';
+import PlaySettingsPage from './play-settings-page.vue';
 
 function stateWith(sources = [source('a', 5), source('b', 0)]) {
   const info = vodInfo(sources);
@@ -86,5 +87,17 @@ describe('play popups', () => {
     expect(document.body.querySelector('.play-popup__item.is-current')!.textContent!.trim()).toBe('第5集');
     expect(document.body.querySelector('.play-popup__item')!.textContent!.trim()).toBe('第5集');
     popups.unmount();
+  });
+});
+
+describe('play settings page', () => {
+  it('after a refused length the field shows the stored one again', async () => {
+    const page = mount(PlaySettingsPage, { props: { opening: 30, closing: 0, scale: 0, core: 'ijk' } });
+    const field = page.find('[data-field="opening"]');
+    await field.setValue('99999');
+    await field.trigger('blur');
+    expect(page.emitted('opening')!.map(([v]) => String(v))).toEqual(['99999']);
+    await page.vm.$nextTick();
+    expect((field.element as HTMLInputElement).value).toBe('30');
   });
 });
