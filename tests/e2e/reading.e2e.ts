@@ -108,6 +108,18 @@ test.describe('listings keep the keyword and type they were loaded with', () => 
     await expectTop(page, COMIC_RESULTS);
     expect(decodeURIComponent(new URL(page.url()).hash)).toBe(`#${COMIC_RESULTS}?query=玄幻&sType=comicType`);
   });
+
+  test('the novel search screen opened with a keyword lists it by title at once', async ({ page }) => {
+    const calls = searchCalls(page, 'fiction');
+    await page.goto(`/#${FICTION_SEARCH}?query=${encodeURIComponent('万古')}`);
+    await expectTop(page, FICTION_RESULTS);
+    await expect(topScreen(page).locator('input[type="search"]')).toHaveValue('万古');
+    await expect(topScreen(page).locator('.vod-item-rank').first()).toContainText('万古神帝');
+    expect(calls).toEqual([['title', '万古', 1]]);
+    await topScreen(page).getByRole('button', { name: '返回' }).click();
+    await expectTop(page, FICTION_SEARCH);
+    await expect(topScreen(page).locator('input[type="search"]')).toHaveValue('');
+  });
 });
 
 test('a comic chapter of 12 pictures shows 5, then 10, then 12 as the reader scrolls', async ({ page }) => {
@@ -117,6 +129,7 @@ test('a comic chapter of 12 pictures shows 5, then 10, then 12 as the reader scr
   await open(page, `${COMIC_READER}?chapterId=${first.chapterId}&title=${encodeURIComponent(first.title)}&comicId=${comicId}&comicTitle=x&cover=`);
   const reader = topScreen(page).locator('.comic-reader');
   await expect(reader).toHaveAttribute('data-rows', '5');
+  await expect(reader.locator('.comic-page').first().locator('img')).toHaveAttribute('src', /\/media\/pic\/page\//);
   // Arrived pictures keep their proportions and the batch stays at 5 until the reader scrolls.
   await expect(topScreen(page).locator('.comic-page').first()).toHaveClass(/lazy-image--loaded/);
   await expect(reader).toHaveAttribute('data-rows', '5');
@@ -187,6 +200,22 @@ test.describe('novel reader', () => {
     await expect(page.locator('.van-toast', { hasText: '您已读完全部章节，去看看其他内容吧～' })).toBeVisible();
     await expect(nextButton(page)).toHaveCount(0);
     await expectTop(page, FICTION_READER);
+
+    // The system back cannot be refused on the web: it saves the place and leaves like the back control.
+    const title = await topScreen(page).locator('.novel-reader__title').innerText();
+    await page.goBack();
+    await expectTop(page, FICTION_INFO);
+    await expect(topScreen(page).locator('.chapter-info__chapter--marked')).toHaveText(title);
+    expect(await stored(page, 'history_list_0')).toEqual([expect.objectContaining({ vod_id: fictionId, chapterTitle: title })]);
+  });
+
+  test('paragraphs and titles from the source are shown as text', async ({ page }) => {
+    const markup = '<img src=x onerror="window.__ran=1"><b>粗体</b>';
+    await page.route(`**${READING}/fictionContent/search/**`, (route) => route.fulfill({ json: { code: 200, data: [markup] } }));
+    await open(page, `${FICTION_READER}?chapterId=1&title=${encodeURIComponent('<i>章</i>')}&fictionId=nv1&fictionTitle=x&cover=`);
+    await expect(paragraphs(page).first()).toHaveText(markup);
+    await expect(topScreen(page).locator('.novel-reader__title')).toHaveText('<i>章</i>');
+    await expect(topScreen(page).locator('.novel-reader__paragraph *, .novel-reader__title *')).toHaveCount(0);
   });
 
   test('reading chapter 3 and then 5 marks 5 on the info screen and scrolls it into view', async ({ page }) => {
@@ -243,6 +272,16 @@ test.describe('novel reader', () => {
       .poll(async () => Number.parseFloat(await paragraphs(page).first().evaluate((p) => getComputedStyle(p).fontSize)))
       .toBeCloseTo((80 * Math.min(width, 750)) / 750, 1);
   });
+});
+
+test('the variant comic reader shows the whole chapter at once and records nothing', async ({ page }) => {
+  const comicId = await findId(page, 'comic', '霸道总裁的100%心动');
+  await open(page, `/pages/manhua/vdetail?chapterId=${Number(comicId) * 1000 + 1}&title=${encodeURIComponent('第1话')}`);
+  await expect(topScreen(page).locator('.comic-vreader')).toHaveAttribute('data-rows', '12');
+  await expect(topScreen(page).locator('.van-nav-bar__title')).toHaveText('第1话');
+  await topScreen(page).locator('.van-nav-bar__left').click();
+  await expect(topScreen(page)).not.toHaveAttribute('data-route', '/pages/manhua/vdetail');
+  expect(await stored(page, 'history_list_0')).toBeNull();
 });
 
 test.describe('dark mode', () => {
