@@ -40,7 +40,7 @@ function storedNovels(storage: KeyValueStorage): string[] {
  * Removes the stored lists of the least recently opened novels until at most `keep` remain, never
  * the one named by `spare`. Returns the ids still stored, oldest first.
  */
-export function trimChapterLists(storage: KeyValueStorage, keep: number, spare?: NovelId): string[] {
+function trimChapterLists(storage: KeyValueStorage, keep: number, spare?: NovelId): string[] {
   const spared = spare === undefined ? undefined : String(spare);
   let novels = storedNovels(storage);
   for (const id of [...novels]) {
