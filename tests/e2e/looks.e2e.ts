@@ -87,7 +87,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
-test('the settings tab marks the ratio and core in use, and the player shows no notice of its own', async ({ page }) => {
+test('digit labels align with Chinese ones, the settings tab marks the ratio and core in use, and the player shows no notice of its own', async ({ page }) => {
   await page.addInitScript(() => {
     window.__notices = [];
     new MutationObserver(() => {
@@ -101,7 +101,21 @@ test('the settings tab marks the ratio and core in use, and the player shows no 
   const screen = screensOf(page, PLAY);
   await expect.poll(() => screen.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 }).toBeGreaterThan(0.3);
 
+  // Labels of digits only sit on the same line as Chinese ones: the text boxes of one row start at one height.
+  const textTops = (selector: string) =>
+    screen.evaluate((root, sel) => [...root.querySelectorAll(sel)].map((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return Math.round(range.getBoundingClientRect().top * 2) / 2;
+    }), selector);
+  const tags = await textTops('.play-video-page__tag');
+  expect(tags.length).toBe(3);
+  expect(new Set(tags).size).toBe(1);
+
   await screen.locator('.play__tab', { hasText: '设置' }).click();
+  const cores = await textTops('.play-settings-page__buttons:nth-of-type(2) .play-settings-page__button');
+  expect(cores.length).toBe(3);
+  expect(new Set(cores).size).toBe(1);
   const current = screen.locator('.play-settings-page__button.is-current');
   await expect(current).toHaveText(['默认比例', 'ijk']);
   await screen.locator('.play-settings-page__button', { hasText: '4:3' }).click();
