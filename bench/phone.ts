@@ -1,0 +1,302 @@
+// The app beside a minimal Vue 3 + Vant 4 page (a tab bar and 2000 text rows), both served by the demo
+// service and measured interleaved on a phone profile: 390×844 at 3×, CPU 4× slower, 150 ms round
+// trip, 1.6 Mbps down. Prints the figures and the ratios against the targets.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { compression } from 'vite-plugin-compression2';
+import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../server/app';
+import type { BenchTable } from './lib/report';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const MINIMAL = fileURLToPath(new URL('./minimal/', import.meta.url));
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const APP_PORT = Number(process.env.BENCH_PHONE_PORT ?? 8205);
+const MINIMAL_PORT = APP_PORT + 1;
+const HOME = '/pages/home/home';
+const RUNS = Number(process.env.BENCH_PHONE_RUNS ?? 3);
+const TAP_RUNS = Number(process.env.BENCH_PHONE_TAPS ?? 2);
+/** The network counts as settled once nothing has been in flight for this long. */
+const QUIET_MS = 2000;
+const FEED_PAGES = 20;
+
+/** The phone: a 390×844 screen at 3 device pixels per CSS pixel, a mobile browser with touch. */
+const PHONE = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, screen: { width: 390, height: 844 }, deviceScaleFactor: 3 };
+const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8), uploadThroughput: (750e3 / 8) };
+
+interface Wire {
+  requests: number;
+  bytes: number;
+  /** Bodies of scripts as sent, by path. */
+  scripts: Map<string, number>;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+const ms = (n: number) => `${Math.round(n)} ms`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+
+/** Counts what crosses the network and tells when it has been quiet for QUIET_MS. */
+async function watchWire(cdp: CDPSession): Promise<{ wire: Wire; settled: () => Promise<void> }> {
+  const wire: Wire = { requests: 0, bytes: 0, scripts: new Map() };
+  const inFlight = new Map<string, { type: string; path: string; headers: number }>();
+  let lastChange = Date.now();
+  await cdp.send('Network.enable');
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (e.request.url.startsWith('data:')) return;
+    inFlight.set(e.requestId, { type: e.type ?? '', path: new URL(e.request.url).pathname, headers: 0 });
+    lastChange = Date.now();
+  });
+  cdp.on('Network.responseReceived', (e) => {
+    const r = inFlight.get(e.requestId);
+    if (r) r.headers = e.response.encodedDataLength;
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = inFlight.get(e.requestId);
+    if (!r) return;
+    inFlight.delete(e.requestId);
+    wire.requests++;
+    wire.bytes += e.encodedDataLength;
+    if (r.type === 'Script') wire.scripts.set(r.path, e.encodedDataLength - r.headers);
+    lastChange = Date.now();
+  });
+  cdp.on('Network.loadingFailed', (e) => {
+    if (inFlight.delete(e.requestId)) lastChange = Date.now();
+  });
+  const settled = async () => {
+    const deadline = Date.now() + 90_000;
+    while (Date.now() < deadline && (inFlight.size > 0 || Date.now() - lastChange < QUIET_MS)) await new Promise((r) => setTimeout(r, 100));
+  };
+  return { wire, settled };
+}
+
+async function phonePage(browser: Browser, port: number): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ ...PHONE, locale: 'zh-CN', baseURL: `http://127.0.0.1:${port}` });
+  // tsx names the functions it compiles with a helper that the functions sent to the page lack.
+  await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  return { context, page, cdp };
+}
+
+const firstPaint = (page: Page) =>
+  page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, undefined, { timeout: 60_000 }).then((h) => h.jsonValue() as Promise<number>);
+
+const domCount = (page: Page) => page.evaluate(() => document.querySelectorAll('*').length);
+
+interface StartRun {
+  paint: number;
+  wire: Wire;
+  dom: number;
+}
+
+async function startMinimal(browser: Browser): Promise<StartRun> {
+  const { context, page, cdp } = await phonePage(browser, MINIMAL_PORT);
+  try {
+    const { wire, settled } = await watchWire(cdp);
+    await page.goto('/');
+    const paint = await firstPaint(page);
+    await settled();
+    return { paint, wire, dom: await domCount(page) };
+  } finally {
+    await context.close();
+  }
+}
+
+const feedRow = `section[data-top="true"][data-route="${HOME}"] .page-home-swiper-item .paged-list__row`;
+
+async function startApp(browser: Browser): Promise<StartRun> {
+  const { context, page, cdp } = await phonePage(browser, APP_PORT);
+  try {
+    const { wire, settled } = await watchWire(cdp);
+    await page.goto('/');
+    const paint = await firstPaint(page);
+    await page.locator(feedRow).first().waitFor({ state: 'attached', timeout: 60_000 });
+    await settled();
+    return { paint, wire, dom: await domCount(page) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Tap on the first card of the feed `afterMs` after the feed shows (or once the network settles) → first video frame. */
+async function tapToFrame(browser: Browser, when: 'early' | 'settled'): Promise<number> {
+  const { context, page, cdp } = await phonePage(browser, APP_PORT);
+  try {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __tapAt?: number; __frameAt?: number };
+      addEventListener('pointerdown', () => (w.__tapAt ??= performance.now()), true);
+      new MutationObserver(() => {
+        document.querySelectorAll('video').forEach((video) => {
+          if (video.dataset.benchWatched) return;
+          video.dataset.benchWatched = '1';
+          const mark = (at: number) => {
+            if (w.__tapAt !== undefined) w.__frameAt ??= at;
+          };
+          video.requestVideoFrameCallback((now) => mark(now));
+          // Where frames are not reported (no compositor), the clock moving past 0 stands for the first frame.
+          video.addEventListener('timeupdate', () => video.currentTime > 0 && mark(performance.now()));
+        });
+      }).observe(document, { subtree: true, childList: true });
+    });
+    const { settled } = await watchWire(cdp);
+    await page.goto('/');
+    const card = page.locator(`section[data-top="true"][data-route="${HOME}"] .vod-item`).first();
+    await card.waitFor({ state: 'visible', timeout: 60_000 });
+    if (when === 'early') await page.waitForTimeout(3000);
+    else await settled();
+    await card.tap();
+    await page.waitForFunction(() => (window as unknown as { __frameAt?: number }).__frameAt !== undefined, undefined, { timeout: 90_000 }).catch(async (error: Error) => {
+      const state = await page.evaluate(() => {
+        const top = document.querySelector<HTMLElement>('[data-top="true"]');
+        const video = top?.querySelector('video');
+        const w = window as unknown as { __tapAt?: number };
+        return `top ${top?.dataset.route}, tapped ${w.__tapAt !== undefined}, video ${video ? `ready ${video.readyState} at ${video.currentTime} watched ${video.dataset.benchWatched}` : 'none'}`;
+      });
+      throw new Error(`no first frame after the tap (${when}): ${state}`, { cause: error });
+    });
+    return page.evaluate(() => {
+      const w = window as unknown as { __tapAt: number; __frameAt: number };
+      return w.__frameAt - w.__tapAt;
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+/** DOM elements once the featured feed holds FEED_PAGES pages (loaded at full speed: the count does not depend on it). */
+async function domAfterPages(browser: Browser): Promise<{ dom: number; rows: number; drawn: number }> {
+  const context = await browser.newContext({ ...PHONE, locale: 'zh-CN', baseURL: `http://127.0.0.1:${APP_PORT}` });
+  try {
+    await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.locator(feedRow).first().waitFor({ state: 'attached', timeout: 30_000 });
+    const list = page.locator(`section[data-top="true"] .page-home-swiper-item .paged-list`).first();
+    const scroller = list.locator('.paged-list__scroller');
+    // Each page holds 20 videos and one goods entry.
+    for (let tries = 0; tries < 600 && Number(await list.getAttribute('data-rows')) < FEED_PAGES * 21; tries++) {
+      await scroller.evaluate((box) => box.scrollTo(0, box.scrollHeight));
+      await page.waitForTimeout(50);
+    }
+    await page.waitForTimeout(500);
+    return { dom: await domCount(page), rows: Number(await list.getAttribute('data-rows')), drawn: await list.locator('.paged-list__row').count() };
+  } finally {
+    await context.close();
+  }
+}
+
+/** gzip -9 size of the built files the browser fetched as scripts. */
+function gzipOf(dist: string, scripts: Map<string, number>): number {
+  let total = 0;
+  for (const path of scripts.keys()) {
+    try {
+      total += gzipSync(readFileSync(join(dist, path)), { level: 9 }).length;
+    } catch {
+      // not a built file (none expected)
+    }
+  }
+  return total;
+}
+
+const sum = (values: Iterable<number>) => [...values].reduce((a, b) => a + b, 0);
+
+async function serve(distDir: string, port: number): Promise<FastifyInstance> {
+  const server = await buildServer({ distDir, publicOrigin: `http://127.0.0.1:${port}` });
+  try {
+    await server.listen({ port, host: '127.0.0.1' });
+  } catch (error) {
+    await server.close();
+    throw new Error(`cannot serve on 127.0.0.1:${port} (${(error as Error).message}); set BENCH_PHONE_PORT`, { cause: error });
+  }
+  return server;
+}
+
+export async function run(): Promise<BenchTable[]> {
+  const appDir = mkdtempSync(join(tmpdir(), 'pinevale-bench-phone-app-'));
+  const minimalDir = mkdtempSync(join(tmpdir(), 'pinevale-bench-phone-min-'));
+  const servers: FastifyInstance[] = [];
+  try {
+    await build({ root: ROOT, logLevel: 'silent', build: { outDir: appDir, emptyOutDir: true } });
+    // The minimal page is compressed as the app is, and served the same way.
+    await build({
+      root: MINIMAL,
+      configFile: false,
+      base: './',
+      logLevel: 'silent',
+      plugins: [compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024, skipIfLargerOrEqual: true })],
+      build: { outDir: minimalDir, emptyOutDir: true, target: 'es2020' },
+    });
+    servers.push(await serve(appDir, APP_PORT), await serve(minimalDir, MINIMAL_PORT));
+    const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox', '--disable-gpu', '--autoplay-policy=no-user-gesture-required'] });
+    try {
+      const minimal: StartRun[] = [];
+      const app: StartRun[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        minimal.push(await startMinimal(browser));
+        app.push(await startApp(browser));
+      }
+      const early: number[] = [];
+      const late: number[] = [];
+      for (let i = 0; i < TAP_RUNS; i++) {
+        early.push(await tapToFrame(browser, 'early'));
+        late.push(await tapToFrame(browser, 'settled'));
+      }
+      const pages = await domAfterPages(browser);
+
+      const pick = (runs: StartRun[], f: (r: StartRun) => number) => median(runs.map(f));
+      const mPaint = pick(minimal, (r) => r.paint);
+      const aPaint = pick(app, (r) => r.paint);
+      const mJs = pick(minimal, (r) => sum(r.wire.scripts.values()));
+      const aJs = pick(app, (r) => sum(r.wire.scripts.values()));
+      const aJsGzip = gzipOf(appDir, app[0]!.wire.scripts);
+      const mBytes = pick(minimal, (r) => r.wire.bytes);
+      const aBytes = pick(app, (r) => r.wire.bytes);
+      const mReq = pick(minimal, (r) => r.wire.requests);
+      const aReq = pick(app, (r) => r.wire.requests);
+      const mDom = pick(minimal, (r) => r.dom);
+      const aDom = pick(app, (r) => r.dom);
+      const tapEarly = median(early);
+      const tapLate = median(late);
+      return [
+        {
+          title: `Phone profile (390×844 @3×, CPU 4× slower, 150 ms RTT, 1.6 Mbps), ${RUNS} interleaved runs, medians`,
+          columns: ['', 'minimal page', 'Pinevale', 'ratio', 'target', ''],
+          rows: [
+            ['first paint', ms(mPaint), ms(aPaint), ratio(aPaint, mPaint), '≤ 1.5× the minimal page', verdict(aPaint <= 1.5 * mPaint)],
+            ['JavaScript on the wire (bodies)', kb(mJs), kb(aJs), `${ratio(aJs, aJsGzip)} of gzip -9 (${kb(aJsGzip)})`, '≤ 1.15× the gzip size', verdict(aJs <= 1.15 * aJsGzip)],
+            ['all bytes until idle', kb(mBytes), kb(aBytes), ratio(aBytes, mBytes), '≤ 1.5 MB', verdict(aBytes <= 1.5 * 1024 * 1024)],
+            ['requests until idle', String(mReq), String(aReq), ratio(aReq, mReq), '', ''],
+            ['DOM elements after start', String(mDom), String(aDom), ratio(aDom, mDom), '≤ 700', verdict(aDom <= 700)],
+            [`DOM elements after ${FEED_PAGES} loaded pages`, '', `${pages.dom} (${pages.drawn} of ${pages.rows} rows drawn)`, '', '≤ 1000', verdict(pages.dom <= 1000)],
+            ['tap 3 s after the feed shows → first frame', '', ms(tapEarly), ratio(tapEarly, tapLate), '≤ 1.5× the settled tap', verdict(tapEarly <= 1.5 * tapLate)],
+            ['tap after the load settles → first frame', '', ms(tapLate), '', '', ''],
+          ],
+          notes: [
+            `first paint: first-contentful-paint; "idle": nothing in flight for ${QUIET_MS} ms after the feed (or the minimal page) shows`,
+            'bytes as received (headers included); script bodies as sent, against gzip -9 of the same built files',
+            `first paint runs: minimal ${minimal.map((r) => Math.round(r.paint)).join(', ')} ms; Pinevale ${app.map((r) => Math.round(r.paint)).join(', ')} ms`,
+            `taps: early ${early.map(Math.round).join(', ')} ms; settled ${late.map(Math.round).join(', ')} ms (first card of the hot list; first frame by requestVideoFrameCallback)`,
+            `DOM after ${FEED_PAGES} pages: loaded at full speed, scrolled to the end`,
+            'Lighthouse (mobile): not run here, see bench/README.md',
+          ],
+        },
+      ];
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await Promise.all(servers.map((s) => s.close()));
+    rmSync(appDir, { recursive: true, force: true });
+    rmSync(minimalDir, { recursive: true, force: true });
+  }
+}
