@@ -127,3 +127,39 @@ test('digit labels align with Chinese ones, the settings tab marks the ratio and
   // The library announces the ratio at every load and change ("画面比例: 默认"); the screen toasts instead.
   expect(await page.evaluate(() => window.__notices)).toEqual([]);
 });
+
+test('the featured feed shows whole ranking rows and keeps the progress of a long continue-watching line', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('history_list_0', JSON.stringify([{
+      vod_id: '12', vod_name: '一个很长很长很长很长很长很长的剧集名字', vod_pic: '/media/pic/poster/12.png?t=x',
+      from_name: '蓝光高清线路', from_index: 0, url_index: 4, url_name: '第五集 大结局上半部分', speed_str: '观看至87%',
+      speed: 600_000, updatetime: 1_700_000_000,
+    }]));
+  });
+  await page.goto('/');
+  await expectTop(page, '/pages/home/home');
+
+  const progress = page.locator('.countinue-play').getByText('观看至87%');
+  await expect(progress).toBeVisible({ timeout: 15_000 });
+  // The whole "观看至N%" is drawn: whatever gives way, it is not this text.
+  expect(await progress.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+
+  const cards = page.locator('.multi-module__card');
+  await expect(cards.first()).toBeVisible({ timeout: 15_000 });
+  await cards.first().scrollIntoViewIfNeeded();
+  // Each row against the box that clips it: wholly inside, wholly outside, or cut.
+  const rows = await cards.evaluateAll((all) => all.map((card) => {
+    const clip = (card.querySelector('.multi-module__rows') ?? card).getBoundingClientRect();
+    const card_ = card.getBoundingClientRect();
+    const box = { top: Math.max(clip.top, card_.top), bottom: Math.min(clip.bottom, card_.bottom), left: Math.max(clip.left, card_.left), right: Math.min(clip.right, card_.right) };
+    return [...card.querySelectorAll('.multi-module__row')].map((row) => {
+      const r = row.getBoundingClientRect();
+      const inside = r.top >= box.top - 0.5 && r.bottom <= box.bottom + 0.5 && r.left >= box.left - 0.5 && r.right <= box.right + 0.5;
+      const outside = r.top >= box.bottom - 0.5 || r.bottom <= box.top + 0.5 || r.left >= box.right - 0.5 || r.right <= box.left + 0.5;
+      return inside ? 'whole' : outside ? 'hidden' : 'cut';
+    });
+  }));
+  expect(rows.flat()).not.toContain('cut');
+  // A box of five shows four whole rows.
+  expect(rows.find((card) => card.length === 5)).toEqual(['whole', 'whole', 'whole', 'whole', 'hidden']);
+});
