@@ -11,6 +11,7 @@ import { compression } from 'vite-plugin-compression2';
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
+import lighthouse from 'lighthouse';
 import type { BenchTable } from './lib/report';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -208,6 +209,18 @@ function gzipOf(dist: string, scripts: Map<string, number>): number {
   return total;
 }
 
+/** Lighthouse's mobile performance score (its own phone profile: 150 ms RTT, 1.6 Mbps, CPU 4× slower), in a browser of ours. */
+async function lighthouseScore(url: string): Promise<number> {
+  const port = APP_PORT + 2;
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox', '--disable-gpu', `--remote-debugging-port=${port}`] });
+  try {
+    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+    return Math.round((result?.lhr.categories.performance?.score ?? NaN) * 100);
+  } finally {
+    await browser.close();
+  }
+}
+
 const sum = (values: Iterable<number>) => [...values].reduce((a, b) => a + b, 0);
 
 async function serve(distDir: string, port: number): Promise<FastifyInstance> {
@@ -252,6 +265,7 @@ export async function run(): Promise<BenchTable[]> {
         late.push(await tapToFrame(browser, 'settled'));
       }
       const pages = await domAfterPages(browser);
+      const scores = { minimal: await lighthouseScore(`http://127.0.0.1:${MINIMAL_PORT}/`), app: await lighthouseScore(`http://127.0.0.1:${APP_PORT}/`) };
 
       const pick = (runs: StartRun[], f: (r: StartRun) => number) => median(runs.map(f));
       const mPaint = pick(minimal, (r) => r.paint);
@@ -280,6 +294,7 @@ export async function run(): Promise<BenchTable[]> {
             [`DOM elements after ${FEED_PAGES} loaded pages`, '', `${pages.dom} (${pages.drawn} of ${pages.rows} rows drawn)`, '', '≤ 1000', verdict(pages.dom <= 1000)],
             ['tap 3 s after the feed shows → first frame', '', ms(tapEarly), ratio(tapEarly, tapLate), '≤ 1.5× the settled tap', verdict(tapEarly <= 1.5 * tapLate)],
             ['tap after the load settles → first frame', '', ms(tapLate), '', '', ''],
+            ['Lighthouse mobile performance', String(scores.minimal), String(scores.app), '', '≥ 95', verdict(scores.app >= 95)],
           ],
           notes: [
             `first paint: first-contentful-paint; "idle": nothing in flight for ${QUIET_MS} ms after the feed (or the minimal page) shows`,
@@ -287,7 +302,7 @@ export async function run(): Promise<BenchTable[]> {
             `first paint runs: minimal ${minimal.map((r) => Math.round(r.paint)).join(', ')} ms; Pinevale ${app.map((r) => Math.round(r.paint)).join(', ')} ms`,
             `taps: early ${early.map(Math.round).join(', ')} ms; settled ${late.map(Math.round).join(', ')} ms (first card of the hot list; first frame by requestVideoFrameCallback)`,
             `DOM after ${FEED_PAGES} pages: loaded at full speed, scrolled to the end`,
-            'Lighthouse (mobile): not run here, see bench/README.md',
+            'Lighthouse: one run each, performance category, its default mobile settings (simulated throttling)',
           ],
         },
       ];
