@@ -147,7 +147,8 @@ async function scrollFrames(browser: Browser): Promise<{ frames: number[]; rows:
   // Scroll to the end until the list has asked for its 100th page and shown it.
   const rows = await page.evaluate(async ({ feed, pages }) => {
     const scroller = document.querySelector<HTMLElement>(`${feed} .paged-list__scroller`)!;
-    const count = () => scroller.querySelectorAll('.paged-list__row').length;
+    // The list draws only the rows near the view; it tells how many it holds.
+    const count = () => Number(document.querySelector<HTMLElement>(`${feed} .paged-list`)!.dataset.rows);
     const pause = () => new Promise((r) => setTimeout(r, 30));
     // Each page holds 20 videos and one goods entry.
     for (let tries = 0; count() < pages * 20 && tries < 20_000; tries++) {
@@ -202,7 +203,7 @@ export async function run(): Promise<BenchTable[]> {
       return tables;
     }
 
-    const server = await buildServer({ distDir: outDir });
+    const server = await buildServer({ distDir: outDir, publicOrigin: `http://127.0.0.1:${PORT}` });
     try {
       await server.listen({ port: PORT, host: '127.0.0.1' });
     } catch (error) {
@@ -229,7 +230,7 @@ export async function run(): Promise<BenchTable[]> {
         rows: [[String(rows), String(frames.length), ms(median(frames)), ms(p95), ms(Math.max(...frames)), `${over} (${((100 * over) / frames.length).toFixed(1)} %)`, verdict(p95 < FRAME_MS + 1)]],
         notes: [
           `${SCROLL_MS / 1000} s of scrolling at 2400 px/s driven by requestAnimationFrame; the ${FEED_PAGES} pages loaded first at full speed in ${loadSeconds.toFixed(1)} s`,
-          'rows off screen skip rendering (content-visibility: auto) and load their pictures lazily',
+          'rows far from the view are windowed out (their heights kept); pictures start within a screen of the view',
         ],
       });
     } finally {

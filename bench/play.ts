@@ -87,7 +87,7 @@ export async function run(): Promise<BenchTable[]> {
   try {
     await build({ root: ROOT, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
     if (!readFileSync(join(outDir, 'index.html'), 'utf8').includes('<script')) throw new Error('the build wrote no app');
-    const server = await buildServer({ distDir: outDir });
+    const server = await buildServer({ distDir: outDir, publicOrigin: `http://127.0.0.1:${PORT}` });
     try {
       await server.listen({ port: PORT, host: '127.0.0.1' });
     } catch (error) {
