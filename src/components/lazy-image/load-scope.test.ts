@@ -64,6 +64,8 @@ describe('pictures and their page', () => {
     screen.set(false);
     await nextTick();
     expect(imgs(wrapper).map((img) => img.attributes('src'))).toEqual(['https://cdn.example/b.png']);
+    // Its address is taken away as it goes, which is what ends its request in a browser.
+    expect(a!.element.hasAttribute('src')).toBe(false);
     // A late report of the dropped picture changes nothing.
     await a!.trigger('error');
     screen.set(true);
