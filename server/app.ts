@@ -38,11 +38,27 @@ export interface ServerOptions {
   accessLog?: (line: string) => void;
 }
 
+/** "http://host:port" of the first address the server listens on; a wildcard address is named by loopback. */
+function listeningOrigin(app: FastifyInstance): string | undefined {
+  let first: { address: string; family: string; port: number } | undefined;
+  try {
+    first = app.addresses()[0];
+  } catch {
+    return undefined;
+  }
+  if (!first) return undefined;
+  const wildcard = first.address === '0.0.0.0' || first.address === '::';
+  const host = wildcard ? '127.0.0.1' : first.family === 'IPv6' ? `[${first.address}]` : first.address;
+  return `http://${host}:${first.port}`;
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const settings = options.settings ?? loadSettings();
   checkSettings(settings);
   const app = Fastify({ logger: false, bodyLimit: options.bodyLimit ?? 256 * 1024 });
-  app.decorate('publicOrigin', parsePublicOrigin(options.publicOrigin ?? DEFAULT_PUBLIC_ORIGIN));
+  const configuredOrigin = options.publicOrigin === undefined ? undefined : parsePublicOrigin(options.publicOrigin);
+  // Without a setting, addresses name the address the service actually listens on (known only after listen).
+  app.decorate('publicOrigin', { getter: () => configuredOrigin ?? listeningOrigin(app) ?? DEFAULT_PUBLIC_ORIGIN });
   registerSecurityHeaders(app);
   if (options.accessLog) registerAccessLog(app, options.accessLog);
   // Before any route, so every route registered after it gets the compression hook.
@@ -63,7 +79,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await registerOutside(app, { faults: options.faults ?? false });
   await registerMedia(app);
   registerPoster(app, {
-    fallbackHost: options.publicHost ?? 'localhost',
     testPictures: options.faults ?? false,
     relayHosts: (process.env.PICTURE_RELAY_HOSTS ?? '').split(',').map((h) => h.trim()).filter(Boolean),
   });

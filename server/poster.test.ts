@@ -12,7 +12,9 @@ let port: number;
 
 beforeAll(async () => {
   app = Fastify();
-  registerPoster(app, { fallbackHost: 'localhost', testPictures: true });
+  // The service's public origin is its listening address, read when a request comes.
+  app.decorate('publicOrigin', { getter: () => base });
+  registerPoster(app, { testPictures: true });
   // Stands for an outside picture host that answers with HTML.
   app.get('/page.html', async (_req, reply) => reply.type('text/html').send('<p>x</p>'));
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -26,7 +28,7 @@ function readQr(buf: Buffer): string | undefined {
   return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
 }
 
-it('the download QR picture encodes the address of the origin it was asked from, with CORS', async () => {
+it('the download QR picture encodes the address of the public origin, with CORS', async () => {
   const res = await fetch(base + DOWNLOAD_QR_PATH);
   expect(res.headers.get('access-control-allow-origin')).toBe('*');
   expect(readQr(Buffer.from(await res.arrayBuffer()))).toBe(`${base}/`);
@@ -53,6 +55,11 @@ describe('relay', () => {
     ['a missing picture', () => `http://127.0.0.1:${port}/nothing.png`, 502],
   ])('refuses %s', async (_name, url, status) => {
     expect((await relay(url())).status).toBe(status);
+  });
+
+  it('a Host header naming another host does not open the relay to it', async () => {
+    const res = await app.inject({ url: `${RELAY_PATH}?url=${encodeURIComponent('http://10.0.0.9/a.png')}`, headers: { host: '10.0.0.9' } });
+    expect(res.statusCode).toBe(403);
   });
 
   it('accepts configured hosts by host and port', () => {

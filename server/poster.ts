@@ -1,5 +1,6 @@
 // Poster support: the download QR code picture, the picture relay for origins without CORS, and
 // (with faults enabled) test pictures served without CORS headers.
+import { publicOriginOf } from './hardening';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { deflateSync } from 'node:zlib';
 import QRCode from 'qrcode';
@@ -21,33 +22,23 @@ export interface PosterOptions {
   relayHosts?: readonly string[];
   /** Serves the test pictures under /__test/pic (browser tests only). */
   testPictures?: boolean;
-  fallbackHost: string;
 }
 
-const HOST = /^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/;
-
-/** The origin the service writes into reply addresses: its public origin when set, else the Host it was reached by. */
-function serviceOrigin(request: FastifyRequest, fallbackHost: string): string {
-  const decorated = (request.server as unknown as { publicOrigin?: unknown }).publicOrigin;
-  if (typeof decorated === 'string' && decorated) return decorated.replace(/\/+$/, '');
-  const host = request.headers.host;
-  return `${request.protocol}://${typeof host === 'string' && HOST.test(host) ? host : fallbackHost}`;
+/** The origin the service writes into reply addresses: its public origin setting, never a caller's Host header. */
+function serviceOrigin(request: FastifyRequest): string {
+  return publicOriginOf(request).replace(/\/+$/, '');
 }
 
-/** host:port names of the service itself: its public name, the Host it was reached by, and loopback aliases on that port. */
-function ownHosts(request: FastifyRequest, fallbackHost: string): string[] {
-  const names = new Set<string>();
-  for (const origin of [serviceOrigin(request, fallbackHost), `${request.protocol}://${request.headers.host ?? fallbackHost}`]) {
-    let own: URL;
-    try {
-      own = new URL(origin);
-    } catch {
-      continue;
-    }
-    const port = own.port || (own.protocol === 'https:' ? '443' : '80');
-    for (const name of [own.host, `localhost:${port}`, `127.0.0.1:${port}`, `[::1]:${port}`]) names.add(name);
+/** host:port names of the service itself: its public name and the loopback aliases on that port. */
+function ownHosts(request: FastifyRequest): string[] {
+  let own: URL;
+  try {
+    own = new URL(serviceOrigin(request));
+  } catch {
+    return [];
   }
-  return [...names];
+  const port = own.port || (own.protocol === 'https:' ? '443' : '80');
+  return [...new Set([own.host, `localhost:${port}`, `127.0.0.1:${port}`, `[::1]:${port}`])];
 }
 
 function hostWithPort(url: URL): string {
@@ -160,7 +151,7 @@ export function registerPoster(app: FastifyInstance, options: PosterOptions): vo
   const cors = { 'access-control-allow-origin': '*' };
 
   app.get(DOWNLOAD_QR_PATH, async (request, reply) => {
-    const png = await qrPng(downloadAddress(serviceOrigin(request, options.fallbackHost)));
+    const png = await qrPng(downloadAddress(serviceOrigin(request)));
     return reply.headers({ ...cors, 'content-type': 'image/png', 'cache-control': 'no-cache' }).send(png);
   });
 
@@ -168,7 +159,7 @@ export function registerPoster(app: FastifyInstance, options: PosterOptions): vo
     RELAY_PATH,
     { schema: { querystring: { type: 'object', properties: { url: { type: 'string', maxLength: 2000 } }, required: ['url'] } } },
     async (request, reply) => {
-      const allowed = [...ownHosts(request, options.fallbackHost), ...(options.relayHosts ?? [])];
+      const allowed = [...ownHosts(request), ...(options.relayHosts ?? [])];
       const target = relayAllowed(request.query.url ?? '', allowed);
       if (!target) return reply.code(403).headers(cors).send('not relayed');
       let picture: { type: string; body: Buffer } | undefined;
