@@ -40,16 +40,17 @@ export interface ServerOptions {
 
 /** "http://host:port" of the first address the server listens on; a wildcard address is named by loopback. */
 function listeningOrigin(app: FastifyInstance): string | undefined {
-  let first: { address: string; family: string; port: number } | undefined;
+  let first: unknown;
   try {
     first = app.addresses()[0];
   } catch {
     return undefined;
   }
-  if (!first) return undefined;
-  const wildcard = first.address === '0.0.0.0' || first.address === '::';
-  const host = wildcard ? '127.0.0.1' : first.family === 'IPv6' ? `[${first.address}]` : first.address;
-  return `http://${host}:${first.port}`;
+  if (!first || typeof first !== 'object') return undefined;
+  const { address, family, port } = first as { address: string; family: string; port: number };
+  const wildcard = address === '0.0.0.0' || address === '::';
+  const host = wildcard ? '127.0.0.1' : family === 'IPv6' ? `[${address}]` : address;
+  return `http://${host}:${port}`;
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
