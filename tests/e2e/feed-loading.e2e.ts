@@ -48,6 +48,10 @@ async function openHome(page: Page): Promise<void> {
 
 test('a tab page aside loads its rows but asks for no picture until it is selected', async ({ page }) => {
   const asked = pictureRequests(page);
+  const types = new Set<string>();
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.startsWith('/media/pic/')) types.add(response.headers()['content-type'] ?? '');
+  });
   await openHome(page);
   const series = tabPage(page, '剧集');
   await expect(pagedList(series)).not.toHaveAttribute('data-rows', '0');
@@ -62,6 +66,8 @@ test('a tab page aside loads its rows but asks for no picture until it is select
   await expect(series.locator('img').first()).toBeAttached();
   const seriesPictures = await imgSources(series);
   await expect.poll(() => seriesPictures.some((address) => asked.has(address))).toBe(true);
+  // The browser takes WebP, so that is what every picture came as.
+  expect([...types]).toEqual(['image/webp']);
 });
 
 test('cards more than a screen below the view start no picture; those in view do', async ({ page }) => {
