@@ -124,7 +124,7 @@ test('a feed of many pages keeps few rows in the page, holds its place, and goes
   await expect.poll(async () => {
     await scroller.evaluate((box) => box.scrollTo(0, box.scrollHeight));
     return heldRows(featured(page));
-  }, { timeout: 45_000 }).toBeGreaterThanOrEqual(20 * 21);
+  }, { intervals: [200], timeout: 45_000 }).toBeGreaterThanOrEqual(20 * 21);
 
   const drawn = await featured(page).locator('.paged-list__row').count();
   expect(drawn).toBeGreaterThan(0);
