@@ -6,6 +6,7 @@ import { installFakePlatform, type FakePlatform } from '@/test-support';
 import type { ChapterEntry } from '@/outside/reading-source';
 import { appState, resetAppState } from '@/store/app-state';
 import { resetChapterListMemory } from '@/store/book-chapters';
+import { STORAGE_FULL_TEXT } from '@/common/storage-failure';
 import { nextStep, useNovelReader, type NovelReaderQuery } from './detail';
 
 let fake: FakePlatform;
@@ -83,5 +84,14 @@ describe('the reader', () => {
     expect(fake.storage.get('history_list_0')).toEqual([
       { vod_id: 'nv1', fictionTitle: '书名', cover: 'http://x/c.png', chapterId: '3', chapterTitle: '第3章', updatetime: expect.any(Number), itemType: 'fiction' },
     ]);
+  });
+
+  it('tells a save the full storage refuses, once however often the place is saved', () => {
+    const { reader, wrapper } = mountReader();
+    fake.storage.failWrites = true;
+    reader.leave();
+    wrapper.unmount();
+    expect(fake.storage.get('history_list_0')).toBeUndefined();
+    expect(fake.feedback.toasts.filter((t) => t.title === STORAGE_FULL_TEXT)).toHaveLength(1);
   });
 });

@@ -10,6 +10,7 @@ import { appState } from '@/store/app-state';
 import { readChapterList } from '@/store/book-chapters';
 import { openReaderConfig, READER_THEMES, saveReaderConfig, type ReaderConfig } from '@/store/reader-config';
 import { saveFictionProgress } from '@/store/watch-history';
+import { tellStorageFailure, type StorageFailureMemory } from '@/common/storage-failure';
 import { chapterIndex, ROUTES, saveWithRoom } from '../manhua/chapter-info';
 
 /** Paragraphs revealed per batch, the next batch when the end is this near (pixels). */
@@ -116,6 +117,8 @@ export function useNovelReader(options: UseNovelReaderOptions) {
     feedback.toast({ title: ALL_READ_TEXT, icon: 'none' });
   }
 
+  // A refused save is told once on this screen, however often it leaves or hides.
+  const saveFailure: StorageFailureMemory = { storageFailureTold: false };
   function savePlace(): boolean {
     if (query.fictionId === '') return false;
     const progress = {
@@ -125,7 +128,9 @@ export function useNovelReader(options: UseNovelReaderOptions) {
       chapterId: query.chapterId,
       chapterTitle: query.title,
     };
-    return saveWithRoom(platform, () => saveFictionProgress(progress), query.fictionId);
+    const saved = saveWithRoom(platform, () => saveFictionProgress(progress), query.fictionId);
+    if (!saved) tellStorageFailure(feedback, saveFailure);
+    return saved;
   }
 
   onScreenHide(savePlace);

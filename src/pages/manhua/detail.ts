@@ -5,6 +5,7 @@ import { onScreenHide } from '@/platform/navigation';
 import * as reading from '@/outside/reading-source';
 import type { PagedListLoad } from '@/components/paged-list';
 import { saveComicProgress } from '@/store/watch-history';
+import { tellStorageFailure, type StorageFailureMemory } from '@/common/storage-failure';
 import { saveWithRoom } from './chapter-info';
 
 /** Pictures revealed per batch, the next batch when the end is this near (pixels). */
@@ -50,8 +51,15 @@ export function chapterPictures(chapterId: string, options: { all?: boolean; sou
   };
 }
 
-/** Saves the comic's entry in the watch history; nothing without a comic id (the reader opened by route). */
-export function saveComicPlace(query: ComicReaderQuery, platform: Platform = usePlatform()): boolean {
+/**
+ * Saves the comic's entry in the watch history; nothing without a comic id (the reader opened by route).
+ * A write the storage refuses even after making room is told, once per `memory` (one per reader screen).
+ */
+export function saveComicPlace(
+  query: ComicReaderQuery,
+  platform: Platform = usePlatform(),
+  memory: StorageFailureMemory = { storageFailureTold: false },
+): boolean {
   if (query.comicId === '') return false;
   const progress = {
     vod_id: query.comicId,
@@ -60,12 +68,15 @@ export function saveComicPlace(query: ComicReaderQuery, platform: Platform = use
     chapterId: query.chapterId,
     chapterTitle: query.title,
   };
-  return saveWithRoom(platform, () => saveComicProgress(progress));
+  const saved = saveWithRoom(platform, () => saveComicProgress(progress));
+  if (!saved) tellStorageFailure(platform.feedback, memory);
+  return saved;
 }
 
 /** Wires the reader's saves: each time it is hidden, and when it closes (whether or not its pictures loaded). */
 export function useComicReader(query: ComicReaderQuery, platform: Platform = usePlatform()) {
-  onScreenHide(() => saveComicPlace(query, platform));
-  onUnmounted(() => saveComicPlace(query, platform));
+  const memory: StorageFailureMemory = { storageFailureTold: false };
+  onScreenHide(() => saveComicPlace(query, platform, memory));
+  onUnmounted(() => saveComicPlace(query, platform, memory));
   return { queryList: chapterPictures(query.chapterId) };
 }
