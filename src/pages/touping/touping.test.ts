@@ -211,6 +211,8 @@ describe('the cast address', () => {
     ['https://m.test/a.mp4?x=1&y=2#t', 'https://m.test/a.mp4?x=1&y=2#t'],
     ['/media/clip/a.mp4', `${location.origin}/media/clip/a.mp4`],
     ['javascript:alert(1)', ''],
+    ['http://m.te st/a.mp4', ''],
+    ['http://[m.test/a.mp4', ''],
     ['', ''],
   ])('%j is sent as %j', (tpurl, sent) => {
     expect(encodeCastAddress(tpurl)).toBe(sent);

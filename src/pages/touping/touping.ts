@@ -35,15 +35,18 @@ export const STATE_TEXTS: Readonly<Record<string, string>> = {
 /**
  * The address handed to the plug-in: the whole address percent-encoded as encodeURI does, so an
  * address that already holds escapes has each "%" escaped again (the bridge decodes once). A relative
- * address is first made absolute; anything that is not http(s) gives "" (nothing castable).
+ * address is first made absolute; anything the address rule refuses (not http(s), or no address at
+ * all, such as a host with a space) gives "" (nothing castable).
  */
 export function encodeCastAddress(tpurl: string): string {
   const text = tpurl.trim();
-  if (!text) return '';
-  const absolute = /^[a-z][a-z0-9+.-]*:/i.test(text) ? text : acceptAddress(text)?.href;
-  if (!absolute || !/^https?:/i.test(absolute)) return '';
+  const accepted = acceptAddress(text);
+  if (!accepted) return '';
+  // An absolute address is encoded as given, so its escapes are escaped again; the parsed form would
+  // already hold escapes of its own.
+  const whole = /^[a-z][a-z0-9+.-]*:/i.test(text) ? text : accepted.href;
   try {
-    return encodeURI(absolute);
+    return encodeURI(whole);
   } catch {
     return '';
   }
