@@ -301,6 +301,33 @@ test.describe('dark mode', () => {
     await topScreen(page).locator('.van-nav-bar__left').click();
     await expect(topScreen(page)).not.toHaveAttribute('data-route', COMIC_READER);
   });
+
+  test('the title bars of the info screens and the comic readers take the dark theme', async ({ page }) => {
+    const comicId = await findId(page, 'comic', '霸道总裁的100%心动');
+    const fictionId = await findId(page, 'fiction', '三章书');
+    const chapterId = Number(comicId) * 1000 + 1;
+    for (const route of [
+      `${COMIC_INFO}?comicId=${comicId}`,
+      `${FICTION_INFO}?fictionId=${fictionId}`,
+      `${COMIC_READER}?chapterId=${chapterId}&title=t&comicId=${comicId}&comicTitle=x&cover=`,
+      `/pages/manhua/vdetail?chapterId=${chapterId}&title=t`,
+    ]) {
+      await open(page, route);
+      const bar = topScreen(page).locator('.van-nav-bar');
+      // The theme's own colours, resolved by the page itself from the variables the bar should use.
+      const [light, text] = await bar.evaluate((el) => {
+        const probe = document.createElement('div');
+        probe.style.cssText = 'background: var(--bg-light); color: var(--regular-text)';
+        el.parentElement!.append(probe);
+        const { backgroundColor, color } = getComputedStyle(probe);
+        probe.remove();
+        return [backgroundColor, color];
+      });
+      await expect(bar, route).toHaveCSS('background-color', light);
+      await expect(bar.locator('.van-nav-bar__title'), route).toHaveCSS('color', text);
+      await expect(bar.locator('.van-nav-bar__arrow'), route).toHaveCSS('color', text);
+    }
+  });
 });
 
 test('light mode with nothing stored opens the day theme and stores nothing', async ({ page }) => {
