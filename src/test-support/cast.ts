@@ -20,6 +20,8 @@ export interface FakeCasting extends CastPlugin {
   devices: CastDevice[];
   /** The message `StartCastingPlayback` answers. */
   castMessage: string;
+  /** What pause, play, stop and muteSwitch answer. */
+  controlReply: unknown;
   /** While true, callbacks wait in `pending` until `answer` releases them. */
   holdAnswers: boolean;
   pending: Array<{ op: FakeCastCall['op']; run: () => void }>;
@@ -47,6 +49,7 @@ export function createFakeCasting(devices: CastDevice[] = []): FakeCasting {
     wifiCode: 200,
     devices,
     castMessage: '投屏成功',
+    controlReply: { ok: true },
     holdAnswers: false,
     pending: [],
     answer(op) {
@@ -73,16 +76,16 @@ export function createFakeCasting(devices: CastDevice[] = []): FakeCasting {
       record('StartCastingPlayback', [{ ...options }], () => callback({ message: fake.castMessage }));
     },
     pause(callback) {
-      record('pause', [], () => callback?.({ ok: true }));
+      record('pause', [], () => callback?.(fake.controlReply));
     },
     play(callback) {
-      record('play', [], () => callback?.({ ok: true }));
+      record('play', [], () => callback?.(fake.controlReply));
     },
     stop(callback) {
-      record('stop', [], () => callback?.({ ok: true }));
+      record('stop', [], () => callback?.(fake.controlReply));
     },
     muteSwitch(options, callback) {
-      record('muteSwitch', [{ ...options }], () => callback?.({ ok: true }));
+      record('muteSwitch', [{ ...options }], () => callback?.(fake.controlReply));
     },
     on: events.on,
     emit: (event, detail) => events.emit(event, detail),

@@ -163,6 +163,19 @@ describe('casting', () => {
     expect(fake.feedback.toasts.at(-1)).toEqual({ title: toast });
   });
 
+  it.each([
+    [{ ok: false, message: '设备没有响应' }, '设备没有响应'],
+    [{ ok: false }, TEXTS.controlFailed],
+  ])('a control the plug-in could not carry out (%j) is told as a failure', async (reply, told) => {
+    await openCast();
+    await rows()[0]!.trigger('click');
+    fake.cast.controlReply = reply;
+    for (const label of ['暂停播放', '继续播放', '开启静音', '关闭静音']) {
+      await button(label).trigger('click');
+      expect(fake.feedback.toasts.at(-1)).toEqual({ title: told, icon: 'none' });
+    }
+  });
+
   it('keeps the mark on the selected renderer when the list is refreshed', async () => {
     await openCast();
     await rows()[1]!.trigger('click');

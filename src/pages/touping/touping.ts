@@ -21,6 +21,7 @@ export const TEXTS = {
     '在获取wifi信息前 需要用户授权 定位权限，Android 8 以后 要 获取wifi信息 是需要【获取位置信息】权限 才可以正常使用的',
   permissionConfirm: '同意申请授权',
   permissionDenied: '获取wifi信息失败',
+  controlFailed: '操作失败，请重试',
 } as const;
 
 /** How the transport states read on the panel. */
@@ -166,15 +167,20 @@ export function useCastScreen(options: UseCastScreenOptions = {}) {
     });
   }
 
-  const pause = () => cast.pause(() => feedback.toast({ title: TEXTS.paused }));
-  const play = () => cast.play(() => feedback.toast({ title: TEXTS.resumed }));
+  // The plug-in answers a control it could not carry out with `ok: false`: that is told, not the success.
+  const told = (done: string) => (result: unknown) => {
+    const reply = result !== null && typeof result === 'object' ? (result as { ok?: unknown; message?: unknown }) : undefined;
+    if (reply?.ok !== false) feedback.toast({ title: done });
+    else feedback.toast({ title: typeof reply.message === 'string' && reply.message ? reply.message : TEXTS.controlFailed, icon: 'none' });
+  };
+  const pause = () => cast.pause(told(TEXTS.paused));
+  const play = () => cast.play(told(TEXTS.resumed));
   function stop(): void {
     state.selectedId = undefined;
     feedback.toast({ title: TEXTS.stopped });
     cast.stop();
   }
-  const mute = (isMute: boolean) =>
-    cast.muteSwitch({ isMute }, () => feedback.toast({ title: isMute ? TEXTS.muteOn : TEXTS.muteOff }));
+  const mute = (isMute: boolean) => cast.muteSwitch({ isMute }, told(isMute ? TEXTS.muteOn : TEXTS.muteOff));
 
   onMounted(open);
   onScreenShow(subscribe);
