@@ -5,6 +5,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from './app';
+import { registerCastBridge } from './cast-bridge/fastify';
 import { DEFAULT_PUBLIC_ORIGIN, parsePublicOrigin } from './hardening';
 import { call, seal, settings } from './test-support/client';
 
@@ -15,6 +16,7 @@ beforeAll(async () => {
   const dist = mkdtempSync(join(tmpdir(), 'pv-dist-'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="app"></div>');
   app = await buildServer({ distDir: dist, faults: true, publicOrigin: ORIGIN, accessLog: (line) => log.push(line) });
+  registerCastBridge(app, { allowedOrigins: [ORIGIN], log: () => undefined });
 });
 afterAll(() => app.close());
 
@@ -30,6 +32,8 @@ describe('security headers', () => {
     ['a picture', 'GET', '/media/pic/poster/1.png?label=x'],
     ['the service', 'POST', '/api/v1/app/config'],
     ['a missing file', 'GET', '/nothing.js'],
+    // It answers on the raw response, past the service's own reply hooks.
+    ['the cast bridge', 'POST', '/cast-bridge/status'],
   ] as const)('%s: a policy without inline script or objects, nosniff and a referrer policy', async (_name, method, url) => {
     const res = await app.inject({ method, url, headers: { XRequestKey: settings.requestKey }, payload: method === 'POST' ? seal('{}') : undefined });
     expect(res.headers['x-content-type-options']).toBe('nosniff');
@@ -101,12 +105,14 @@ describe('access log', () => {
     await app.inject({ method: 'POST', url: '/api/v1/home/v2/banner', headers: { XRequestKey: 'wrongkey12' }, payload: body });
     await app.inject({ url: '/nothing/here?key=query-secret' });
     await app.inject({ method: 'POST', url: '/api/v1/app/config', headers: { XRequestKey: settings.requestKey }, payload: 'A'.repeat(300 * 1024) });
-    expect(log).toHaveLength(4);
+    await app.inject({ method: 'POST', url: '/cast-bridge/status?key=query-secret', headers: { origin: ORIGIN, 'content-type': 'application/json' }, payload: '{}' });
+    expect(log).toHaveLength(5);
     expect(log.map((line) => line.replace(/ \d+ms$/, ' Tms'))).toEqual([
       'POST /api/v1/home/v2/banner 200 Tms',
       'POST /api/v1/home/v2/banner 200 Tms',
       'GET /nothing/here 404 Tms',
       'POST /api/v1/app/config 413 Tms',
+      'POST /cast-bridge/status 200 Tms',
     ]);
     const all = log.join('\n');
     for (const secret of [settings.requestKey, 'wrongkey12', 'query-secret', 'token', body.slice(0, 16)]) expect(all).not.toContain(secret);

@@ -59,12 +59,19 @@ export const CONTENT_SECURITY_POLICY = [
 
 export const REFERRER_POLICY = 'strict-origin-when-cross-origin';
 
+/** The headers every reply carries, also those of routes that answer on the raw response (the cast bridge). */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': REFERRER_POLICY,
+  'content-security-policy': CONTENT_SECURITY_POLICY,
+};
+
 /** Sets the security headers on every reply; a route that set its own policy (a page that refuses framing) keeps it. */
 export function registerSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', REFERRER_POLICY);
-    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
+      if (name !== 'content-security-policy' || !reply.hasHeader(name)) reply.header(name, value);
+    }
     return payload;
   });
 }
