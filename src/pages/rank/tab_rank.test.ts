@@ -70,8 +70,10 @@ describe('queries and replies', () => {
     tab.switch_filter('topType', '综艺', list);
     expect(calls.map((c) => c.query.topType)).toEqual(['电视剧', '电影', '综艺']);
     await answer(2, reply(['variety']));
-    await answer(1, reply(['film']));
+    await answer(1, { ...reply(['film']), rank: [{ name: '电影榜' }] });
     expect(titles()).toEqual(['variety']);
+    // Nor do its rank tabs replace those of the channel shown.
+    expect(tab.rank_tab_list.value).toEqual(reply([]).rank);
 
     // A reply handed over and then replaced within the 300 ms before its rows appear.
     tab.switch_filter('rankType', '高分', list);
