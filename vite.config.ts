@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { compression } from 'vite-plugin-compression2';
 import { preloadFirstScreen } from './scripts/preload-first-screen.mjs';
+import { localFontsOnly } from './scripts/local-fonts-only.mjs';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
@@ -15,6 +16,8 @@ export default defineConfig({
     vue(),
     // Vant components and their styles are imported one by one, so the first load stays small.
     Components({ resolvers: [VantResolver()], dts: false }),
+    // Vant's icon font also names a CDN copy; the app uses its inline one and asks no other host for fonts.
+    localFontsOnly(),
     // The splash's code, its data layer and its logo load with the entry, in one wave.
     preloadFirstScreen({ screen: '/src/pages/splash/splash.vue', images: ['static/start_light.webp', 'static/start_night.webp'] }),
     // Brotli and gzip copies beside each text file; the demo service sends the one the browser accepts.
