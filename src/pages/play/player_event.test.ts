@@ -46,6 +46,7 @@ describe('start rules', () => {
     { name: 'switch past the opening', history: false, flag: true, speed: 90_000, opening: 60_000, seek: 90_000, toast: false, after: { hasHistory: false, switch_from_flag: false } },
     { name: 'switch inside the opening', history: false, flag: true, speed: 30_000, opening: 60_000, seek: 60_000, toast: true, after: { hasHistory: false, switch_from_flag: true } },
     { name: 'switch, no opening', history: false, flag: true, speed: 5_000, opening: 0, seek: 5_000, toast: false, after: { hasHistory: false, switch_from_flag: false } },
+    { name: 'switch, an opening beyond the episode (ignored)', history: false, flag: true, speed: 90_000, opening: 1_799_999_999, seek: 90_000, toast: false, after: { hasHistory: false, switch_from_flag: false } },
     { name: 'plain start with an opening', history: false, flag: false, speed: 90_000, opening: 60_000, seek: 60_000, toast: true, after: { hasHistory: false, switch_from_flag: false } },
     { name: 'plain start, nothing set', history: false, flag: false, speed: 0, opening: 0, seek: undefined, toast: false, after: { hasHistory: false, switch_from_flag: false } },
   ])('$name', ({ history, flag, speed, opening, seek, toast, after }) => {

@@ -129,7 +129,10 @@ export function onItemStarted(ctx: PlayContext, duration = 0): void {
   runtime.firstPosition = undefined;
   runtime.openingPending = false;
   console.log('跳转进度', state.speed);
-  const opening = openingLength(state.vod_id);
+  const stored = openingLength(state.vod_id);
+  // Lengths that leave nothing of this item to watch count as none for it, also for the carried-over
+  // place of a source switch; an unknown duration cannot tell yet.
+  const opening = !(duration > 0) || creditsFit(stored, closingLength(state.vod_id), duration) ? stored : 0;
   if (state.hasHistory) {
     view.seekTo(state.speed);
     state.hasHistory = false;
@@ -138,7 +141,7 @@ export function onItemStarted(ctx: PlayContext, duration = 0): void {
     state.switch_from_flag = false;
   } else if (opening > 0) {
     if (!(duration > 0)) runtime.openingPending = true;
-    else if (creditsFit(opening, closingLength(state.vod_id), duration)) skipOpening(ctx, opening);
+    else skipOpening(ctx, opening);
   }
 }
 
