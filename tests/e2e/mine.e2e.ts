@@ -193,3 +193,50 @@ test('the about screen, reached by its route, shows its fixed lines', async ({ p
   await expect(topScreen(page).locator('.aboutus__version')).toHaveText('1.0.4 (202307160)');
   await expect(topScreen(page).locator('.aboutus__slogan')).toHaveText('享受好时光');
 });
+
+test.describe('dark theme', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the support dialog draws on the theme, not on Vant\'s white', async ({ page, demo }) => {
+    await openMine(page, demo);
+    await cell(page, '支持一下').click();
+    const dialog = supportDialog(page);
+    await expect(dialog).toBeVisible();
+    const colours = await dialog.evaluate((el) => {
+      const probe = document.createElement('div');
+      probe.style.background = 'var(--bg-light)';
+      probe.style.color = 'var(--main-text)';
+      document.body.append(probe);
+      const theme = getComputedStyle(probe);
+      const result = { background: getComputedStyle(el).backgroundColor, light: theme.backgroundColor, title: getComputedStyle(el.querySelector('.van-dialog__header')!).color, text: theme.color };
+      probe.remove();
+      return result;
+    });
+    expect(colours.background).toBe(colours.light);
+    expect(colours.background).not.toBe('rgb(255, 255, 255)');
+    expect(colours.title).toBe(colours.text);
+  });
+});
+
+test('a deep link that covers the tab closes its share popup and support dialog', async ({ page, demo }) => {
+  await openMine(page, demo);
+  await cell(page, '分享应用').click();
+  const sheet = page.getByRole('dialog', { name: '选择分享方式' });
+  await expect(sheet).toBeVisible();
+  await page.evaluate(() => {
+    location.hash = '/pages/subpage/aboutus';
+  });
+  await expectTop(page, '/pages/subpage/aboutus');
+  await expect(sheet).toBeHidden();
+  await page.goBack();
+  await expectTop(page, MY);
+  await expect(sheet).toBeHidden();
+
+  await cell(page, '支持一下').click();
+  await expect(supportDialog(page)).toBeVisible();
+  await page.evaluate(() => {
+    location.hash = '/pages/subpage/aboutus';
+  });
+  await expectTop(page, '/pages/subpage/aboutus');
+  await expect(supportDialog(page)).toBeHidden();
+});

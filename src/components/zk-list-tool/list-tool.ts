@@ -148,5 +148,11 @@ export function useListTool(options: UseListToolOptions = {}) {
     });
   }
 
-  return { state, tapCell, shareLink, sharePicture, watchAdvert };
+  /** Closes the share popup and the support dialog (the screen is being covered). */
+  function closeOverlays(): void {
+    state.sharePop = false;
+    state.showAdTip = false;
+  }
+
+  return { state, tapCell, shareLink, sharePicture, watchAdvert, closeOverlays };
 }
