@@ -18,8 +18,13 @@ import { createWebRewardedAds } from './rewarded-ad';
 import { createWebCanvas } from './canvas';
 import { createWebPhotos } from './photos';
 
-/** The picture of the web build's demo advert, served by the app's service. */
+/** The picture of the web build's demo advert, a path on the app's service. */
 export const DEMO_ADVERT_PICTURE = '/media/pic/banner/demo-advert.png?t=' + encodeURIComponent('感谢支持 Pinevale');
+
+/** The advert picture's address: on the service's origin where the service lives apart from the app. */
+export function demoAdvertPicture(serviceOrigin: string = settings.serviceOrigin): string {
+  return serviceOrigin ? serviceOrigin.replace(/\/+$/, '') + DEMO_ADVERT_PICTURE : DEMO_ADVERT_PICTURE;
+}
 
 /** Used when VITE_INSTALLED_APPS is not set: the shopping apps count as installed in the demo. */
 export const DEMO_INSTALLED_APPS =
@@ -45,7 +50,7 @@ export function createWebPlatform(overrides: Partial<Platform> = {}): Platform {
     http,
     download: overrides.download ?? createWebDownload(),
     cast: overrides.cast ?? createWebCasting({ http, clock, bridge: settings.castBridgeOrigin }),
-    ads: overrides.ads ?? createWebRewardedAds({ pictureUrl: DEMO_ADVERT_PICTURE }),
+    ads: overrides.ads ?? createWebRewardedAds({ pictureUrl: demoAdvertPicture() }),
     canvas: overrides.canvas ?? createWebCanvas(),
     photos: overrides.photos ?? createWebPhotos(),
   };
