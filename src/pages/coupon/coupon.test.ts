@@ -106,9 +106,12 @@ describe('useDiscover', () => {
     t.categories.get('taobao')!.shift()!.reject(new Error('fail'));
     await flush();
     expect(t.discover.rank_tab_list.value.map((c) => c.id)).toEqual(['0', '3']);
-    // The list asking for a further page meanwhile sends nothing.
+    // The jd page still on its way was ended at the failure; a further page asked meanwhile sends nothing,
+    // and is told there is no more.
+    expect(t.answers).toEqual([[]]);
     t.discover.query(2, 20, t.view.load());
     expect(t.pages).toHaveLength(1);
+    expect(t.answers).toEqual([[], []]);
     t.discover.selectCategory(1);
     expect(t.pages.at(-1)).toMatchObject({ source: 'taobao', cat: '3', page: 1 });
   });
@@ -131,5 +134,30 @@ describe('useDiscover', () => {
     await flush();
     t.clock.advance(APPLY_DELAY_MS);
     expect(t.answers).toEqual([false]);
+  });
+
+  it.each([
+    ['fails', (t: ReturnType<typeof setup>) => t.categories.get('taobao')!.shift()!.reject(new Error('fail'))],
+    ['is empty', (t: ReturnType<typeof setup>) => t.categories.get('taobao')!.shift()!.resolve([])],
+  ])('a page on its way at a platform tap ends, not spins, when the new categories request %s', async (_name, settle) => {
+    const t = setup();
+    void t.discover.selectPlatform(0);
+    await t.answerCategories('jd', [{ id: '0', name: 'a' }]);
+    t.pages[0]!.reply.resolve([goods('g1')]);
+    await flush();
+    t.clock.advance(APPLY_DELAY_MS);
+    // The list asks for page 2 of jd; the user taps 淘宝 before it answers.
+    const load = t.view.load();
+    t.discover.query(2, 20, load);
+    void t.discover.selectPlatform(1);
+    t.pages[1]!.reply.resolve([goods('g2')]);
+    await flush();
+    t.clock.advance(APPLY_DELAY_MS);
+    expect(load.current).toBe(true);
+    settle(t);
+    await flush();
+    // Ended with no rows: the jd rows stay, nothing of jd is appended, and the list leaves its loading state.
+    expect(load.current).toBe(false);
+    expect(t.answers).toEqual([[{ goods: goods('g1'), source: 'jd' }], []]);
   });
 });

@@ -49,6 +49,17 @@ export function useDiscover(deps: DiscoverDeps) {
   // Between a platform tap and the next category selection the list asks nothing: no category of the
   // new platform is known yet, and the rows on screen belong to the earlier one.
   let frozen = true;
+  // The load the list waits for; one asked or dropped while frozen is held until the platform's categories
+  // arrive (the reload then replaces it) or fail (it is then ended, so the list does not spin forever).
+  let waiting: PagedListLoad<GoodsRow> | undefined;
+  let categoriesPending = false;
+
+  function endHeld(): void {
+    const load = waiting;
+    waiting = undefined;
+    // No further page of the earlier platform's rows: they stay, and a category tap starts anew.
+    if (load?.current) load.complete([]);
+  }
 
   function selectCategory(index: number): void {
     const pair = rank_tab_list.value[index];
@@ -67,17 +78,19 @@ export function useDiscover(deps: DiscoverDeps) {
     listGen += 1;
     frozen = true;
     const seq = ++categorySeq;
-    let pairs: CategoryPair[];
+    categoriesPending = true;
+    let pairs: CategoryPair[] | undefined;
     try {
       pairs = await union.goods_category(entry.code);
     } catch {
       // The strip and the goods stay; a category tapped now is asked of the new platform.
-      return;
+      pairs = undefined;
     }
     if (seq !== categorySeq) return;
-    rank_tab_list.value = pairs;
-    if (pairs.length === 0) return;
-    selectCategory(0);
+    categoriesPending = false;
+    if (pairs) rank_tab_list.value = pairs;
+    if (pairs && pairs.length > 0) selectCategory(0);
+    else if (frozen) endHeld();
   }
 
   function toggleFilter(): void {
@@ -86,7 +99,11 @@ export function useDiscover(deps: DiscoverDeps) {
 
   /** The list's query handler. */
   function query(page: number, size: number, load: PagedListLoad<GoodsRow>): void {
-    if (frozen) return;
+    waiting = load;
+    if (frozen) {
+      if (!categoriesPending) endHeld();
+      return;
+    }
     get_params.page = page;
     get_params.size = size;
     const gen = listGen;
