@@ -119,6 +119,18 @@ describe('delete', () => {
     expect(reloads).toBe(0);
   });
 
+  it('a delete the storage refuses is not told as done: "清除失败", the picks and edit mode stay', async () => {
+    const edit = screen();
+    edit.toggleEdit();
+    edit.pick('video:2');
+    fake.storage.failWrites = true;
+    expect(await edit.del()).toBe(false);
+    expect(fake.feedback.toastTitles()).toEqual(['清除失败']);
+    expect([edit.editModel.value, edit.delIdList.value]).toEqual([true, ['video:2']]);
+    fake.clock.advance(DELETE_RELOAD_MS);
+    expect(reloads).toBe(1);
+  });
+
   it('favourites delete by id', async () => {
     fake.storage.set(LOVE, [love('1', 1), love('2', 2)]);
     const edit = screen(loveSource);

@@ -31,6 +31,7 @@ export const EDIT_TEXT = {
   ok: '确定',
   cancel: '取消',
   cleared: '清除完成',
+  clearFailed: '清除失败',
 } as const;
 
 /** What one row card shows. */
@@ -91,8 +92,8 @@ export function loveCard(record: LoveRecord): EditRowCard {
 export interface EditListSource {
   /** The entries as cards, newest first. */
   rows(): EditRow[];
-  /** Deletes entries one by one. */
-  remove(refs: HistoryRef[]): void;
+  /** Deletes entries one by one; false when the storage refused a write. */
+  remove(refs: HistoryRef[]): boolean;
   /** Removes the whole list. */
   clear(): void;
 }
@@ -101,13 +102,13 @@ const toRows = (cards: EditRowCard[]): EditRow[] => cards.map((card) => ({ key: 
 
 export const historySource: EditListSource = {
   rows: () => toRows(listHistory().map(historyCard)),
-  remove: (refs) => void deleteHistory(refs),
+  remove: (refs) => deleteHistory(refs),
   clear: clearHistory,
 };
 
 export const loveSource: EditListSource = {
   rows: () => toRows(listFavourites().map(loveCard)),
-  remove: (refs) => void deleteFavourites(refs.map((ref) => (typeof ref === 'object' ? ref.vod_id : ref))),
+  remove: (refs) => deleteFavourites(refs.map((ref) => (typeof ref === 'object' ? ref.vod_id : ref))),
   clear: clearFavourites,
 };
 
@@ -178,7 +179,12 @@ export function useEditList(options: UseEditListOptions) {
         .map((key) => byKey.get(key))
         .filter((card): card is EditRowCard => card !== undefined)
         .map((card) => ({ vod_id: card.vid, itemType: card.itemType }));
-      source.remove(refs);
+      if (!source.remove(refs)) {
+        // Nothing is told as cleared that is still stored; the picks stay for another try.
+        platform.feedback.toast({ title: EDIT_TEXT.clearFailed, icon: 'error' });
+        platform.clock.setTimeout(options.reload, DELETE_RELOAD_MS);
+        return false;
+      }
       platform.feedback.toast({ title: EDIT_TEXT.cleared });
       delIdList.value = [];
     }
