@@ -120,6 +120,36 @@ test('the back arrow of the results returns past the search screen; the system b
   await expect(searchScreen(page)).toHaveCount(0);
 });
 
+test('a deep link with a search text keeps the stored history and adds the text', async ({ page }) => {
+  await page.addInitScript((key) => {
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem(key, JSON.stringify(['older', 'old']));
+    }
+  }, KEY);
+  await page.goto(`/#${SEARCH}?query=${encodeURIComponent(base)}`);
+  await expectTop(page, RESULT);
+  await expect(resultScreen(page).locator('input[type="search"]')).toHaveValue(base);
+  await expect(resultScreen(page).locator('.search-sc-card')).toBeVisible();
+  expect(await storedHistory(page)).toEqual(['older', 'old', base]);
+  // The search screen handed on at once: its field beneath the results takes no focus (no keyboard over the results).
+  await expect(searchScreen(page).locator('input[type="search"]')).not.toBeFocused();
+
+  await page.goBack();
+  await expectTop(page, SEARCH);
+  await expect(historyTags(page)).toHaveText([base, 'old', 'older']);
+});
+
+test('the search field is focused each time the search screen opens', async ({ page }) => {
+  await openSearch(page);
+  await expect(searchScreen(page).locator('input[type="search"]')).toBeFocused();
+  await page.goBack();
+  await expectTop(page, HOME);
+  await screensOf(page, HOME).getByRole('button', { name: '搜索' }).click();
+  await expectTop(page, SEARCH);
+  await expect(searchScreen(page).locator('input[type="search"]')).toBeFocused();
+});
+
 test('a failed search says so; the retry searches the submitted text, not the edited field', async ({ page, demo }) => {
   await openSearch(page);
   await demo.fault({ path: '/api/v1/search/vod', mode: 'status500', times: 1 });
