@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { expectTop, screensOf, tabBar } from './support/shell';
+import { CONTENT_SECURITY_POLICY, REFERRER_POLICY } from '../../server/hardening';
 
 const NGINX = ['/usr/sbin/nginx', '/usr/bin/nginx'].find((path) => existsSync(path));
 const CONFIG = resolve('deploy/nginx.conf');
@@ -110,4 +111,16 @@ test('the app loads through nginx, with the service and the coupon union relayed
   expect(reply.headers()['cache-control']).toContain('immutable');
   const index = await page.request.get(`${origin}/index.html`);
   expect(index.headers()['cache-control']).toBe('no-cache');
+
+  // The document and the files keep the app's security headers, as the demo service sends them: a
+  // location's own add_header drops the server's, so each location must name them again.
+  for (const url of [`${origin}/`, `${origin}/index.html`, `${origin}/pages/unknown`, asset!]) {
+    const headers = (await page.request.get(url)).headers();
+    expect({ url, csp: headers['content-security-policy'], referrer: headers['referrer-policy'], nosniff: headers['x-content-type-options'] }).toEqual({
+      url,
+      csp: CONTENT_SECURITY_POLICY,
+      referrer: REFERRER_POLICY,
+      nosniff: 'nosniff',
+    });
+  }
 });
