@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/demo';
 import { generateCatalogue } from '../../server/catalogue/generate';
 import { expectTop, screensOf } from './support/shell';
+import { pagedList } from './support/paged-list';
 
 const HOME = '/pages/home/home';
 const LIBRARY = '/pages/library/library';
@@ -76,4 +77,17 @@ test('opened from 筛选: filter rows with their first option, narrowing choices
   await expect(videoRows(page).locator('.vod-item-rank__title')).toHaveText(shownBefore);
   expect(shownBefore.length).toBeGreaterThan(0);
   expect(requests()).toBe(0);
+});
+
+test('a category page aside loads its rows but shows no picture until its tab is selected', async ({ page }) => {
+  await page.goto(`/#${LIBRARY}`);
+  await expectTop(page, LIBRARY);
+  const library = screensOf(page, LIBRARY);
+  const cartoons = library.locator('.library-screen__page[data-tab="动漫"]');
+  await expect(pagedList(cartoons)).not.toHaveAttribute('data-rows', '0');
+  await expect(videoRows(page).first().locator('img')).toBeAttached();
+  await expect(cartoons.locator('img')).toHaveCount(0);
+
+  await library.locator('.library-screen__tabs').getByRole('tab', { name: '动漫' }).click();
+  await expect(cartoons.locator('img').first()).toBeAttached();
 });
