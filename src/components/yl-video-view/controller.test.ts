@@ -227,6 +227,17 @@ describe('playing items', () => {
     expect(rig.surfaces[0].load).toHaveBeenLastCalledWith('https://cdn.test/s.mp4');
   });
 
+  it('a pause right after a start holds the item: it does not start by itself once loaded', async () => {
+    await withList(rig);
+    rig.controller.playWithPosition(0);
+    await flush();
+    rig.controller.pause();
+    expect(rig.video().autoplay).toBe(false);
+    rig.media({ readyState: 1, duration: 100 });
+    rig.fire('loadedmetadata');
+    expect(rig.video().play).not.toHaveBeenCalled();
+  });
+
   it('loads a live channel without autoplay when it says auto: false', async () => {
     rig.controller.playWithParams(JSON.stringify({ url: 'https://cdn.test/live.mp4', auto: false }));
     await flush();

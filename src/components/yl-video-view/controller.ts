@@ -480,6 +480,9 @@ export function createVideoController(options: VideoControllerOptions): VideoCon
     pause() {
       wantPlay = false;
       if (pending) pending.autoplay = false;
+      // An item still loading must not start by itself once its data arrives (hls.js sets the
+      // source late, which lets the element autoplay again despite the pause).
+      if (surface) surface.video.autoplay = false;
       surface?.video.pause();
     },
     seekTo(positionMs) {
