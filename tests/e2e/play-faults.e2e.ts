@@ -73,3 +73,29 @@ test('after a failed details load: a retry control, and favourite, cast and shar
   await expect(currentChip(page)).toHaveText('第01集');
   await expectPlaying(page, 0.3);
 });
+
+test('a start that lands while the app is in the background stays paused there', async ({ page }) => {
+  await page.addInitScript(() => {
+    (window as unknown as { setVisibility(state: string): void }).setVisibility = (state) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+  });
+  const setVisibility = (state: string) =>
+    page.evaluate((s) => (window as unknown as { setVisibility(state: string): void }).setVisibility(s), state);
+  // The details are held until the app has gone to the background, so the player is set up there.
+  let release!: () => void;
+  const backgrounded = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/v1/vod/vodinfo*', async (route) => {
+    await backgrounded;
+    await route.continue();
+  });
+  await openPlay(page, SERIES);
+  await setVisibility('hidden');
+  release();
+  // Loaded far enough to have started by itself, had it been left to.
+  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 20_000 }).toBe(4);
+  expect(await media(page)).toMatchObject({ paused: true, time: 0 });
+  await setVisibility('visible');
+  expect(await media(page)).toMatchObject({ paused: true, time: 0 });
+});

@@ -4,7 +4,7 @@ import { listHistory } from '@/store/watch-history';
 import { videoEndTimeKey, videoStartTimeKey } from '@/store/storage-keys';
 import { deferred, playHarness, settle, source, vodInfo, type PlayHarness } from './play-test-kit';
 import { handOverList } from './load';
-import { bindPlayerEvents, onBackKey, onScreenClosed, onScreenHidden, playEpisode, progressText, saveProgress } from './player_event';
+import { bindPlayerEvents, onBackKey, onScreenClosed, onScreenHidden, onScreenShown, playEpisode, progressText, saveProgress } from './player_event';
 
 let h: PlayHarness;
 let unbind: () => void;
@@ -180,6 +180,25 @@ describe('episodes of a source that needs resolution', () => {
     expect(toasts()).toEqual(['解析失败，请更换线路或退出重试']);
     expect(h.view.callsOf('playWithJson')).toEqual([]);
     expect(h.view.playing).toBe(false);
+  });
+
+  it.each([
+    ['a resolution answered', true],
+    ['a direct start', false],
+  ])('%s while the screen is hidden leaves the item paused; once shown again, starts play', async (_name, resolved) => {
+    ready(vodInfo([source('c', 10, resolved), source('a', 10)]));
+    const reply = deferred<{ url: string }>();
+    h.services.analysis = () => reply.promise;
+    onScreenHidden(h.ctx);
+    playEpisode(h.ctx, 1);
+    reply.resolve({ url: 'http://demo.test/1.mp4' });
+    await settle();
+    expect(h.view.callsOf(resolved ? 'playWithJson' : 'playWithPosition')).toHaveLength(1);
+    expect(h.view.playing).toBe(false);
+    onScreenShown(h.ctx);
+    playEpisode(h.ctx, 2);
+    await settle();
+    expect(h.view.playing).toBe(true);
   });
 
   it('drops a reply for an episode or source that is no longer current', async () => {

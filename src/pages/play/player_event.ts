@@ -94,6 +94,7 @@ export function playEpisode(ctx: PlayContext, index: number): void {
         episode.url = resolved;
         state.playUrl = resolved;
         view.playWithJson(JSON.stringify(episode), index);
+        keepPausedWhileHidden(ctx);
       },
       () => {
         if (ctx.runtime.closed || seq !== ctx.runtime.playSeq) return;
@@ -107,6 +108,15 @@ export function playEpisode(ctx: PlayContext, index: number): void {
   platform.feedback.hideLoading();
   state.playUrl = episode.sourceUrl;
   view.playWithPosition(index);
+  keepPausedWhileHidden(ctx);
+}
+
+/**
+ * A start that lands while the screen is hidden (a resolution answered, or the set-up delay ended,
+ * after the user left for another screen or app) hands the item over but does not play it there.
+ */
+function keepPausedWhileHidden(ctx: PlayContext): void {
+  if (ctx.runtime.hidden) ctx.view.pause();
 }
 
 /** Whether the credit lengths leave some of an item of this duration to watch; otherwise both are ignored for it. */
@@ -246,8 +256,14 @@ export function saveProgress(ctx: PlayContext): void {
 
 /** The screen is covered or the app went to the background: pause, then save. */
 export function onScreenHidden(ctx: PlayContext): void {
+  ctx.runtime.hidden = true;
   ctx.view.pause();
   saveProgress(ctx);
+}
+
+/** The screen is on top again; playing is left to the user. */
+export function onScreenShown(ctx: PlayContext): void {
+  ctx.runtime.hidden = false;
 }
 
 /**

@@ -165,6 +165,8 @@ export interface PlayRuntime {
   lastReport: ReportedPlace | undefined;
   /** Whether this screen has already told that the storage refused a write. */
   storageFailureTold: boolean;
+  /** The screen is covered or the app is in the background: what starts meanwhile stays paused. */
+  hidden: boolean;
   /** The screen is closed: late replies and timers do nothing. */
   closed: boolean;
 }
@@ -180,6 +182,7 @@ export function createRuntime(): PlayRuntime {
     openingPending: false,
     lastReport: undefined,
     storageFailureTold: false,
+    hidden: false,
     closed: false,
   };
 }

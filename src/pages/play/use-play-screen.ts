@@ -2,9 +2,9 @@
 import { onUnmounted, reactive } from 'vue';
 import { usePlatform, type Platform } from '@/platform';
 import type { VideoCore, VideoScaleType, VideoView } from '@/platform/video-view';
-import { onScreenBack, onScreenHide, useNavigator, useScreenQuery } from '@/platform/navigation';
+import { onScreenBack, onScreenHide, onScreenShow, useNavigator, useScreenQuery } from '@/platform/navigation';
 import { createPlayServices, openPlayPage, retryDetails, scheduleStripScroll } from './load';
-import { bindPlayerEvents, changeCore, onBackKey, onScreenClosed, onScreenHidden, setScale } from './player_event';
+import { bindPlayerEvents, changeCore, onBackKey, onScreenClosed, onScreenHidden, onScreenShown, setScale } from './player_event';
 import {
   downloadEpisode,
   onAction,
@@ -42,6 +42,9 @@ export function usePlayScreen(options: UsePlayScreenOptions = {}) {
 
   onScreenHide(() => {
     if (ctx) onScreenHidden(ctx);
+  });
+  onScreenShow(() => {
+    if (ctx) onScreenShown(ctx);
   });
   onScreenBack(() => (ctx ? onBackKey(ctx) : false));
   onUnmounted(() => {
