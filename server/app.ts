@@ -28,8 +28,6 @@ export interface ServerOptions {
   seed?: number;
   /** Pause between 64 KB chunks of the upgrade package, so downloads show progress (default 25 ms). */
   downloadChunkDelayMs?: number;
-  /** host:port written into reply addresses when a request has no usable Host header. */
-  publicHost?: string;
   /** Largest accepted request body in bytes. */
   bodyLimit?: number;
   /** Origin written into reply addresses (PUBLIC_ORIGIN); the listening address by default. */

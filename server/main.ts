@@ -12,7 +12,6 @@ const publicOrigin = process.env.PUBLIC_ORIGIN?.trim() || `http://${hostPort}`;
 const app = await buildServer({
   faults: process.env.DEMO_FAULTS === '1',
   upgrade: process.env.DEMO_UPGRADE === '1',
-  publicHost: hostPort,
   publicOrigin,
   distDir: process.env.DEMO_DIST || undefined,
   accessLog: (line) => console.log(line),
