@@ -307,6 +307,23 @@ describe('the saved place belongs to the episode that played it', () => {
     saveProgress(h.ctx);
     expect(listHistory()).toEqual([expect.objectContaining({ url_index: 5, speed: 1_000 })]);
   });
+
+  it('after a failed resolution the episode still held plays on, and its place is the one saved', async () => {
+    ready(vodInfo([source('c', 10, true)]));
+    const replies = [async () => ({ url: 'http://demo.test/3.mp4' }), () => Promise.reject(new Error('refused'))];
+    h.services.analysis = () => replies.shift()!();
+    playEpisode(h.ctx, 2);
+    await settle();
+    started();
+    report(300_000, 600_000);
+    playEpisode(h.ctx, 3);
+    await settle();
+    expect(toasts()).toEqual(['解析失败，请更换线路或退出重试']);
+    // The user plays the old item on from the player.
+    report(420_000, 600_000);
+    saveProgress(h.ctx);
+    expect(listHistory()).toEqual([expect.objectContaining({ url_index: 2, speed: 420_000, speed_str: '观看至70%', url_name: '片名 第3集' })]);
+  });
 });
 
 describe('credit lengths that leave nothing to watch', () => {

@@ -77,6 +77,8 @@ export function playEpisode(ctx: PlayContext, index: number): void {
     const fail = () => {
       platform.feedback.hideLoading();
       toast(ctx, ANALYSIS_FAILED_TEXT);
+      // The player stays on the item it holds; if the user plays it on, its reports count again.
+      ctx.runtime.awaitingStart = false;
     };
     ctx.services.analysis(source.code, episode.sourceUrl).then(
       (reply) => {
@@ -94,6 +96,7 @@ export function playEpisode(ctx: PlayContext, index: number): void {
         episode.url = resolved;
         state.playUrl = resolved;
         view.playWithJson(JSON.stringify(episode), index);
+        ctx.runtime.heldPlace = { from: state.cur_play_from_index, url: index };
         keepPausedWhileHidden(ctx);
       },
       () => {
@@ -108,6 +111,7 @@ export function playEpisode(ctx: PlayContext, index: number): void {
   platform.feedback.hideLoading();
   state.playUrl = episode.sourceUrl;
   view.playWithPosition(index);
+  ctx.runtime.heldPlace = { from: state.cur_play_from_index, url: index };
   keepPausedWhileHidden(ctx);
 }
 
@@ -169,7 +173,8 @@ export function onPosition(ctx: PlayContext, position: number, duration: number)
   }
   state.currentTime = position;
   state.speedStr = progressText(position, duration);
-  runtime.lastReport = { from: state.cur_play_from_index, url: state.cur_play_url_index, position, speedStr: state.speedStr };
+  const held = runtime.heldPlace ?? { from: state.cur_play_from_index, url: state.cur_play_url_index };
+  runtime.lastReport = { ...held, position, speedStr: state.speedStr };
   const opening = openingLength(state.vod_id);
   const storedClosing = closingLength(state.vod_id);
   const fits = duration > 0 && creditsFit(opening, storedClosing, duration);

@@ -163,6 +163,8 @@ export interface PlayRuntime {
   openingPending: boolean;
   /** What a save writes: only a position that its own episode reported. */
   lastReport: ReportedPlace | undefined;
+  /** Source and episode of the item last handed to the player: the one its reports are about. */
+  heldPlace: { from: number; url: number } | undefined;
   /** Whether this screen has already told that the storage refused a write. */
   storageFailureTold: boolean;
   /** The screen is covered or the app is in the background: what starts meanwhile stays paused. */
@@ -181,6 +183,7 @@ export function createRuntime(): PlayRuntime {
     firstPosition: undefined,
     openingPending: false,
     lastReport: undefined,
+    heldPlace: undefined,
     storageFailureTold: false,
     hidden: false,
     closed: false,
