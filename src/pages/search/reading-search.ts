@@ -12,8 +12,6 @@ import { appState } from '@/store/app-state';
 import { readingSearchKey, readReadingSearches, recordReadingSearch, type ReadingKind, type ReadingSearchRecord } from '@/store/reading-search-history';
 import { CATEGORY_TYPE, ROUTES } from '../manhua/chapter-info';
 
-export const READING_SEARCH_PLACEHOLDER = '海量资源任你搜';
-export const READING_SEARCH_MAX_LENGTH = 25;
 export const EMPTY_KEYWORD_TEXT = '搜索词不能为空';
 
 /** The comic topics in display order, with the numbers of their pictures. */

@@ -10,10 +10,6 @@ import { cleanSearchHistory, readSearchHistory, saveSearchHistory } from '@/stor
 
 /** The results screen, opened with the searched text as `query`. */
 export const SEARCH_RESULT_ROUTE = '/pages/search/searchResult';
-/** The placeholder of the search fields. */
-export const SEARCH_PLACEHOLDER = '海量资源任你搜';
-/** The longest text the search fields take. */
-export const SEARCH_MAX_LENGTH = 25;
 /** A shorter hot list is not shown at all. */
 export const HOT_LIST_MIN = 5;
 
