@@ -206,15 +206,25 @@ test.describe('dark theme', () => {
       const probe = document.createElement('div');
       probe.style.background = 'var(--bg-light)';
       probe.style.color = 'var(--main-text)';
+      probe.style.borderColor = 'var(--regular-text)';
       document.body.append(probe);
       const theme = getComputedStyle(probe);
-      const result = { background: getComputedStyle(el).backgroundColor, light: theme.backgroundColor, title: getComputedStyle(el.querySelector('.van-dialog__header')!).color, text: theme.color };
+      const colour = (selector: string) => getComputedStyle(el.querySelector(selector)!).color;
+      const result = {
+        background: getComputedStyle(el).backgroundColor,
+        light: theme.backgroundColor,
+        title: colour('.van-dialog__header'),
+        message: colour('.van-dialog__message'),
+        text: theme.color,
+        regular: theme.borderTopColor,
+      };
       probe.remove();
       return result;
     });
     expect(colours.background).toBe(colours.light);
     expect(colours.background).not.toBe('rgb(255, 255, 255)');
     expect(colours.title).toBe(colours.text);
+    expect(colours.message).toBe(colours.regular);
   });
 });
 
