@@ -274,6 +274,23 @@ test.describe('novel reader', () => {
   });
 });
 
+test('a comic info screen whose chapters fail shows the failed list and an empty header, and loads again on a tap', async ({ page, demo }) => {
+  const comicId = await findId(page, 'comic', '霸道总裁的100%心动');
+  await demo.fault({ path: `${READING}/comicChapter/*`, mode: 'status500', times: 1 });
+  await open(page, `${COMIC_INFO}?comicId=${comicId}`);
+  const info = screensOf(page, COMIC_INFO);
+  const failure = info.getByText('请求失败，点击重新加载');
+  await expect(failure).toBeVisible();
+  await expect(info.locator('.chapter-info__title')).toHaveText('');
+  // No author or category to search for: no empty buttons.
+  await expect(info.locator('.chapter-info__button')).toHaveCount(0);
+
+  await failure.click();
+  await expect(info.locator('.chapter-info__title')).toHaveText('霸道总裁的100%心动');
+  await expect(info.locator('.chapter-info__button')).toHaveCount(2);
+  await expect(info.locator('.chapter-info__chapter').first()).toBeVisible();
+});
+
 test('the variant comic reader shows the whole chapter at once and records nothing', async ({ page }) => {
   const comicId = await findId(page, 'comic', '霸道总裁的100%心动');
   await open(page, `/pages/manhua/vdetail?chapterId=${Number(comicId) * 1000 + 1}&title=${encodeURIComponent('第1话')}`);
