@@ -6,6 +6,8 @@ import type { CanvasExportOptions, CanvasPicture, CanvasService } from './types'
 // latest few are kept: each poster export is a new file.
 const files = new Map<string, Blob>();
 const KEPT_FILES = 4;
+/** How long one picture may take to load; a picture that never answers then counts as failed. */
+export const PICTURE_TIMEOUT_MS = 10_000;
 
 function keep(path: string, blob: Blob): void {
   files.set(path, blob);
@@ -21,13 +23,25 @@ export function exportedFile(path: string): Blob | undefined {
   return files.get(path);
 }
 
-function loadElement(href: string, cors: boolean): Promise<HTMLImageElement> {
+function loadElement(href: string, cors: boolean, timeoutMs: number): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const img = new Image();
+    // A hung picture would otherwise hold the poster (and its loading message) for good.
+    const timer = setTimeout(() => {
+      img.onload = img.onerror = null;
+      img.removeAttribute('src');
+      reject(new Error(`picture timed out: ${href}`));
+    }, timeoutMs);
     if (cors) img.crossOrigin = 'anonymous';
     img.decoding = 'async';
-    img.onload = () => resolve(img);
-    img.onerror = () => reject(new Error(`picture failed to load: ${href}`));
+    img.onload = () => {
+      clearTimeout(timer);
+      resolve(img);
+    };
+    img.onerror = () => {
+      clearTimeout(timer);
+      reject(new Error(`picture failed to load: ${href}`));
+    };
     img.src = href;
   });
 }
@@ -48,11 +62,11 @@ function drawsCleanly(img: HTMLImageElement): boolean {
   }
 }
 
-async function tryLoad(href: string, appOrigin: string): Promise<HTMLImageElement | undefined> {
+async function tryLoad(href: string, appOrigin: string, timeoutMs: number): Promise<HTMLImageElement | undefined> {
   const url = parseHttpUrl(href);
   if (!url) return undefined;
   try {
-    const img = await loadElement(url.href, url.origin !== appOrigin);
+    const img = await loadElement(url.href, url.origin !== appOrigin, timeoutMs);
     return drawsCleanly(img) ? img : undefined;
   } catch {
     return undefined;
@@ -72,14 +86,17 @@ function toBlob(canvas: HTMLCanvasElement, type: string): Promise<Blob> {
 export interface WebCanvasOptions {
   /** The app's own origin; pictures from it load without CORS. */
   appOrigin?: string;
+  /** Time allowed to each attempt at a picture (the picture itself, then its relay). */
+  pictureTimeoutMs?: number;
 }
 
 /** The browser's canvas service. */
 export function createWebCanvas(options: WebCanvasOptions = {}): CanvasService {
   const appOrigin = options.appOrigin ?? (typeof location === 'undefined' ? '' : location.origin);
+  const timeoutMs = options.pictureTimeoutMs ?? PICTURE_TIMEOUT_MS;
   return {
     async loadImage(src, { relay } = {}): Promise<CanvasPicture> {
-      const img = (await tryLoad(src, appOrigin)) ?? (relay ? await tryLoad(relay, appOrigin) : undefined);
+      const img = (await tryLoad(src, appOrigin, timeoutMs)) ?? (relay ? await tryLoad(relay, appOrigin, timeoutMs) : undefined);
       if (!img) throw new Error(`picture cannot be drawn: ${src}`);
       return { source: img, width: img.naturalWidth, height: img.naturalHeight };
     },
