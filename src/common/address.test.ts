@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { acceptAddress, addressBase, encodeAddressText } from './address';
+import { acceptAddress, addressBase, encodeAddressText, encodedHref } from './address';
 
 describe('acceptAddress', () => {
   const base = 'https://svc.example/';
@@ -53,5 +53,30 @@ describe('encodeAddressText', () => {
 
   it('gives undefined for text that cannot be encoded', () => {
     expect(encodeAddressText('a\uD800b')).toBeUndefined();
+  });
+});
+
+describe('encodedHref', () => {
+  const base = 'https://svc.example/';
+  it.each([
+    ['https://a.example/片 段?k=%41&p=50%', 'https://a.example/%E7%89%87%20%E6%AE%B5?k=%41&p=50%25'],
+    // White space around the address is no part of it: never encoded into it, never made a relative path.
+    ['  https://a.example/a b \n', 'https://a.example/a%20b'],
+    [' javascript:alert(1)', ''],
+    ['/media/a b.mp4', 'https://svc.example/media/a%20b.mp4'],
+    ['//img.example/p q.png', 'https://img.example/p%20q.png'],
+    ['javascript:alert(1)', ''],
+    ['https://a.example/\ud800', ''],
+    ['', ''],
+    [undefined, ''],
+    [42, ''],
+  ])('%j → %j', (raw, href) => {
+    expect(encodedHref(raw, base)).toBe(href);
+  });
+
+  it('encodes every character outside the kept set of a whole address', () => {
+    const kept = "https://h.example/AZaz09-_.!~*'();/?:&=+$,@#";
+    expect(encodedHref(kept)).toBe(kept);
+    expect(encodedHref('https://h.example/ "<>%[]{}|\\^`é')).toBe('https://h.example/%20%22%3C%3E%25%5B%5D%7B%7D%7C%5C%5E%60%C3%A9');
   });
 });

@@ -75,3 +75,14 @@ export function encodeAddressText(text: string): string | undefined {
   }
   return flush() ? out : undefined;
 }
+
+/**
+ * An address percent-encoded as a whole before use (escapes kept, see `encodeAddressText`), then accepted
+ * by the rule: its href, or "" when it is not a text, cannot be encoded or must not be used. White space
+ * around it is dropped first, as the rule drops it, so it is never encoded into the address.
+ */
+export function encodedHref(raw: unknown, base?: string): string {
+  if (typeof raw !== 'string') return '';
+  const encoded = encodeAddressText(raw.trim());
+  return encoded === undefined ? '' : acceptedHref(encoded, base);
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setupCardTest } from './card-test-kit';
-import { common_skip_tools, openGoodsLink, outsideHref, toDetail, toPlay } from './links';
+import { common_skip_tools, openGoodsLink, toDetail, toPlay } from './links';
 
 describe('toDetail', () => {
   it.each([
@@ -73,13 +73,6 @@ describe('common_skip_tools', () => {
       'https://a.example/p%20q?k=50%25&n=%E5%90%8D&c=%41#top',
       `${location.origin}/demo/page/activity?x=a%20b`,
     ]);
-  });
-
-  it('encodes every character outside the kept set', () => {
-    const kept = "https://h.example/AZaz09-_.!~*'();/?:&=+$,@#";
-    expect(outsideHref(kept)).toBe(kept);
-    expect(outsideHref('https://h.example/ "<>%[]{}|\\^`é')).toBe('https://h.example/%20%22%3C%3E%25%5B%5D%7B%7D%7C%5C%5E%60%C3%A9');
-    expect(outsideHref('https://h.example/\ud800')).toBe('');
   });
 
   it('type 2 copies the text and toasts the outcome', async () => {

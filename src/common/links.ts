@@ -2,7 +2,7 @@
 import { usePlatform } from '@/platform';
 import { useNavigator } from '@/platform/navigation';
 import { couponUnion, type GoodsSource } from '@/outside/coupon-union';
-import { acceptAddress, acceptedHref, encodeAddressText } from './address';
+import { acceptAddress, encodedHref } from './address';
 import { GOODS_ITEM_TYPES } from './card-rules';
 
 /** An id of a list entry: the service sends text or numbers. */
@@ -99,17 +99,6 @@ export async function toDetail(
   return toPlay(vid, { replace: options.playPage === true });
 }
 
-/**
- * An address for the system browser: percent-encoded as UTF-8 bytes except ASCII letters and digits,
- * - _ . ! ~ * ' ( ), the reserved ; / ? : & = + $ , @ and #, keeping escapes already in it ("%41"
- * stays, a lone "%" becomes "%25"), then resolved and accepted by the address rule. "" when it
- * cannot be encoded or is not http(s).
- */
-export function outsideHref(address: string): string {
-  const encoded = encodeAddressText(address);
-  return encoded === undefined ? '' : acceptedHref(encoded);
-}
-
 /** Opens an in-app route given as path with an optional query; only routes of the route table open. */
 export function openRoute(route: string): boolean {
   const nav = useNavigator();
@@ -132,7 +121,8 @@ export async function common_skip_tools(skip_type: number | string | undefined, 
   const content = skip_content === undefined || skip_content === null ? '' : String(skip_content);
   switch (linkType(skip_type)) {
     case 1: {
-      const href = outsideHref(content);
+      // The system browser gets the address percent-encoded as a whole, escapes already in it kept.
+      const href = encodedHref(content);
       return href !== '' && usePlatform().apps.openUrl(href);
     }
     case 2: {

@@ -1,6 +1,6 @@
 // The server configuration kept under "app_config", read field by field at the moment a screen needs it.
 import { usePlatform } from '@/platform';
-import { acceptedHref, encodeAddressText } from '@/common/address';
+import { acceptedHref, encodedHref } from '@/common/address';
 import { appConfigKey } from './storage-keys';
 
 /** The server configuration as stored; the service may send further fields, which are kept as they came. */
@@ -67,8 +67,7 @@ export function shareTextOf(config: AppConfig | undefined, vodName?: string): st
  * encoded or it is not http(s).
  */
 export function communityLinkOf(config: AppConfig | undefined, which: 'qq' | 'tg'): string {
-  const encoded = encodeAddressText(textOf(config?.[which]));
-  return encoded === undefined ? '' : acceptedHref(encoded);
+  return encodedHref(config?.[which]);
 }
 
 /** Whether a feature flag of the stored configuration is on (exact text "true"). */

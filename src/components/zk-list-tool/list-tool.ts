@@ -2,11 +2,10 @@
 import { reactive } from 'vue';
 import { usePlatform, type Platform } from '@/platform';
 import { useNavigator, type Navigator } from '@/platform/navigation';
-import { acceptAddress, encodeAddressText } from '@/common/address';
 import { COPY_FAILED_TEXT, COPY_OK_TEXT, ROUTE } from '@/common/links';
 import { ICON } from '@/assets/icons/glyphs';
 import { settings } from '@/config/settings';
-import { readAppConfig, shareText } from '@/store/app-config';
+import { communityLink, shareText } from '@/store/app-config';
 import type { ZkListToolProps } from './types';
 
 export const LIST_TOOL_TEXT = {
@@ -77,10 +76,7 @@ export function listCards(flags: ZkListToolProps): ListCard[] {
  * undefined otherwise (nothing opens).
  */
 export function communityAddress(which: 'qq' | 'tg'): string | undefined {
-  const raw = readAppConfig()?.[which];
-  if (typeof raw !== 'string') return undefined;
-  const encoded = encodeAddressText(raw.trim());
-  return encoded === undefined ? undefined : acceptAddress(encoded)?.href;
+  return communityLink(which) || undefined;
 }
 
 export interface UseListToolOptions {

@@ -1,6 +1,6 @@
 // The goods detail screen's logic: its built-in example record and the coupon button.
 import { usePlatform, type Platform } from '@/platform';
-import { acceptAddress, encodeAddressText } from '@/common/address';
+import { acceptAddress, encodedHref } from '@/common/address';
 import type { GoodsRecord } from '@/outside/coupon-union';
 
 const picture = (n: number) => `/media/pic/goods/example-taobao-${n}.png?t=${encodeURIComponent(`跳绳 ${n}`)}`;
@@ -37,7 +37,6 @@ export function pictureList(value: unknown): string[] {
  * False when the record holds no http(s) link.
  */
 export function openCoupon(record: Pick<GoodsRecord, 'click_url'>, platform: Platform = usePlatform()): boolean {
-  const encoded = typeof record.click_url === 'string' ? encodeAddressText(record.click_url) : undefined;
-  const url = acceptAddress(encoded);
-  return url ? platform.apps.openUrl(url.href) : false;
+  const href = encodedHref(record.click_url);
+  return href ? platform.apps.openUrl(href) : false;
 }

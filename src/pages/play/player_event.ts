@@ -7,7 +7,7 @@ import {
   type VideoScaleType,
   type VideoViewEvents,
 } from '@/platform/video-view';
-import { acceptAddress, encodeAddressText } from '@/common/address';
+import { encodedHref } from '@/common/address';
 import { tellStorageFailure } from '@/common/storage-failure';
 import { closingLength, openingLength, saveVideoProgress } from '@/store/watch-history';
 import { currentSource, stopTimers, type PlayContext } from './state';
@@ -87,7 +87,7 @@ export function playEpisode(ctx: PlayContext, index: number): void {
         console.log('解析结果');
         const raw = typeof reply?.url === 'string' ? reply.url : '';
         // A service may answer with a relative address; the player and the cast target need it whole.
-        const resolved = acceptAddress(encodeAddressText(raw))?.href;
+        const resolved = encodedHref(raw);
         if (!resolved) {
           fail();
           return;
