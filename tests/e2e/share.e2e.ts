@@ -202,3 +202,20 @@ test('a refused share sheet shows "保存失败，请稍后重试"', async ({ pa
   await saveButton(page).click();
   await expect(page.locator('.van-toast', { hasText: '保存失败，请稍后重试' })).toBeVisible();
 });
+
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 375, height: 667 } });
+
+  test('the poster is centred in the room under the title bar, neither under it nor past the window', async ({ page, baseURL }) => {
+    await openPoster(page, videoRoute('小屏', `${baseURL}/__test/pic/quadrants.png`));
+    const bar = (await topScreen(page).locator('.share-screen__bar').boundingBox())!;
+    const box = (await topScreen(page).locator('.jvd-canvas__box').boundingBox())!;
+    // 630 × 1232 units at 0.5 px each.
+    expect([Math.round(box.width), Math.round(box.height)]).toEqual([315, 616]);
+    expect(box.y).toBeGreaterThanOrEqual(bar.y + bar.height - 0.5);
+    expect(box.y + box.height).toBeLessThanOrEqual(667 + 0.5);
+    const above = box.y - (bar.y + bar.height);
+    const below = 667 - (box.y + box.height);
+    expect(Math.abs(above - below)).toBeLessThanOrEqual(1);
+  });
+});

@@ -32,6 +32,11 @@ async function qrPicture(text: string, size: number): Promise<CanvasPicture | un
 export interface UseJvdCanvasOptions {
   props: Required<JvdCanvasProps>;
   canvas: Ref<HTMLCanvasElement | null>;
+  /**
+   * The height in pixels of the room the poster is centred in, when the screen draws a title bar of its
+   * own above it; the window height otherwise (a platform title bar is not part of the window).
+   */
+  roomHeight?: () => number | undefined;
   onFile(path: string): void;
   platform?: Platform;
 }
@@ -40,7 +45,7 @@ export function useJvdCanvas(options: UseJvdCanvasOptions) {
   const platform = options.platform ?? usePlatform();
   const info = platform.system.getSystemInfo();
   const scale = columnWidth(info.windowWidth) / 750;
-  const windowHeight = info.windowHeight;
+  const windowHeight = ref(info.windowHeight);
   const pixelRatio = Math.max(1, info.pixelRatio || 1);
   const showCanvas = ref(false);
 
@@ -69,6 +74,8 @@ export function useJvdCanvas(options: UseJvdCanvasOptions) {
   }
 
   async function draw(): Promise<void> {
+    const room = options.roomHeight?.();
+    if (room && room > 0) windowHeight.value = room;
     showCanvas.value = true;
     platform.feedback.showLoading(JVD_TEXT.loading);
     try {
