@@ -38,10 +38,16 @@ function setup() {
     return { page, list };
   })!;
 }
-// The envelope decrypts with the platform's crypto, several turns of the event loop.
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve));
-};
+// The envelope encrypts and decrypts with the platform's crypto, which takes an unknown number of
+// turns of the event loop (more on a loaded machine): wait for the list to be answered, not for a count.
+const turn = () => new Promise((resolve) => setTimeout(resolve));
+async function settle(list: { state: { loading: boolean } }): Promise<void> {
+  for (let idle = 0, turns = 0; idle < 3; turns++) {
+    if (turns > 5000) throw new Error('the list never finished loading');
+    await turn();
+    idle = list.state.loading ? 0 : idle + 1;
+  }
+}
 const sentFilters = () => fake.http.requests.map((r) => JSON.parse(openedBody(r)).filter as Record<string, string>);
 const libraryKeys = () => fake.storage.keys().filter((key) => key.startsWith('library_'));
 
@@ -60,20 +66,20 @@ describe('library pages', () => {
   it('area then year and year then area are two pages; 全部 drops its key from the request', async () => {
     const { page, list } = setup();
     list.start();
-    await flush();
+    await settle(list);
     page.switchFilter(option('area', '内地'), list);
     page.switchFilter(option('year', '2024'), list);
-    await flush();
+    await settle(list);
     page.switchFilter(option('area', '全部'), list);
     page.switchFilter(option('area', '内地'), list);
-    await flush();
+    await settle(list);
     expect(libraryKeys()).toEqual(expect.arrayContaining([
       'library_3_{"area":"内地","year":"2024"}_1_30',
       'library_3_{"year":"2024","area":"内地"}_1_30',
     ]));
     page.switchFilter(option('class', '真人秀'), list);
     page.switchFilter(option('year', '全部'), list);
-    await flush();
+    await settle(list);
     expect(sentFilters().at(-1)).toEqual({ area: '内地', class: '真人秀' });
     expect(JSON.stringify(page.filterdict.value)).toBe('{"area":"内地","class":"真人秀"}');
   });
@@ -81,20 +87,20 @@ describe('library pages', () => {
   it('serves a page seen within 900 s from the cache and asks again after', async () => {
     const { page, list } = setup();
     list.start();
-    await flush();
+    await settle(list);
     page.switchFilter(option('area', '韩国'), list);
-    await flush();
+    await settle(list);
     expect(fake.http.requests).toHaveLength(2);
 
     fake.clock.advance(899_000);
     page.switchFilter(option('area', '全部'), list);
-    await flush();
+    await settle(list);
     expect(fake.http.requests).toHaveLength(2);
     expect(list.items.value.filter((item) => !isGoodsEntry(item))).toEqual(videos);
 
     fake.clock.advance(1_000);
     list.reload();
-    await flush();
+    await settle(list);
     expect(fake.http.requests).toHaveLength(3);
   });
 
@@ -102,9 +108,9 @@ describe('library pages', () => {
     fake.storage.set('ad_goods', goods);
     const { list } = setup();
     list.start();
-    await flush();
+    await settle(list);
     list.reload();
-    await flush();
+    await settle(list);
     expect(fake.http.requests).toHaveLength(1);
     const shown = list.items.value;
     expect(shown).toHaveLength(videos.length + 1);
@@ -120,10 +126,10 @@ describe('library pages', () => {
     const { page, list } = setup();
     list.start();
     page.switchFilter(option('area', '内地'), list);
-    await flush();
+    await vi.waitFor(() => expect(replies).toHaveLength(2));
     replies[1]!([{ vod_id: 'new' }]);
     replies[0]!([{ vod_id: 'old' }]);
-    await flush();
+    await settle(list);
     expect(list.items.value).toEqual([{ vod_id: 'new' }]);
   });
 });
