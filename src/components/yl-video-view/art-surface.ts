@@ -23,6 +23,9 @@ function wrapHls(profile: HlsProfile): HlsLike {
         if (data.fatal) listener(data.type === Hls.ErrorTypes.MEDIA_ERROR ? 'media' : 'other');
       });
     },
+    onLiveChange(listener) {
+      hls.on(Hls.Events.LEVEL_LOADED, (_event, data) => listener(data.details.live));
+    },
   };
 }
 
@@ -88,6 +91,13 @@ export function createArtSurface(container: HTMLElement, hooks: SurfaceHooks, fe
         tooltip: '选集',
         style: { display: 'none' },
         click: () => hooks.onPickerButton(),
+      },
+      {
+        // Stands where the time readout is while a live stream plays (the component's styles swap them).
+        name: 'yl-live',
+        position: 'left',
+        index: 35,
+        html: '<span class="yl-live-mark">直播</span>',
       },
     ],
   });

@@ -8,6 +8,8 @@ interface FakeHls extends HlsLike {
   profile: HlsProfile;
   destroyed: boolean;
   fatal?: (kind: 'media' | 'other') => void;
+  /** Reports a loaded playlist as live or not, as hls.js does after each playlist load. */
+  live?: (on: boolean) => void;
 }
 
 interface Rig {
@@ -78,6 +80,9 @@ function makeRig(options: { hlsAvailable?: boolean; nativeHls?: string; deferAtt
                 }),
                 onFatalError(listener) {
                   instance.fatal = listener;
+                },
+                onLiveChange(listener) {
+                  instance.live = listener;
                 },
               };
               hls.push(instance);
@@ -325,6 +330,80 @@ describe('positions and seeking', () => {
     rig.media({ readyState: 1, duration: 61.5 });
     rig.fire('playing');
     expect(details.at(-1)).toEqual({ state: 2, duration: 61_500 });
+  });
+});
+
+describe('live streams', () => {
+  const LIVE = JSON.stringify({ title: '松谷新闻台', url: 'https://cdn.test/live/live-1/index.m3u8', auto: true, isLive: true });
+  const key = (k: string) => new KeyboardEvent('keydown', { key: k, cancelable: true });
+  /** Whether a one-finger move by (x, y) on the picture reaches the element (where the library seeks). */
+  const swipe = (x: number, y: number) => {
+    let reached = false;
+    const onVideo = () => (reached = true);
+    const video = rig.video();
+    video.addEventListener('touchmove', onVideo);
+    const at = (cx: number, cy: number) => ({ touches: [{ clientX: cx, clientY: cy }] }) as unknown as TouchEventInit;
+    video.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, ...at(100, 100) }));
+    video.dispatchEvent(new TouchEvent('touchmove', { bubbles: true, ...at(100 + x, 100 + y) }));
+    video.removeEventListener('touchmove', onVideo);
+    return reached;
+  };
+
+  it('a live playlist (hls.js window with a finite length) reports no duration and refuses seek keys and swipes', async () => {
+    rig.controller.playWithParams(LIVE);
+    await flush();
+    // hls.js gives the element the window's end as its duration.
+    rig.media({ readyState: 4, duration: 20, currentTime: 12, paused: false });
+    rig.hls[0].live?.(true);
+    expect(rig.controller.snapshot().live).toBe(true);
+    const details: unknown[] = [];
+    rig.controller.on('onPlayStateChanged', (d) => details.push(d));
+    rig.fire('playing');
+    rig.fire('timeupdate');
+    expect(details).toEqual([{ state: 2, duration: 0 }]);
+    expect(rig.positions).toEqual([{ position: 12_000, duration: 0 }]);
+
+    expect(rig.controller.handleKey(key('ArrowLeft'))).toBe(false);
+    expect(rig.controller.handleKey(key('ArrowRight'))).toBe(false);
+    expect(rig.video().currentTime).toBe(12);
+    // Space still pauses.
+    expect(rig.controller.handleKey(key(' '))).toBe(true);
+    // The library's horizontal seek swipe never reaches the picture; a vertical level swipe does.
+    expect(swipe(80, 5)).toBe(false);
+    expect(swipe(5, 80)).toBe(true);
+  });
+
+  it('native playback with an endless duration is live too', async () => {
+    rig = makeRig({ hlsAvailable: false });
+    rig.controller.playWithParams(LIVE);
+    await flush();
+    rig.media({ duration: Number.POSITIVE_INFINITY });
+    rig.fire('durationchange');
+    expect(rig.controller.snapshot().live).toBe(true);
+  });
+
+  it.each([
+    ['an MP4 episode', 0],
+    ['an HLS episode whose playlist ends', 1],
+  ])('%s played afterwards in the same view gets its length, seek keys and swipes back', async (_name, position) => {
+    await withList(rig);
+    rig.controller.playWithParams(LIVE);
+    await flush();
+    rig.hls[0].live?.(true);
+    expect(rig.controller.snapshot().live).toBe(true);
+
+    rig.controller.playWithPosition(position);
+    // A late report from the live stream's hls.js must not mark the episode live.
+    rig.hls[0].live?.(true);
+    if (position === 1) rig.hls[1].live?.(false);
+    expect(rig.controller.snapshot().live).toBe(false);
+    rig.media({ readyState: 4, duration: 100, currentTime: 50, paused: false });
+    rig.fire('playing');
+    rig.fire('timeupdate');
+    expect(rig.positions.at(-1)).toEqual({ position: 50_000, duration: 100_000 });
+    expect(rig.controller.handleKey(key('ArrowRight'))).toBe(true);
+    expect(rig.video().currentTime).toBe(55);
+    expect(swipe(80, 5)).toBe(true);
   });
 });
 

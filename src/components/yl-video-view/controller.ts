@@ -38,6 +38,8 @@ export interface HlsLike {
   /** Calls back on errors hls.js cannot get past by itself; `media` errors may be recovered once. */
   onFatalError(listener: (kind: 'media' | 'other') => void): void;
   recoverMediaError(): void;
+  /** Calls back with each loaded playlist whether it is live (no end: a window that slides on). */
+  onLiveChange(listener: (live: boolean) => void): void;
 }
 
 /** The player library around the element: its controls, full screen, notices. */
@@ -82,6 +84,8 @@ export interface VideoViewSnapshot {
   controlsVisible: boolean;
   ended: boolean;
   fullscreen: boolean;
+  /** A live stream plays: no seek bar, no duration, no seeking. */
+  live: boolean;
   root: HTMLElement | undefined;
 }
 
@@ -184,6 +188,8 @@ export function createVideoController(options: VideoControllerOptions): VideoCon
   let wantPlay = false;
   let pendingSeekMs: number | undefined;
   let mediaRecovered = false;
+  /** The current stream has no end (hls.js says so, or the element's duration is endless). */
+  let live = false;
 
   let pickerOpen = false;
   let controlsVisible = true;
@@ -223,7 +229,15 @@ export function createVideoController(options: VideoControllerOptions): VideoCon
     return current !== undefined && current.position >= 0 && current.position + 1 < list.length;
   }
 
+  function setLive(on: boolean): void {
+    if (on === live) return;
+    live = on;
+    changed();
+  }
+
   function durationMs(video: HTMLVideoElement): number {
+    // hls.js gives a live stream the length of its current window, which is no length of the stream.
+    if (live) return 0;
     return Number.isFinite(video.duration) && video.duration > 0 ? Math.round(video.duration * 1000) : 0;
   }
 
@@ -247,6 +261,10 @@ export function createVideoController(options: VideoControllerOptions): VideoCon
   function bindMedia(s: PlayerSurface): () => void {
     const video = s.video;
     const handlers: Record<string, () => void> = {
+      // Native playback of a live stream has an endless duration; hls.js reports its playlists itself.
+      durationchange: () => {
+        if (!hls && video.duration === Number.POSITIVE_INFINITY) setLive(true);
+      },
       loadedmetadata: () => {
         if (pendingSeekMs !== undefined) {
           video.currentTime = pendingSeekMs / 1000;
@@ -277,6 +295,20 @@ export function createVideoController(options: VideoControllerOptions): VideoCon
       error: () => playState(PlayState.error),
     };
     for (const [name, handler] of Object.entries(handlers)) video.addEventListener(name, handler);
+    // A live stream cannot be swiped along: the library's horizontal seek swipe on the picture is held back
+    // before it reaches the element (vertical level swipes still pass).
+    let touchStart: { x: number; y: number } | undefined;
+    const onTouchStart = (event: TouchEvent): void => {
+      const touch = event.touches[0];
+      touchStart = event.touches.length === 1 && touch ? { x: touch.clientX, y: touch.clientY } : undefined;
+    };
+    const onTouchMove = (event: TouchEvent): void => {
+      const touch = event.touches[0];
+      if (!live || !touchStart || event.touches.length !== 1 || !touch) return;
+      if (Math.abs(touch.clientX - touchStart.x) >= Math.abs(touch.clientY - touchStart.y)) event.stopPropagation();
+    };
+    s.root.addEventListener('touchstart', onTouchStart, { capture: true, passive: true });
+    s.root.addEventListener('touchmove', onTouchMove, { capture: true, passive: true });
     const stopSwipes = attachLevelSwipes(video, {
       enabled: () => features.gesture,
       getVolume: () => video.volume,
@@ -294,6 +326,8 @@ export function createVideoController(options: VideoControllerOptions): VideoCon
     });
     return () => {
       for (const [name, handler] of Object.entries(handlers)) video.removeEventListener(name, handler);
+      s.root.removeEventListener('touchstart', onTouchStart, { capture: true });
+      s.root.removeEventListener('touchmove', onTouchMove, { capture: true });
       stopSwipes();
     };
   }
@@ -361,6 +395,7 @@ export function createVideoController(options: VideoControllerOptions): VideoCon
     ended = false;
     started = false;
     mediaRecovered = false;
+    live = false;
     // A seek asked for while the player library was loading applies to the queued item.
     if (!queued) pendingSeekMs = undefined;
     const token = ++loadToken;
@@ -409,6 +444,9 @@ export function createVideoController(options: VideoControllerOptions): VideoCon
         destroyHls();
         playState(PlayState.error);
         s.notice('播放失败');
+      });
+      instance.onLiveChange((on) => {
+        if (hls === instance) setLive(on);
       });
       instance.attachMedia(element);
       instance.loadSource(href);
@@ -520,6 +558,7 @@ export function createVideoController(options: VideoControllerOptions): VideoCon
       controlsVisible,
       ended,
       fullscreen,
+      live,
       root: surface?.root,
     }),
     onChange(listener) {
@@ -532,7 +571,6 @@ export function createVideoController(options: VideoControllerOptions): VideoCon
       const s = surface;
       if (!s || !keyConcernsPlayer(event, s.root)) return false;
       const video = s.video;
-      const live = !Number.isFinite(video.duration);
       switch (event.key) {
         case ' ':
         case 'Spacebar':
@@ -542,7 +580,7 @@ export function createVideoController(options: VideoControllerOptions): VideoCon
           break;
         case 'ArrowLeft':
         case 'ArrowRight': {
-          if (live || video.readyState < 1) return false;
+          if (live || !Number.isFinite(video.duration) || video.readyState < 1) return false;
           const step = event.key === 'ArrowLeft' ? -keySeek : keySeek;
           video.currentTime = Math.min(Math.max(0, video.currentTime + step), video.duration || 0);
           break;
