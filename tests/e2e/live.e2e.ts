@@ -78,3 +78,16 @@ test('a tapped live channel plays on past the first window of its playlist, the 
   const later = playlists.at(-1)!;
   expect(later.sequence).toBeGreaterThan(first.sequence + first.segments.length - 1);
 });
+
+test('a playing live channel shows a live mark, neither a seek bar nor a time readout of its window', async ({ page }) => {
+  await page.goto(`/#${LIVE}`);
+  await expectTop(page, LIVE);
+  const player = screen(page).locator('.art-video-player');
+  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0), { timeout: 20_000 }).toBe(true);
+  // hls.js gives the element the length of the playlist's window; that must not read as a short clip.
+  expect(await video(page).evaluate((v: HTMLVideoElement) => Number.isFinite(v.duration) && v.duration > 0)).toBe(true);
+  await expect(player.locator('.art-control-yl-live')).toHaveText('直播');
+  await expect(player.locator('.art-control-yl-live')).toBeVisible();
+  await expect(player.locator('.art-progress')).toBeHidden();
+  await expect(player.locator('.art-control-time')).toBeHidden();
+});

@@ -200,3 +200,61 @@ test('vertical swipes change the volume on the right half and the brightness on 
   // Still at home: the swipes did not navigate the page.
   expect(new URL(page.url()).pathname).toBe(`${HARNESS_BASE}index.html`);
 });
+
+test('a live stream shows a live mark in place of the seek bar and time and takes no seek swipe; an MP4 afterwards gets them back', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openHarness(page);
+  const base = origin(page);
+  const progress = page.locator('.art-progress');
+  const time = page.locator('.art-control-time');
+  const mark = page.locator('.art-control-yl-live');
+  const video = page.locator('video');
+  const cdp = await page.context().newCDPSession(page);
+  const paused = () => video.evaluate((v: HTMLVideoElement) => v.paused);
+  const currentTime = () => video.evaluate((v: HTMLVideoElement) => v.currentTime);
+  /** A horizontal swipe over the picture (clear of the lock button at its left edge), the library's seek gesture. */
+  const swipeRight = async () => {
+    const box = (await video.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width * 0.3, y }] });
+    for (let i = 1; i <= 5; i += 1) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width * (0.3 + 0.12 * i), y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+
+  await setList(page, [{ name: '第1集', url: `${base}/media/clip/clip-a.mp4` }]);
+  await call(page, 'enableGesture');
+  await call(page, 'playWithParams', JSON.stringify({ title: '松谷新闻台', url: `${base}/media/live/live-1/index.m3u8`, auto: true, isLive: true }));
+  await waitForEntry(page, 'onPlayStateChanged', { state: 2 });
+  await expect(mark).toBeVisible();
+  await expect(mark).toHaveText('直播');
+  await expect(progress).toBeHidden();
+  await expect(time).toBeHidden();
+  // hls.js gives the element the window's end as duration; the view reports none.
+  expect(await video.evaluate((v: HTMLVideoElement) => Number.isFinite(v.duration) && v.duration > 0)).toBe(true);
+  await page.waitForFunction(() => (window as unknown as { __vv: Harness }).__vv.log.filter((e) => e.event === 'onPositionChanged').length >= 2);
+  expect((await log(page)).filter((e) => e.event === 'onPositionChanged' || e.detail.state === 2).every((e) => !e.detail.duration)).toBe(true);
+
+  // Paused, so that any jump is the gesture's or the key's, not playback.
+  await call(page, 'pause');
+  await expect.poll(paused).toBe(true);
+  const held = await currentTime();
+  await swipeRight();
+  await page.keyboard.press('ArrowRight');
+  expect(await currentTime()).toBe(held);
+
+  await clearLog(page);
+  await call(page, 'playWithPosition', 0);
+  await waitForEntry(page, 'onPlayStateChanged', { state: 2 });
+  await expect(progress).toBeVisible();
+  await expect(time).toBeVisible();
+  await expect(time).toHaveText(/^\d{2}:\d{2} \/ 01:40$/);
+  await expect(mark).toBeHidden();
+  expect((await positionPast(page, 300)).duration).toBeGreaterThan(99_000);
+  await call(page, 'pause');
+  await expect.poll(paused).toBe(true);
+  const before = await currentTime();
+  await swipeRight();
+  await expect.poll(currentTime).toBeGreaterThan(before + 5);
+});
