@@ -257,4 +257,12 @@ test('a live stream shows a live mark in place of the seek bar and time and take
   const before = await currentTime();
   await swipeRight();
   await expect.poll(currentTime).toBeGreaterThan(before + 5);
+
+  // The browser's own HLS playback tells a live stream by its endless duration.
+  await call(page, 'setCore', 'media');
+  await call(page, 'playWithParams', JSON.stringify({ title: '环球资讯', url: `${base}/media/live/live-2/index.m3u8`, auto: true }));
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentSrc)).toBe(`${base}/media/live/live-2/index.m3u8`);
+  await expect(mark).toBeVisible();
+  await expect(progress).toBeHidden();
+  expect(await video.evaluate((v: HTMLVideoElement) => v.duration)).toBe(Number.POSITIVE_INFINITY);
 });
