@@ -42,9 +42,11 @@ describe.skipIf(!lan)(`gmediarender on ${lan?.name ?? '(no LAN interface on this
   const requested: string[] = [];
 
   beforeAll(async () => {
+    // Its default port is fixed (49494); a free one lets runs side by side and a busy machine pass.
+    const port = await freeUpnpPort(lan!.address);
     child = spawn(
       'gmediarender',
-      ['-f', 'Pinevale Test TV', '-I', lan!.name, '-u', udn.slice(5), '--gstout-audiopipe=fakesink sync=true', '--gstout-videosink=fakesink'],
+      ['-f', 'Pinevale Test TV', '-I', lan!.name, '-p', String(port), '-u', udn.slice(5), '--gstout-audiopipe=fakesink sync=true', '--gstout-videosink=fakesink'],
       { stdio: ['ignore', 'ignore', 'pipe'] },
     );
     let stderr = '';
@@ -119,3 +121,17 @@ describe.skipIf(!lan)(`gmediarender on ${lan?.name ?? '(no LAN interface on this
     expect(info.NextURI).toBe(`${mediaOrigin}/next.wav`);
   }, 30_000);
 });
+
+/** A TCP port in the range libupnp accepts (49152–65535) that is free on the address right now. */
+async function freeUpnpPort(address: string): Promise<number> {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const port = 49152 + Math.floor(Math.random() * (65535 - 49152));
+    const free = await new Promise<boolean>((resolve) => {
+      const probe = http.createServer();
+      probe.once('error', () => resolve(false));
+      probe.listen(port, address, () => probe.close(() => resolve(true)));
+    });
+    if (free) return port;
+  }
+  throw new Error('no free port for gmediarender');
+}
