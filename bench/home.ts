@@ -7,10 +7,10 @@ import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
-import { buildServer } from '../server/app';
 import { loadSettings } from '../server/settings';
 import { decryptBody, encryptBody } from '../server/envelope/cipher';
 import type { BenchTable } from './lib/report';
+import { serveBuild } from './lib/serve';
 
 const PORT = Number(process.env.BENCH_HOME_PORT ?? 8202);
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -203,13 +203,7 @@ export async function run(): Promise<BenchTable[]> {
       return tables;
     }
 
-    const server = await buildServer({ distDir: outDir, publicOrigin: `http://127.0.0.1:${PORT}` });
-    try {
-      await server.listen({ port: PORT, host: '127.0.0.1' });
-    } catch (error) {
-      await server.close();
-      throw new Error(`cannot serve on 127.0.0.1:${PORT} (${(error as Error).message}); set BENCH_HOME_PORT`, { cause: error });
-    }
+    const server = await serveBuild(outDir, PORT, 'BENCH_HOME_PORT');
     const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox', '--disable-gpu'] });
     try {
       const switches = await switchToFirstRow(browser);

@@ -10,9 +10,9 @@ import { build } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../server/app';
 import lighthouse from 'lighthouse';
 import type { BenchTable } from './lib/report';
+import { serveBuild } from './lib/serve';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const MINIMAL = fileURLToPath(new URL('./minimal/', import.meta.url));
@@ -223,17 +223,6 @@ async function lighthouseScore(url: string): Promise<number> {
 
 const sum = (values: Iterable<number>) => [...values].reduce((a, b) => a + b, 0);
 
-async function serve(distDir: string, port: number): Promise<FastifyInstance> {
-  const server = await buildServer({ distDir, publicOrigin: `http://127.0.0.1:${port}` });
-  try {
-    await server.listen({ port, host: '127.0.0.1' });
-  } catch (error) {
-    await server.close();
-    throw new Error(`cannot serve on 127.0.0.1:${port} (${(error as Error).message}); set BENCH_PHONE_PORT`, { cause: error });
-  }
-  return server;
-}
-
 export async function run(): Promise<BenchTable[]> {
   const appDir = mkdtempSync(join(tmpdir(), 'pinevale-bench-phone-app-'));
   const minimalDir = mkdtempSync(join(tmpdir(), 'pinevale-bench-phone-min-'));
@@ -249,7 +238,7 @@ export async function run(): Promise<BenchTable[]> {
       plugins: [compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024, skipIfLargerOrEqual: true })],
       build: { outDir: minimalDir, emptyOutDir: true, target: 'es2020' },
     });
-    servers.push(await serve(appDir, APP_PORT), await serve(minimalDir, MINIMAL_PORT));
+    servers.push(await serveBuild(appDir, APP_PORT, 'BENCH_PHONE_PORT'), await serveBuild(minimalDir, MINIMAL_PORT, 'BENCH_PHONE_PORT'));
     const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox', '--disable-gpu', '--autoplay-policy=no-user-gesture-required'] });
     try {
       const minimal: StartRun[] = [];

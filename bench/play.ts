@@ -6,9 +6,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { chromium, devices, type Browser } from '@playwright/test';
-import { buildServer } from '../server/app';
 import { generateCatalogue } from '../server/catalogue/generate';
 import type { BenchTable } from './lib/report';
+import { serveBuild } from './lib/serve';
 
 const PORT = Number(process.env.BENCH_PLAY_PORT ?? 8207);
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -87,13 +87,7 @@ export async function run(): Promise<BenchTable[]> {
   try {
     await build({ root: ROOT, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
     if (!readFileSync(join(outDir, 'index.html'), 'utf8').includes('<script')) throw new Error('the build wrote no app');
-    const server = await buildServer({ distDir: outDir, publicOrigin: `http://127.0.0.1:${PORT}` });
-    try {
-      await server.listen({ port: PORT, host: '127.0.0.1' });
-    } catch (error) {
-      await server.close();
-      throw new Error(`cannot serve on 127.0.0.1:${PORT} (${(error as Error).message}); set BENCH_PLAY_PORT`, { cause: error });
-    }
+    const server = await serveBuild(outDir, PORT, 'BENCH_PLAY_PORT');
     const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox', '--disable-gpu', '--autoplay-policy=no-user-gesture-required'] });
     try {
       const rows: string[][] = [];

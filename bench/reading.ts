@@ -7,9 +7,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
-import { buildServer } from '../server/app';
 import { chapterList, readingTitles } from '../server/outside/reading-data';
 import type { BenchTable } from './lib/report';
+import { serveBuild } from './lib/serve';
 
 const PORT = Number(process.env.BENCH_READING_PORT ?? 8216);
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -149,13 +149,7 @@ export async function run(): Promise<BenchTable[]> {
   try {
     await build({ root: ROOT, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
     if (!readFileSync(join(outDir, 'index.html'), 'utf8').includes('<script')) throw new Error('the build wrote no app');
-    const server = await buildServer({ distDir: outDir, publicOrigin: `http://127.0.0.1:${PORT}` });
-    try {
-      await server.listen({ port: PORT, host: '127.0.0.1' });
-    } catch (error) {
-      await server.close();
-      throw new Error(`cannot serve on 127.0.0.1:${PORT} (${(error as Error).message}); set BENCH_READING_PORT`, { cause: error });
-    }
+    const server = await serveBuild(outDir, PORT, 'BENCH_READING_PORT');
     const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox', '--disable-gpu'] });
     try {
       const scroll = await comicScroll(browser);
