@@ -11,8 +11,7 @@ import { toFictionInfo, toManhuaInfo } from '@/common/links';
 import { appState } from '@/store/app-state';
 import { readingSearchKey, readReadingSearches, recordReadingSearch, type ReadingKind, type ReadingSearchRecord } from '@/store/reading-search-history';
 import { CATEGORY_TYPE, ROUTES } from '../manhua/chapter-info';
-
-export const EMPTY_KEYWORD_TEXT = '搜索词不能为空';
+import { EMPTY_QUERY_TEXT } from './searchResult';
 
 /** The comic topics in display order, with the numbers of their pictures. */
 export const COMIC_TOPICS: readonly { name: string; picture: number }[] = Object.freeze(
@@ -146,7 +145,7 @@ export function useReadingResults(options: UseReadingResultsOptions): ReadingRes
   function submit(list: Pick<PagedListExpose<ReadingHit>, 'reload'> | null | undefined): void {
     const keyword = query.value;
     if (keyword === '') {
-      platform.feedback.toast({ title: EMPTY_KEYWORD_TEXT, icon: 'none' });
+      platform.feedback.toast({ title: EMPTY_QUERY_TEXT, icon: 'none' });
       return;
     }
     recordReadingSearch(platform.storage, readingSearchKey(kind, appState.user_id), { query: keyword, sType: 'title' });
