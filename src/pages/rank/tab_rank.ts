@@ -17,9 +17,6 @@ export const RANK_APPLY_DELAY_MS = 300;
 /** The option that stands for no filter. */
 export const ALL = '全部';
 
-/** The names `switch_filter` takes. */
-export type RankParamName = RankFilterName;
-
 /** One row as the list keeps it: the service's row and the rank kind it was asked for. */
 export interface RankListRow extends RankRow {
   rank_type: string;
@@ -83,7 +80,7 @@ export function useRankTab(deps: RankTabDeps = {}) {
   }
 
   /** A choice in the filter header; a new channel clears the three filters. Then the list starts over. */
-  function switch_filter(name: RankParamName, value: string, list: Pick<PagedListExpose<RankListRow>, 'reload'> | null | undefined): void {
+  function switch_filter(name: RankFilterName, value: string, list: Pick<PagedListExpose<RankListRow>, 'reload'> | null | undefined): void {
     get_params[name] = value;
     if (name === 'topType') {
       get_params.cate = ALL;
