@@ -1,5 +1,5 @@
 // The live screen's logic: the built-in sample channels, the service's groups, the group and channel taps.
-import { shallowRef } from 'vue';
+import { computed, shallowRef } from 'vue';
 import { api_data } from '@/common/api_data';
 import { acceptedHref } from '@/common/address';
 import { settings } from '@/config/settings';
@@ -66,8 +66,9 @@ export function useLive(deps: LiveDeps = {}) {
 
   const content = shallowRef<LiveGroup[]>(start);
   const curIndex = shallowRef(0);
-  const curUrl = shallowRef(first.url);
   const data = shallowRef<LiveChannel>(first);
+  // The highlighted channel is the one playing.
+  const curUrl = computed(() => data.value.url);
 
   /** When the screen is ready: the service's groups replace the built-in ones; a failure keeps them. */
   async function load(): Promise<void> {
@@ -89,7 +90,6 @@ export function useLive(deps: LiveDeps = {}) {
 
   function selectChannel(channel: LiveChannel, view: Pick<VideoView, 'pause' | 'playWithParams' | 'play'> | undefined): void {
     view?.pause();
-    curUrl.value = channel.url;
     data.value = channel;
     view?.playWithParams(JSON.stringify(channel));
     view?.play();
