@@ -1,7 +1,8 @@
 // The one rule for addresses that come from a service or a link: resolve, then accept only http(s).
 import { settings } from '@/config/settings';
 
-function appOrigin(): string {
+/** The app's own origin; http://localhost where the page has none (tests, file:). */
+export function appOrigin(): string {
   if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return location.origin;
   return 'http://localhost';
 }

@@ -1,7 +1,7 @@
 // The web page's logic: which address it shows, whether the site lets itself be framed, the dark mask.
 import { reactive, shallowRef } from 'vue';
 import { usePlatform, type Platform } from '@/platform';
-import { acceptAddress } from '@/common/address';
+import { acceptAddress, appOrigin as currentOrigin } from '@/common/address';
 import { settings } from '@/config/settings';
 import { appState } from '@/store/app-state';
 
@@ -91,10 +91,6 @@ export async function checkFraming(address: string, platform: Platform, appOrigi
 export function sandboxFor(address: string, appOrigin: string): string {
   const base = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
   return sameOrigin(address, appOrigin) ? base : `${base} allow-same-origin`;
-}
-
-function currentOrigin(): string {
-  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : 'http://localhost';
 }
 
 export interface WebPageDeps {
