@@ -96,8 +96,7 @@ export function playEpisode(ctx: PlayContext, index: number): void {
         episode.url = resolved;
         state.playUrl = resolved;
         view.playWithJson(JSON.stringify(episode), index);
-        ctx.runtime.heldPlace = { from: state.cur_play_from_index, url: index };
-        keepPausedWhileHidden(ctx);
+        handedOver(ctx, index);
       },
       () => {
         if (ctx.runtime.closed || seq !== ctx.runtime.playSeq) return;
@@ -111,15 +110,16 @@ export function playEpisode(ctx: PlayContext, index: number): void {
   platform.feedback.hideLoading();
   state.playUrl = episode.sourceUrl;
   view.playWithPosition(index);
-  ctx.runtime.heldPlace = { from: state.cur_play_from_index, url: index };
-  keepPausedWhileHidden(ctx);
+  handedOver(ctx, index);
 }
 
 /**
- * A start that lands while the screen is hidden (a resolution answered, or the set-up delay ended,
- * after the user left for another screen or app) hands the item over but does not play it there.
+ * The player now holds this episode of the current source: its reports are about it. A start that
+ * lands while the screen is hidden (a resolution answered, or the set-up delay ended, after the user
+ * left for another screen or app) hands the item over but does not play it there.
  */
-function keepPausedWhileHidden(ctx: PlayContext): void {
+function handedOver(ctx: PlayContext, index: number): void {
+  ctx.runtime.heldPlace = { from: ctx.state.cur_play_from_index, url: index };
   if (ctx.runtime.hidden) ctx.view.pause();
 }
 
