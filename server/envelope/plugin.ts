@@ -42,11 +42,6 @@ export interface ApiOptions {
   faults?: FaultBoard;
 }
 
-/** The origin for reply addresses: the public origin setting; a caller's Host header is never read. */
-export function originOf(request: FastifyRequest, _fallbackHost?: string): string {
-  return publicOriginOf(request);
-}
-
 function digest(text: string): Buffer {
   return createHash('sha256').update(text, 'utf8').digest();
 }

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { hashText } from '../media/seed';
 import { pictureUrl } from '../media/urls';
 import { sameSecret, type CallCounter } from './guard';
-import { originOf } from './origin';
+import { publicOriginOf } from '../hardening';
 import { CATEGORY_MAPS, SOURCES, goodsOf, searchGoods, type Goods, type SortCode, type Source } from './coupon-data';
 
 export interface CouponOptions {
@@ -102,7 +102,7 @@ export function couponUnion(options: CouponOptions) {
     app.get<{ Querystring: AuthQuery }>('/union/jingxuan', { schema: query({}, []) }, async (req) => {
       const { source } = req.query;
       options.counter.hit(`coupon.jingxuan.${source}`);
-      const origin = originOf(req);
+      const origin = publicOriginOf(req);
       return { code: successCode(`jingxuan:${source}`), msg: 'success', data: goodsOf(source).slice(0, JINGXUAN_SIZE).map((g) => goodsRecord(g, origin)) };
     });
 
@@ -119,7 +119,7 @@ export function couponUnion(options: CouponOptions) {
         const { source, cat, page, pageSize } = req.query;
         options.counter.hit(`coupon.query_goods.${source}`);
         if (!CATEGORY_MAPS[source].some(([id]) => id === cat)) return fail(reply, 40004, '分类不存在');
-        const origin = originOf(req);
+        const origin = publicOriginOf(req);
         const goods = goodsOf(source).filter((g) => g.cat === cat);
         return {
           code: successCode(`query:${source}:${cat}:${page}`),
@@ -141,7 +141,7 @@ export function couponUnion(options: CouponOptions) {
         const { source, sid, keyword, sort, page, pageSize } = req.query;
         if (sid !== options.sidSearch) return fail(reply, 40003, 'sid 无效');
         options.counter.hit(`coupon.search.${source}`);
-        const origin = originOf(req);
+        const origin = publicOriginOf(req);
         return {
           code: successCode(`search:${source}:${sort}:${page}`),
           msg: 'success',
@@ -159,7 +159,7 @@ export function couponUnion(options: CouponOptions) {
         options.counter.hit(`coupon.convert.${source}`);
         const g = findGoods(source, goodsId);
         if (!g) return fail(reply, 40005, '商品不存在');
-        const origin = originOf(req);
+        const origin = publicOriginOf(req);
         // About one link in four has no click_url, so callers must fall back to url.
         const clickUrl = hashText(`click:${g.goodsId}`) % 4 === 0 ? '' : `${origin}${itemPath(g)}?sid=${encodeURIComponent(sid)}`;
         return { code: successCode(`convert:${g.goodsId}`), msg: 'success', data: { click_url: clickUrl, url: `${origin}${itemPath(g)}?via=url` } };
@@ -177,7 +177,7 @@ export function couponUnion(options: CouponOptions) {
       const source = req.params.source as Source;
       const g = SOURCES.includes(source) ? findGoods(source, req.params.goodsId) : undefined;
       if (!g) return reply.code(404).type('text/plain; charset=utf-8').send('商品不存在');
-      const r = goodsRecord(g, originOf(req));
+      const r = goodsRecord(g, publicOriginOf(req));
       const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${escapeHtml(g.goodsName)}</title><style>body{margin:0 auto;max-width:480px;font-family:sans-serif;background:#f5f5f5}img{width:100%;display:block}
 .card{background:#fff;margin:12px;padding:16px;border-radius:12px}.price{color:#e04261;font-size:24px;font-weight:700}

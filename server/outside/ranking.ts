@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { pictureUrl } from '../media/urls';
 import { sameSecret, type CallCounter } from './guard';
-import { originOf } from './origin';
+import { publicOriginOf } from '../hardening';
 import { ALL, CHANNELS, RANK_TABS, RANK_TYPES, filterOptions, rankList, type Channel, type RankType } from './ranking-data';
 
 export interface RankingOptions {
@@ -55,7 +55,7 @@ export function rankingService(options: RankingOptions) {
       if (!sameSecret(q.vendor, options.vendor)) return reply.code(403).send({ status: 'error', code: 4003, msg: 'unknown vendor' });
       options.counter.hit('ranking');
 
-      const origin = originOf(req);
+      const origin = publicOriginOf(req);
       const all = rankList({ channel: q.fi_channel, rankType: q.fi_rank_type, cate: q.fi_cate, area: q.fi_area, year: q.fi_year });
       const from = (q.start - 1) * q.hit;
       const item = all.slice(from, from + q.hit).map((t, i) => ({

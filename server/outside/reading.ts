@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { pictureUrl } from '../media/urls';
 import type { CallCounter } from './guard';
-import { originOf } from './origin';
+import { publicOriginOf } from '../hardening';
 import {
   TOPIC_PICTURES,
   chapterList,
@@ -85,7 +85,7 @@ export function readingSource(options: ReadingOptions) {
         options.counter.hit(`reading.${name}`);
         const { type, keyword, page, size } = req.params;
         const by: SearchType = type === 'title' || type === 'author' ? type : 'category';
-        const origin = originOf(req);
+        const origin = publicOriginOf(req);
         return ok(searchTitles(kind, by, keyword).slice((page - 1) * size, page * size).map((t) => summary(t, origin)));
       });
 
@@ -93,7 +93,7 @@ export function readingSource(options: ReadingOptions) {
         options.counter.hit(`reading.${name}Chapter`);
         const t = findTitle(kind, req.params.id);
         if (!t) return notFound(reply);
-        return ok({ ...fields(t, originOf(req)), chapterList: chapterList(t) });
+        return ok({ ...fields(t, publicOriginOf(req)), chapterList: chapterList(t) });
       });
 
       app.get<{ Params: { id: string } }>(`/${name}Content/search/:id`, { schema: idSchema }, async (req, reply) => {
@@ -101,7 +101,7 @@ export function readingSource(options: ReadingOptions) {
         const found = findChapter(kind, req.params.id);
         if (!found) return notFound(reply);
         if (kind === 'novel') return ok(novelParagraphs(found.title, found.n));
-        const origin = originOf(req);
+        const origin = publicOriginOf(req);
         return ok(comicPages(found.title, found.n).map((p) => origin + p));
       });
     }
