@@ -37,20 +37,13 @@ function storedNovels(storage: KeyValueStorage): string[] {
 }
 
 /**
- * Removes the stored lists of the least recently opened novels until at most `keep` remain, never
- * the one named by `spare`. Returns the ids still stored, oldest first.
+ * Removes the stored lists of the oldest of `novels` (least recently opened first) until at most
+ * `keep` remain, and records the order of those left.
  */
-function trimChapterLists(storage: KeyValueStorage, keep: number, spare?: NovelId): string[] {
-  const spared = spare === undefined ? undefined : String(spare);
-  let novels = storedNovels(storage);
-  for (const id of [...novels]) {
-    if (novels.length <= keep) break;
-    if (id === spared) continue;
-    storage.remove(bookChapterKey(id));
-    novels = novels.filter((n) => n !== id);
-  }
-  storage.set(bookChapterOrderKey, novels);
-  return novels;
+function keepNewest(storage: KeyValueStorage, novels: readonly string[], keep: number): void {
+  const dropped = novels.slice(0, Math.max(0, novels.length - keep));
+  for (const id of dropped) storage.remove(bookChapterKey(id));
+  storage.set(bookChapterOrderKey, novels.slice(dropped.length));
 }
 
 /**
@@ -69,8 +62,8 @@ export function storeChapterList(storage: KeyValueStorage, novelId: NovelId, lis
     written = storage.set(key, copy);
     if (!written) storage.remove(key);
   }
-  storage.set(bookChapterOrderKey, [...storedNovels(storage).filter((n) => n !== id), ...(written ? [id] : [])]);
-  trimChapterLists(storage, KEPT_CHAPTER_LISTS, id);
+  // This novel, when stored, is the newest: the trim never reaches it.
+  keepNewest(storage, [...storedNovels(storage).filter((n) => n !== id), ...(written ? [id] : [])], KEPT_CHAPTER_LISTS);
   return written;
 }
 
