@@ -11,7 +11,7 @@ import { readChapterList } from '@/store/book-chapters';
 import { openReaderConfig, READER_THEMES, saveReaderConfig, type ReaderConfig } from '@/store/reader-config';
 import { saveFictionProgress } from '@/store/watch-history';
 import { tellStorageFailure, type StorageFailureMemory } from '@/common/storage-failure';
-import { chapterIndex, ROUTES, saveWithRoom } from '../manhua/chapter-info';
+import { chapterIndex, ROUTES, routeTexts, saveWithRoom } from '../manhua/chapter-info';
 
 /** Paragraphs revealed per batch, the next batch when the end is this near (pixels). */
 export const PARAGRAPH_BATCH = 100;
@@ -30,8 +30,7 @@ export interface NovelReaderQuery {
 }
 
 export function novelReaderQuery(route: Readonly<Record<string, string | undefined>>): NovelReaderQuery {
-  const get = (name: keyof NovelReaderQuery) => route[name] ?? '';
-  return { chapterId: get('chapterId'), title: get('title'), fictionId: get('fictionId'), fictionTitle: get('fictionTitle'), cover: get('cover') };
+  return routeTexts(route, ['chapterId', 'title', 'fictionId', 'fictionTitle', 'cover']);
 }
 
 /** What the next-chapter button leads to. */

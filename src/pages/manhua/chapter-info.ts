@@ -59,6 +59,11 @@ export function headerOf(kind: ReadingKind, details: Details): InfoHeader {
   };
 }
 
+/** A reader's route parameters by name, "" for each one the route lacks. */
+export function routeTexts<K extends string>(route: Readonly<Record<string, string | undefined>>, names: readonly K[]): Record<K, string> {
+  return Object.fromEntries(names.map((name) => [name, route[name] ?? ''])) as Record<K, string>;
+}
+
 /** The chapter read last of a title, by kind and id ("" when there is none). */
 export function chapterReadLast(kind: ReadingKind, id: string): string {
   const record = findHistory(id, kind);

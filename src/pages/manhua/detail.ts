@@ -6,7 +6,7 @@ import * as reading from '@/outside/reading-source';
 import type { PagedListLoad } from '@/components/paged-list';
 import { saveComicProgress } from '@/store/watch-history';
 import { tellStorageFailure, type StorageFailureMemory } from '@/common/storage-failure';
-import { saveWithRoom } from './chapter-info';
+import { routeTexts, saveWithRoom } from './chapter-info';
 
 /** Pictures revealed per batch, the next batch when the end is this near (pixels). */
 export const COMIC_PAGE_BATCH = 5;
@@ -22,8 +22,7 @@ export interface ComicReaderQuery {
 }
 
 export function readerQuery(route: Readonly<Record<string, string | undefined>>): ComicReaderQuery {
-  const get = (name: keyof ComicReaderQuery) => route[name] ?? '';
-  return { chapterId: get('chapterId'), title: get('title'), comicId: get('comicId'), comicTitle: get('comicTitle'), cover: get('cover') };
+  return routeTexts(route, ['chapterId', 'title', 'comicId', 'comicTitle', 'cover']);
 }
 
 export interface ComicPagesSource {
