@@ -2,7 +2,7 @@
 // (with faults enabled) test pictures served without CORS headers.
 import { publicOriginOf } from './hardening';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { deflateSync } from 'node:zlib';
+import { PNG } from 'pngjs';
 import QRCode from 'qrcode';
 
 /** Path of the QR code picture of the app's download address. */
@@ -66,41 +66,15 @@ export function relayAllowed(target: string, allowedHosts: readonly string[]): U
   return allowedHosts.some((host) => normalise(host) === wanted) ? url : undefined;
 }
 
-// ----------------------------------------------------------------- a tiny PNG encoder for test pictures
+// ----------------------------------------------------------------- test pictures
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(data: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of data) c = CRC_TABLE[(c ^ byte) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-/** An RGB PNG whose pixel colours come from `colour(x, y)`. */
-export function encodePng(width: number, height: number, colour: (x: number, y: number) => [number, number, number]): Buffer {
-  const raw = Buffer.alloc((width * 3 + 1) * height);
+/** An opaque PNG whose pixel colours come from `colour(x, y)`. */
+function encodePng(width: number, height: number, colour: (x: number, y: number) => [number, number, number]): Buffer {
+  const png = new PNG({ width, height });
   for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1);
-    for (let x = 0; x < width; x++) raw.set(colour(x, y), row + 1 + x * 3);
+    for (let x = 0; x < width; x++) png.data.set([...colour(x, y), 255], (y * width + x) * 4);
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+  return PNG.sync.write(png);
 }
 
 /** The test cover: four flat quadrants, so a test can tell where each part of it was drawn. */
