@@ -1,5 +1,5 @@
 // Goods rows of the coupon lists: each goods with the platform of the request that fetched it, and the
-// reply handling shared by the discover tab and the coupon search (apply delay, replaced queries dropped).
+// discover tab's reply handling (apply delay, replies of a replaced platform dropped while they wait).
 import type { Clock } from '@/platform/types';
 import type { GoodsRecord, GoodsSource } from '@/outside/coupon-union';
 import type { PagedListLoad, PagedListReply } from '@/components/paged-list';
