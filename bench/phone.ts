@@ -100,28 +100,16 @@ interface StartRun {
   dom: number;
 }
 
-async function startMinimal(browser: Browser): Promise<StartRun> {
-  const { context, page, cdp } = await phonePage(browser, MINIMAL_PORT);
-  try {
-    const { wire, settled } = await watchWire(cdp);
-    await page.goto('/');
-    const paint = await firstPaint(page);
-    await settled();
-    return { paint, wire, dom: await domCount(page) };
-  } finally {
-    await context.close();
-  }
-}
-
 const feedRow = `section[data-top="true"][data-route="${HOME}"] .page-home-swiper-item .paged-list__row`;
 
-async function startApp(browser: Browser): Promise<StartRun> {
-  const { context, page, cdp } = await phonePage(browser, APP_PORT);
+/** One fresh start of the page on `port`: first paint, the wire until idle and the DOM then; the app also waits for its feed. */
+async function startPage(browser: Browser, port: number): Promise<StartRun> {
+  const { context, page, cdp } = await phonePage(browser, port);
   try {
     const { wire, settled } = await watchWire(cdp);
     await page.goto('/');
     const paint = await firstPaint(page);
-    await page.locator(feedRow).first().waitFor({ state: 'attached', timeout: 60_000 });
+    if (port === APP_PORT) await page.locator(feedRow).first().waitFor({ state: 'attached', timeout: 60_000 });
     await settled();
     return { paint, wire, dom: await domCount(page) };
   } finally {
@@ -244,8 +232,8 @@ export async function run(): Promise<BenchTable[]> {
       const minimal: StartRun[] = [];
       const app: StartRun[] = [];
       for (let i = 0; i < RUNS; i++) {
-        minimal.push(await startMinimal(browser));
-        app.push(await startApp(browser));
+        minimal.push(await startPage(browser, MINIMAL_PORT));
+        app.push(await startPage(browser, APP_PORT));
       }
       const early: number[] = [];
       const late: number[] = [];
