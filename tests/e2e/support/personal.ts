@@ -8,12 +8,7 @@ declare global {
 }
 
 /** Stores values in localStorage on the app's origin before the app starts. */
-export async function plant(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.goto('/demo/page/notice');
-  await page.evaluate((v) => {
-    for (const [key, value] of Object.entries(v)) localStorage.setItem(key, JSON.stringify(value));
-  }, values);
-}
+export { seedStorage as plant } from './play';
 
 /** A stored value as the app wrote it. */
 export function stored<T = unknown>(page: Page, key: string): Promise<T | undefined> {
