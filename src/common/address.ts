@@ -9,16 +9,10 @@ export function appOrigin(): string {
 
 /** The base every relative or protocol-relative address resolves against: the service origin, else the app's origin. */
 export function addressBase(serviceOrigin: string = settings.serviceOrigin): string {
-  const origin = serviceOrigin.trim();
-  if (origin) {
-    try {
-      const parsed = new URL(origin, appOrigin() + '/');
-      if (parsed.protocol === 'http:' || parsed.protocol === 'https:') return parsed.href.endsWith('/') ? parsed.href : parsed.href + '/';
-    } catch {
-      // fall through to the app's origin
-    }
-  }
-  return appOrigin() + '/';
+  // The setting itself passes the rule: a relative one is a path on the app's origin.
+  const parsed = acceptAddress(serviceOrigin, appOrigin() + '/');
+  if (!parsed) return appOrigin() + '/';
+  return parsed.href.endsWith('/') ? parsed.href : parsed.href + '/';
 }
 
 /**
