@@ -1,8 +1,8 @@
 // Addresses from a service that sends them root-relative and unencoded, as another service of the protocol does.
 import { expect, test } from './support/demo';
 import { expectTop, screensOf } from './support/shell';
+import { PLAY } from './support/play';
 
-const PLAY = '/pages/play/play';
 /** A series whose first source needs resolution; its first episode resolves to an MP4 clip. */
 const RESOLVED = '1015';
 

@@ -2,10 +2,10 @@
 // pictures dropped when the play screen opens, and a long feed that stays small without jumping.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectTop, screensOf } from './support/shell';
+import { PLAY } from './support/play';
 import { heldRows, pagedList } from './support/paged-list';
 
 const HOME = '/pages/home/home';
-const PLAY = '/pages/play/play';
 
 const home = (page: Page) => screensOf(page, HOME);
 const tabPage = (page: Page, label: string) => home(page).locator(`.home__page[data-tab="${label}"]`);

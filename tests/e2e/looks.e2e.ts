@@ -4,8 +4,8 @@ import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { expect, test } from './support/demo';
 import { expectTop, screensOf } from './support/shell';
+import { PLAY } from './support/play';
 
-const PLAY = '/pages/play/play';
 /** A video with a look of its own: a bright background picture, a dark page colour and light labels. */
 const OWN_LOOK = '1022';
 const SERIES = '1122';

@@ -3,9 +3,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/demo';
 import { expectTop, screensOf, setBackground, topScreen } from './support/shell';
-import { firstReports, openPlay } from './support/play';
+import { firstReports, openPlay, PLAY } from './support/play';
 
-const PLAY = '/pages/play/play';
 /** A series of 7 episodes whose first source is HLS. */
 const SERIES = '1122';
 /** A series of 3 episodes whose first source needs resolution. */
