@@ -70,7 +70,7 @@ test('the history keeps each text once, newest shown first; spaces count; the tr
 test('the exact match shows as the large card and follows the field; an empty field keeps the results', async ({ page }) => {
   await openSearch(page);
   await search(page, base);
-  const rows = resultScreen(page).locator('.search-result__row');
+  const rows = resultScreen(page).locator('.results-frame__row');
   await expect(rows.first().locator('.search-sc-card')).toBeVisible();
   await expect(rows.first()).toContainText(base);
   await expect(rows.first().getByText('立即播放')).toBeVisible();
@@ -160,7 +160,7 @@ test('a failed search says so; the retry searches the submitted text, not the ed
 
   await resultScreen(page).locator('input[type="search"]').fill('没有这个片名');
   await failure.click();
-  const rows = resultScreen(page).locator('.search-result__row');
+  const rows = resultScreen(page).locator('.results-frame__row');
   await expect(rows.first()).toContainText(base);
   await expect(rows).not.toHaveCount(0);
 });
