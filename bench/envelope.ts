@@ -6,7 +6,7 @@ import { createServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { chromium } from '@playwright/test';
-import type { BenchTable } from './lib/report';
+import { verdict, type BenchTable } from './lib/report';
 import {
   cryptoJs,
   IV,
@@ -97,8 +97,7 @@ function table(where: string, figures: Figure[], nativeName: string): BenchTable
     }),
   ]);
   const notes: string[] = ['seal = JSON + encrypt + Base64; open = Base64 + decrypt + JSON; figures seal / open'];
-  const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
-  const native = find(nativeName, '1 MB');
+    const native = find(nativeName, '1 MB');
   const web = find('ours: WebCrypto path', '1 MB');
   const r1 = web.sealOps / native.sealOps;
   const r2 = web.openOps / native.openOps;

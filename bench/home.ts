@@ -9,7 +9,7 @@ import { build } from 'vite';
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import { loadSettings } from '../server/settings';
 import { decryptBody, encryptBody } from '../server/envelope/cipher';
-import type { BenchTable } from './lib/report';
+import { median, quantile, verdict, type BenchTable } from './lib/report';
 import { serveBuild } from './lib/serve';
 
 const PORT = Number(process.env.BENCH_HOME_PORT ?? 8202);
@@ -34,9 +34,6 @@ interface OutChunk {
   moduleIds: string[];
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
-const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * q))] ?? NaN;
-const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 

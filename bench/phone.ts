@@ -11,7 +11,7 @@ import { compression } from 'vite-plugin-compression2';
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import lighthouse from 'lighthouse';
-import type { BenchTable } from './lib/report';
+import { median, verdict, type BenchTable } from './lib/report';
 import { serveBuild } from './lib/serve';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -37,11 +37,9 @@ interface Wire {
   scripts: Map<string, number>;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 const ms = (n: number) => `${Math.round(n)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
-const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
 
 /** Counts what crosses the network and tells when it has been quiet for QUIET_MS. */
 async function watchWire(cdp: CDPSession): Promise<{ wire: Wire; settled: () => Promise<void> }> {

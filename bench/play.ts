@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { chromium, devices, type Browser } from '@playwright/test';
 import { generateCatalogue } from '../server/catalogue/generate';
-import type { BenchTable } from './lib/report';
+import { median, type BenchTable } from './lib/report';
 import { serveBuild } from './lib/serve';
 
 const PORT = Number(process.env.BENCH_PLAY_PORT ?? 8207);
@@ -24,7 +24,6 @@ const AIM_MS = 1000;
 type Kind = 'MP4' | 'HLS';
 const SOURCE_CODE: Record<Kind, string> = { MP4: 'jsmp4', HLS: 'lghls' };
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 
 /** A watch record per video that starts it on the source of the wanted kind, first episode, from the start. */

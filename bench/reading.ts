@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import { chapterList, readingTitles } from '../server/outside/reading-data';
-import type { BenchTable } from './lib/report';
+import { median, quantile, verdict, type BenchTable } from './lib/report';
 import { serveBuild } from './lib/serve';
 
 const PORT = Number(process.env.BENCH_READING_PORT ?? 8216);
@@ -23,9 +23,6 @@ const TEXT_AIM_MS = 1000;
 const RUNS = 5;
 const SCROLL_PX_PER_S = 1500;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
-const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * q))] ?? NaN;
-const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
 function title(kind: 'comic' | 'novel', name: string) {
