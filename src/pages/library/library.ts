@@ -33,7 +33,6 @@ export function useLibrary(deps: LibraryDeps = {}) {
 
   function select(position: number): void {
     if (!Number.isInteger(position) || position < 0 || position >= tabs.value.length) return;
-    if (position === selTabIndex.value) return;
     selTabIndex.value = position;
   }
 
