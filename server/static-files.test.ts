@@ -1,6 +1,6 @@
 // Serving the built app: the precompressed copy the browser accepts, Vary, cache rules, compressed API replies.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -21,7 +21,8 @@ beforeAll(async () => {
   for (const [name, text] of Object.entries(files)) {
     writeFileSync(join(dist, name), text);
     writeFileSync(join(dist, `${name}.br`), brotliCompressSync(text));
-    writeFileSync(join(dist, `${name}.gz`), gzipSync(text));
+    // Level 1, unlike the service's own compression, so a test can tell the stored copy was sent.
+    writeFileSync(join(dist, `${name}.gz`), gzipSync(text, { level: 1 }));
   }
   // A file the build left without copies: too small to be worth compressing.
   writeFileSync(join(dist, 'assets/tiny-Zz99yy88.css'), 'a{}');
@@ -34,6 +35,7 @@ afterAll(async () => {
 });
 
 const decode: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync };
+const COPY_SUFFIX: Record<string, string> = { br: 'br', gzip: 'gz' };
 
 describe('built files', () => {
   it.each([
@@ -50,6 +52,8 @@ describe('built files', () => {
     expect(res.headers.vary).toMatch(/accept-encoding/i);
     const body = expected ? decode[expected]!(res.rawPayload) : res.rawPayload;
     expect(body.toString()).toBe(SCRIPT);
+    // The copy the build stored, not one compressed again for this request.
+    if (expected) expect(res.rawPayload.equals(readFileSync(join(dist, `assets/index-AbC123_x.js.${COPY_SUFFIX[expected]}`)))).toBe(true);
   });
 
   it('caches hashed files a year as immutable and makes the page revalidate every time', async () => {
