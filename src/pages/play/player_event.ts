@@ -223,12 +223,14 @@ export function onBackKey(ctx: PlayContext): boolean {
 /** Sets the picture scale for this playback. */
 export function setScale(ctx: PlayContext, scale: VideoScaleType): void {
   ctx.view.setScaleType(scale);
+  ctx.state.scaleType = scale;
   toast(ctx, SCALE_DONE_TEXT);
 }
 
 /** Switches the decoding core for this playback and plays the item again. */
 export function changeCore(ctx: PlayContext, core: VideoCore): void {
   ctx.view.setCore(core);
+  ctx.state.core = core;
   ctx.view.replay();
   toast(ctx, CORE_DONE_TEXT);
 }

@@ -1,6 +1,6 @@
 // The play screen's records and its one state object, shared by loading, player events and actions.
 import type { VodCard } from '@/common/card-rules';
-import type { VideoView } from '@/platform/video-view';
+import type { VideoCore, VideoScaleType, VideoView } from '@/platform/video-view';
 import type { Platform } from '@/platform';
 
 /** One playable item of a source. */
@@ -71,6 +71,9 @@ export interface PlayState {
   switch_from_flag: boolean;
   needSkipEnd: boolean;
   playerState: number;
+  /** Picture scale and decoding core in use; neither is stored, so each opening starts from the player's defaults. */
+  scaleType: VideoScaleType;
+  core: VideoCore;
   ListPop: boolean;
   downloadPop: boolean;
   sharePop: boolean;
@@ -105,6 +108,8 @@ export function createPlayState(): PlayState {
     switch_from_flag: false,
     needSkipEnd: true,
     playerState: 0,
+    scaleType: 0,
+    core: 'ijk',
     ListPop: false,
     downloadPop: false,
     sharePop: false,
