@@ -17,6 +17,7 @@ const app = await buildServer({
   accessLog: (line) => console.log(line),
 });
 // The cast bridge rides along under /cast-bridge, for pages of this origin (CAST_BRIDGE_ORIGINS names others).
-registerCastBridge(app, bridgeOptionsFromEnv(process.env, demoOrigins(host, port, publicOrigin)));
+// The origin as the service normalised it ("https://PV.example/" → "https://pv.example"), as a browser sends it.
+registerCastBridge(app, bridgeOptionsFromEnv(process.env, demoOrigins(host, port, app.publicOrigin)));
 await app.listen({ port, host });
-console.log(`[pinevale] demo service and app at http://${hostPort}/ (addresses in replies: ${publicOrigin})`);
+console.log(`[pinevale] demo service and app at http://${hostPort}/ (addresses in replies: ${app.publicOrigin})`);
