@@ -120,15 +120,20 @@ test.describe('in the dark theme', () => {
     await expect(mask).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.5)');
     await expect(mask).toHaveCSS('z-index', '101');
 
-    // A tap on the framed page's link, under the mask, reaches the page.
+    // A tap on the framed page's link, under the mask, reaches the page. Measured once the screen has
+    // slid in; a tap the browser routes before the framed page can take input is tapped again, while
+    // a mask that took taps would take every one of them.
     const link = page.frameLocator(`section[data-route="${WEB}"] iframe`).locator('#demo-link');
     await expect(link).toBeVisible();
-    const box = (await link.boundingBox())!;
-    const [x, y] = [box.x + 10, box.y + box.height / 2];
-    const cover = (await mask.boundingBox())!;
-    expect(x > cover.x && x < cover.x + cover.width && y > cover.y && y < cover.y + cover.height).toBe(true);
-    await page.mouse.click(x, y);
-    await expect.poll(() => page.frames().some((f) => f.url().endsWith('/demo/page/notice'))).toBe(true);
+    await web(page).evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+    await expect(async () => {
+      const box = (await link.boundingBox())!;
+      const [x, y] = [box.x + 10, box.y + box.height / 2];
+      const cover = (await mask.boundingBox())!;
+      expect(x > cover.x && x < cover.x + cover.width && y > cover.y && y < cover.y + cover.height).toBe(true);
+      await page.mouse.click(x, y);
+      await expect.poll(() => page.frames().some((f) => f.url().endsWith('/demo/page/notice')), { timeout: 2_000 }).toBe(true);
+    }).toPass({ timeout: 15_000 });
   });
 });
 
