@@ -109,4 +109,47 @@ describe('web casting plug-in', () => {
     await settle();
     expect(messages).toEqual([CAST_TEXTS.noDevice, CAST_TEXTS.noBridge]);
   });
+
+  it('raises the stopped state once the renderer stops answering polls three times in a row, and the live state when it answers again', async () => {
+    let answer: 'ok' | 'device gone' | 'bridge down' = 'ok';
+    const { cast, clock } = setup((path) => {
+      if (path === '/search') return DEVICES;
+      if (path === '/cast') return { ok: true, message: '投屏成功' };
+      if (path !== '/state') return { ok: true };
+      if (answer === 'device gone') return { ok: false, message: '设备没有响应' };
+      if (answer === 'bridge down') return new Error('offline');
+      return { ok: true, state: 'PLAYING', status: 'OK', position: 1, duration: 60, positionText: '0:00:01', durationText: '0:01:00' };
+    });
+    const states: CastEvents['onState'][] = [];
+    cast.on('onState', (d) => states.push(d));
+    cast.startSearch(() => {});
+    await settle();
+    cast.SetBindingCurrClingDevice({ index: 0, id: 'uuid:a' }, () => {});
+    cast.StartCastingPlayback({ title: 't', id: '', url: 'http://m.test/a.mp4' }, () => {});
+    await settle();
+    const poll = async (times: number) => {
+      for (let i = 0; i < times; i++) {
+        clock.advance(1000);
+        await settle();
+      }
+    };
+    await poll(1);
+    expect(states).toEqual([{ state: 'PLAYING', status: 'OK' }]);
+
+    // Two misses may be a lost reply; the third in a row means the TV is gone. A success between resets the count.
+    answer = 'device gone';
+    await poll(2);
+    answer = 'ok';
+    await poll(1);
+    answer = 'bridge down';
+    await poll(2);
+    expect(states).toEqual([{ state: 'PLAYING', status: 'OK' }]);
+    answer = 'device gone';
+    await poll(4);
+    expect(states).toEqual([{ state: 'PLAYING', status: 'OK' }, { state: 'STOPPED', status: 'ERROR_OCCURRED' }]);
+
+    answer = 'ok';
+    await poll(1);
+    expect(states.at(-1)).toEqual({ state: 'PLAYING', status: 'OK' });
+  });
 });

@@ -21,6 +21,10 @@ export const CAST_TEXTS = {
 } as const;
 
 const REQUEST_TIMEOUT_MS = 10_000;
+/** State polls failing in a row before the renderer counts as gone (one lost reply is no proof). */
+export const UNREACHABLE_AFTER_POLLS = 3;
+/** What a renderer that stopped answering is raised as: nothing plays there for the user any more. */
+const UNREACHABLE_STATE = { state: 'STOPPED', status: 'ERROR_OCCURRED' } as const;
 
 type Reply = Record<string, unknown>;
 
@@ -34,6 +38,7 @@ export function createWebCasting(options: WebCastingOptions): CastPlugin {
   let bound: CastDevice | undefined;
   let casting = false;
   let lastState = '';
+  let failedPolls = 0;
   let pollTimer: number | undefined;
   let searchTimer: number | undefined;
 
@@ -105,12 +110,18 @@ export function createWebCasting(options: WebCastingOptions): CastPlugin {
           lastState = state;
           events.emit('onState', { state, status: String(reply.status ?? '') });
         }
+        failedPolls = 0;
         events.emit('onPlayProgress', {
           position: Number(reply.position) || 0,
           duration: Number(reply.duration) || 0,
           positionText: String(reply.positionText ?? ''),
           durationText: String(reply.durationText ?? ''),
         });
+      } else if (++failedPolls >= UNREACHABLE_AFTER_POLLS && lastState !== UNREACHABLE_STATE.state) {
+        // The TV was switched off or left the network: without this the screen would go on showing
+        // the last state it heard. Polling goes on, so a renderer that comes back is shown again.
+        lastState = UNREACHABLE_STATE.state;
+        events.emit('onState', { ...UNREACHABLE_STATE });
       }
       schedulePoll();
     }, pollMs);
@@ -158,6 +169,7 @@ export function createWebCasting(options: WebCastingOptions): CastPlugin {
           endPolling();
           casting = true;
           lastState = '';
+          failedPolls = 0;
           schedulePoll();
         }
       });
