@@ -122,6 +122,28 @@ test.describe('listings keep the keyword and type they were loaded with', () => 
   });
 });
 
+test.describe('search hits', () => {
+  for (const { kind, search, results, info, keyword } of [
+    { kind: 'comic', search: COMIC_SEARCH, results: COMIC_RESULTS, info: COMIC_INFO, keyword: '霸道' },
+    { kind: 'novel', search: FICTION_SEARCH, results: FICTION_RESULTS, info: FICTION_INFO, keyword: '万古' },
+  ] as const) {
+    test(`${kind}: a tap on the first hit of a search opens the info screen of that title`, async ({ page }) => {
+      await open(page, search);
+      const box = topScreen(page).locator('input[type="search"]');
+      await box.fill(keyword);
+      await box.press('Enter');
+      await expectTop(page, results);
+      const first = topScreen(page).locator('.vod-item-rank').first();
+      await expect(first.locator('.vod-item-rank__title')).toContainText(keyword);
+      const title = await first.locator('.vod-item-rank__title').innerText();
+      await first.click();
+      await expectTop(page, info);
+      await expect(topScreen(page).locator('.chapter-info__title')).toHaveText(title);
+      await expect(topScreen(page).locator('.chapter-info__chapter').first()).toBeVisible();
+    });
+  }
+});
+
 test('a comic chapter of 12 pictures shows 5, then 10, then 12 as the reader scrolls', async ({ page }) => {
   const comicId = await findId(page, 'comic', '霸道总裁的100%心动');
   const { chapterList } = await sourceData<{ chapterList: { chapterId: number; title: string }[] }>(page, 'comicChapter', 'search', comicId);
