@@ -1,15 +1,14 @@
 // The data-access layer of the app's service: one call function per path, and above them one
 // method per screen need that adds the device record, writes its cache entry and unwraps `data`.
-import type { AxiosRequestConfig } from 'axios';
 import { usePlatform } from '@/platform';
-import { EMPTY, post, type ReplyOutcome, type ServiceReply } from '@/config/request';
+import { EMPTY, post, type CallOptions, type ReplyOutcome, type ServiceReply } from '@/config/request';
 import { appState } from '@/store/app-state';
 import { simpleCache } from '@/store/simple-cache';
 import { tellStorageFailure } from './storage-failure';
 import { appConfigKey, libraryCacheKey } from '@/store/storage-keys';
 
 type Fields = object;
-type Call = <T = unknown>(data?: Fields, options?: AxiosRequestConfig) => Promise<ReplyOutcome<T>>;
+type Call = <T = unknown>(data?: Fields, options?: CallOptions) => Promise<ReplyOutcome<T>>;
 
 const call = (path: string): Call => (data, options) => post(path, data, options);
 
@@ -65,6 +64,8 @@ interface Step<T> {
   send: Call;
   fields?: Fields;
   list?: ListHandle;
+  /** Where the envelope's toast of a refusal goes (the platform's by default). */
+  toast?: CallOptions['toast'];
   /** Writes the cache or storage entry of a success. */
   /** Keeps the reply; false when the storage refused it, which fails the call. */
   store?: (data: T) => boolean | void;
@@ -73,7 +74,7 @@ interface Step<T> {
 async function send<T>(step: Step<T>): Promise<T> {
   let outcome: ReplyOutcome<T>;
   try {
-    outcome = await step.send<T>(withPublic(step.fields));
+    outcome = await step.send<T>(withPublic(step.fields), step.toast && { toast: step.toast });
   } catch (reason) {
     console.log(`[api_data] ${step.name} failed`, reason);
     step.list?.complete(false);
@@ -165,8 +166,9 @@ export const api_data = {
     });
   },
 
-  library_nav<T = unknown>(): Promise<T> {
-    return send<T>({ name: 'library_nav', send: ApiLibraryNav });
+  /** `toast`: where a refusal's toast goes, for a screen that loads this while still hidden. */
+  library_nav<T = unknown>(toast?: CallOptions['toast']): Promise<T> {
+    return send<T>({ name: 'library_nav', send: ApiLibraryNav, toast });
   },
 
   /**

@@ -89,6 +89,17 @@ describe('reply', () => {
     expect(log).toHaveBeenCalledWith('出错了', status, '/p');
   });
 
+  it.each([
+    ['a refusal', sealed({ code: 1, msg: 'x' }), 'x'],
+    ['an unexpected status', sealed({ code: 0 }, 404), NETWORK_FAILED_TEXT],
+  ])('a call with its own toast shows %s there and not through the platform', async (_name, reply, title) => {
+    fake.http.handler = () => reply;
+    const toast = vi.fn();
+    expect(await post('/p', {}, { toast })).toBe(EMPTY);
+    expect(toast.mock.calls).toEqual([[{ title, icon: 'none' }]]);
+    expect(fake.feedback.toasts).toEqual([]);
+  });
+
   it('a transport failure rejects with the failure itself and shows nothing', async () => {
     const failure = new Error('offline');
     fake.http.handler = () => { throw failure; };

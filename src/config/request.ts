@@ -9,7 +9,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { usePlatform } from '@/platform';
-import type { HttpTransport } from '@/platform/types';
+import type { Feedback, HttpTransport, ToastOptions } from '@/platform/types';
 import { decryptAes, encryptAes, type TextCipher } from './cipher';
 import { settings } from './settings';
 
@@ -47,6 +47,12 @@ export function isFailureStatus(status: number): boolean {
   return status >= 500;
 }
 
+/** Options of one call: the HTTP client's, and where the envelope's toast of this call goes. */
+export interface CallOptions extends AxiosRequestConfig {
+  /** The installed platform's toast when absent; a screen preloaded hidden passes one that waits for its first show. */
+  toast?: Feedback['toast'];
+}
+
 export interface ServiceClientOptions {
   /** Base address every path is appended to; "" = the origin the app is served from. */
   baseURL?: string;
@@ -60,7 +66,7 @@ export interface ServiceClientOptions {
 export interface ServiceClient {
   readonly axios: AxiosInstance;
   /** Sends one call: POST of the encrypted JSON of `data` ("{}" when none); see ReplyOutcome. */
-  post<T = unknown>(path: string, data?: object, options?: AxiosRequestConfig): Promise<ReplyOutcome<T>>;
+  post<T = unknown>(path: string, data?: object, options?: CallOptions): Promise<ReplyOutcome<T>>;
 }
 
 // The path always stays under the base, also one like "//host/x" and with an empty base.
@@ -138,17 +144,18 @@ export function createServiceClient(options: ServiceClientOptions = {}): Service
 
   instance.interceptors.response.use(
     async (response) => {
-      const feedback = usePlatform().feedback;
+      const own = (response.config as CallOptions).toast;
+      const toast = (options: ToastOptions) => (own ? own(options) : usePlatform().feedback.toast(options));
       if (response.status !== 200) {
         console.log(UNEXPECTED_STATUS_LOG, response.status, response.config.url);
-        feedback.toast({ title: NETWORK_FAILED_TEXT, icon: 'none' });
+        toast({ title: NETWORK_FAILED_TEXT, icon: 'none' });
         return EMPTY as never;
       }
       // A body that does not decrypt or parse rejects here, without a toast.
       const reply = parseReply(await cipher.decryptAes(String(response.data ?? '')));
       if (reply.code === 0) return reply as never;
       const msg = typeof reply.msg === 'string' || typeof reply.msg === 'number' ? String(reply.msg).trim() : '';
-      feedback.toast({ title: msg || REFUSED_TEXT, icon: 'none' });
+      toast({ title: msg || REFUSED_TEXT, icon: 'none' });
       return EMPTY as never;
     },
     async (error: unknown) => {
@@ -168,7 +175,7 @@ export function createServiceClient(options: ServiceClientOptions = {}): Service
 
   return {
     axios: instance,
-    post: <T>(path: string, data?: object, options?: AxiosRequestConfig) =>
+    post: <T>(path: string, data?: object, options?: CallOptions) =>
       instance.post(path, data, options) as unknown as Promise<ReplyOutcome<T>>,
   };
 }
@@ -177,6 +184,6 @@ export function createServiceClient(options: ServiceClientOptions = {}): Service
 export const serviceClient: ServiceClient = createServiceClient();
 
 /** Sends one call through the app's service client (see ServiceClient.post). */
-export function post<T = unknown>(path: string, data?: object, options?: AxiosRequestConfig): Promise<ReplyOutcome<T>> {
+export function post<T = unknown>(path: string, data?: object, options?: CallOptions): Promise<ReplyOutcome<T>> {
   return serviceClient.post<T>(path, data, options);
 }

@@ -1,6 +1,7 @@
 // The home screen's logic: title-bar buttons by tab, the load sequence with the upgrade offer, on show.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '@/test-support';
+import { sealedReply } from '@/config/envelope-test-kit';
 import { tabBar } from '@/platform/navigation';
 import { useHomeUpgrade } from '@/common/upgrade';
 import { appState, resetAppState } from '@/store/app-state';
@@ -8,6 +9,7 @@ import type { AppConfigFlag } from '@/store/app-config';
 import { HOME_TABS, PLAY_ROUTE, PRELOADED_TABS, titleButtons, useHome, WARM_PLAYBACK_DELAY_MS } from './home';
 
 afterEach(() => {
+  vi.restoreAllMocks();
   tabBar.reset();
   resetAppState();
 });
@@ -112,6 +114,25 @@ describe('useHome', () => {
     show();
     await loading;
     expect(home.need_upgrade.value).toBe(true);
+  });
+
+  it('created hidden, a refusal of the categories shows its toast at the first show, once', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const fake = installFakePlatform();
+    fake.http.handler = () => sealedReply({ code: 1, msg: '分类维护中' });
+    let show!: () => void;
+    const home = useHome({
+      platform: fake.platform,
+      navigator: { preload: async () => {} },
+      upgrade: useHomeUpgrade({ platform: fake.platform, api: { app_upgrade: async () => undefined } as never }),
+      firstShown: new Promise((resolve) => (show = resolve)),
+    });
+    await home.load();
+    expect(fake.http.requests.map((r) => r.url)).toEqual(['/api/v2/library/film_nav']);
+    expect(fake.feedback.toasts).toEqual([]);
+    show();
+    await flush();
+    expect(fake.feedback.toasts).toEqual([{ title: '分类维护中', icon: 'none' }]);
   });
 
   it.each([

@@ -2,7 +2,7 @@
 // upgrade offer, and what happens each time the screen is shown.
 import { reactive, shallowRef } from 'vue';
 import { usePlatform, type Platform } from '@/platform';
-import { useNavigator, whenFirstShown, type Navigator } from '@/platform/navigation';
+import { toastWhenShown, useNavigator, whenFirstShown, type Navigator } from '@/platform/navigation';
 import { api_data } from '@/common/api_data';
 import { useHomeUpgrade, type UpgradeController } from '@/common/upgrade';
 import { configFlag, type AppConfigFlag } from '@/store/app-config';
@@ -72,11 +72,12 @@ export interface HomeDeps {
 export function useHome(deps: HomeDeps = {}) {
   const platform = deps.platform ?? usePlatform();
   const navigator = deps.navigator ?? useNavigator();
-  const libraryNav = deps.libraryNav ?? (() => api_data.library_nav());
+  const firstShown = deps.firstShown ?? whenFirstShown();
+  // Asked while the screen may still be hidden under the splash: a refusal's toast waits for the first show.
+  const libraryNav = deps.libraryNav ?? (() => api_data.library_nav(toastWhenShown(firstShown, (o) => platform.feedback.toast(o))));
   const upgrade = deps.upgrade ?? useHomeUpgrade({ platform });
   const flag = deps.flag ?? configFlag;
   const warmPlayer = deps.warmPlayer ?? loadPlayerLibrary;
-  const firstShown = deps.firstShown ?? whenFirstShown();
   let warmed = false;
 
   const selTabIndex = shallowRef(0);

@@ -1,5 +1,6 @@
 // Per-screen hooks: the screen's own entry, its query, and its show and hide events.
 import { getCurrentInstance, inject, onMounted, onUnmounted, type InjectionKey } from 'vue';
+import type { Feedback, ToastOptions } from '../types';
 import type { Navigator, Query, ScreenEntry } from './types';
 
 export interface ScreenContext {
@@ -48,6 +49,24 @@ export function onScreenShow(callback: () => void): void {
  */
 export function whenFirstShown(): Promise<void> {
   return new Promise<void>((resolve) => onFirstShow(resolve));
+}
+
+/**
+ * A toast for what a screen's own loads report while it may still be hidden under another screen:
+ * toasts asked for before `shown` resolves wait for it and then show, each once and in order (shown
+ * over the splash they would be gone before the user could tell what failed); later ones show at once.
+ */
+export function toastWhenShown(shown: Promise<void>, toast: Feedback['toast']): Feedback['toast'] {
+  let held: ToastOptions[] | undefined = [];
+  void shown.then(() => {
+    const waiting = held ?? [];
+    held = undefined;
+    for (const options of waiting) toast(options);
+  });
+  return (options) => {
+    if (held) held.push(options);
+    else toast(options);
+  };
 }
 
 /** Runs the callback once, at the screen's first show; outside a screen when the component mounts. */
