@@ -1,8 +1,5 @@
-// Goods rows of the coupon lists: each goods with the platform of the request that fetched it, and the
-// discover tab's reply handling (apply delay, replies of a replaced platform dropped while they wait).
-import type { Clock } from '@/platform/types';
+// Goods rows of the coupon lists: each goods with the platform of the request that fetched it.
 import type { GoodsRecord, GoodsSource } from '@/outside/coupon-union';
-import type { PagedListLoad, PagedListReply } from '@/components/paged-list';
 
 /** One row of a goods list; `source` is fixed when the page is fetched, so a later platform tap never relabels it. */
 export interface GoodsRow {
@@ -27,27 +24,4 @@ export function goodsCard(row: GoodsRow) {
 
 export function toRows(list: readonly GoodsRecord[], source: GoodsSource): GoodsRow[] {
   return list.filter((g) => typeof g === 'object' && g !== null).map((goods) => ({ goods, source }));
-}
-
-/**
- * Answers a load with a page of goods after `delay` ms, unless the query was replaced meanwhile
- * (`stillCurrent` turns false, or the list reloaded): the reply is then dropped, also while it waits.
- */
-export function answerLater(
-  load: PagedListLoad<GoodsRow>,
-  fetch: Promise<GoodsRow[]>,
-  options: { clock: Clock; delay: number; stillCurrent: () => boolean },
-): Promise<void> {
-  return fetch
-    .then((rows): PagedListReply<GoodsRow> => rows, () => false as const)
-    .then((reply) => {
-      if (!options.stillCurrent() || !load.current) return;
-      if (options.delay <= 0) {
-        load.complete(reply);
-        return;
-      }
-      options.clock.setTimeout(() => {
-        if (options.stillCurrent() && load.current) load.complete(reply);
-      }, options.delay);
-    });
 }

@@ -5,6 +5,8 @@ import type { GoodsRow } from './goods-rows';
 export interface GoodsListProps {
   /** Asked for each page; the list loads nothing until its first reload. */
   query: PagedListQuery<GoodsRow>;
+  /** Milliseconds between an answer and its rows appearing; none by default. */
+  applyDelay?: number;
 }
 
 export interface GoodsListExpose {

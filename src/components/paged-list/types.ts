@@ -9,8 +9,13 @@ export interface PagedListLoad<T> {
   readonly size: number;
   /** True while the list still waits for this load (no reload or answer has replaced it). */
   readonly current: boolean;
-  /** Answers this load; ignored once the load has been answered or replaced. */
-  complete(reply: PagedListReply<T>): void;
+  /**
+   * Answers this load; ignored once the load has been answered or replaced. `wanted`, when given, is
+   * asked when the answer arrives and again when the apply delay ends: once it says false the answer
+   * is dropped and the load waits for another answer (or a reload), so a handler can give up an answer
+   * of a query it has replaced without reloading the list.
+   */
+  complete(reply: PagedListReply<T>, wanted?: () => boolean): void;
   /** Answers this load with the whole list; the list then reveals it page by page by itself. */
   completeByTotal(list: readonly T[]): void;
 }

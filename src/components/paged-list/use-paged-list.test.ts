@@ -278,6 +278,36 @@ describe('apply delay', () => {
     expect(list.state.error).toBe(true);
   });
 
+  it('drops an answer its handler no longer wants, on arrival or at the end of the delay, and waits for another', () => {
+    const { list, loads, clock } = setup({ applyDelay: 300 });
+    list.start();
+    list.complete(rows(10));
+    clock.advance(300);
+    // The handler's query changes without a reload (as a screen does while it waits for what to ask next).
+    let query = 'a';
+    const wantedFor = (asked: string) => () => query === asked;
+
+    list.loadNext();
+    query = 'b';
+    loads[1].complete(rows(10, 500), wantedFor('a')); // a reply of the replaced query arrives
+    loads[1].complete(rows(10, 600), wantedFor('b')); // the load still takes the one wanted
+    clock.advance(300);
+    expect(ids(list.items.value)).toEqual([...ids(rows(10)), ...ids(rows(10, 600))]);
+
+    list.loadNext();
+    loads[2].complete(rows(10, 700), wantedFor('b'));
+    clock.advance(150);
+    query = 'c'; // replaced while its answer waits out the delay
+    clock.advance(1000);
+    expect(list.items.value).toHaveLength(20);
+    expect(list.state.loading).toBe(true);
+    expect(loads[2].current).toBe(true);
+    loads[2].complete([]);
+    clock.advance(300);
+    expect(list.items.value).toHaveLength(20);
+    expect(list.state).toMatchObject({ loading: false, finished: true });
+  });
+
   it('applies nothing once the list is gone', () => {
     const { list, clock, scope } = setup({ applyDelay: 300 });
     list.start();

@@ -57,7 +57,8 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
 
 /**
  * Paging state of one list: asks pages of the query handler, applies their answers in order
- * (after an optional delay), drops answers of loads a reload has replaced, reveals local results
+ * (after an optional delay), drops answers of loads a reload has replaced and answers their handler
+ * no longer wants, reveals local results
  * page by page and keeps a stored copy of the first page.
  */
 export function usePagedList<T>(options: UsePagedListOptions<T>): UsePagedListReturn<T> {
@@ -140,8 +141,8 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): UsePagedListRe
     markFinished(toValue(options.loadMore) === false || page.length < load.size);
   }
 
-  function answer(load: LoadRecord<T>, value: Answer<T>): void {
-    if (disposed || load !== pending || load.answered) return;
+  function answer(load: LoadRecord<T>, value: Answer<T>, wanted?: () => boolean): void {
+    if (disposed || load !== pending || load.answered || (wanted && !wanted())) return;
     load.answered = true;
     // The key in force when the answer arrives: the screen changes it before it reloads.
     const key = load.page === 1 ? cacheKey() : '';
@@ -149,7 +150,10 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): UsePagedListRe
     if (delay > 0) {
       applyTimer = clock.setTimeout(() => {
         applyTimer = undefined;
-        if (load === pending) apply(load, value, key);
+        if (load !== pending) return;
+        // Given up by its handler while it waited: the load is open for another answer.
+        if (wanted && !wanted()) load.answered = false;
+        else apply(load, value, key);
       }, delay);
     } else {
       apply(load, value, key);
@@ -171,7 +175,7 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): UsePagedListRe
         get current() {
           return pending === record && !disposed;
         },
-        complete: (reply) => answer(record, { kind: 'page', reply }),
+        complete: (reply, wanted) => answer(record, { kind: 'page', reply }, wanted),
         completeByTotal: (list) => answer(record, { kind: 'local', list }),
       },
     };

@@ -1,10 +1,12 @@
-// The discover tab's logic: platform and category selection, the 300 ms apply delay, and replies of a
-// replaced platform or category dropped, also while they wait.
+// The discover tab's logic over the goods list's paging: platform and category selection, the 300 ms
+// apply delay, and replies of a replaced platform or category dropped, also while they wait.
 import { describe, expect, it } from 'vitest';
-import { createFakeClock, createFakePlatform } from '@/test-support';
+import { effectScope } from 'vue';
+import { createFakeClock, createFakeStorage } from '@/test-support';
+import { usePagedList, type UsePagedListReturn } from '@/components/paged-list/use-paged-list';
+import type { GoodsRow } from '@/components/goods-list/goods-rows';
 import type { CategoryPair, GoodsRecord, GoodsSource } from '@/outside/coupon-union';
 import { APPLY_DELAY_MS, useDiscover } from './coupon';
-import { createFakeGoodsList } from './coupon-test-kit';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -19,19 +21,18 @@ function deferred<T>(): Deferred<T> {
 }
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const goods = (id: string): GoodsRecord => ({ goodsId: id, goodsName: id, goodsThumbUrl: '', price: 1, marketPrice: 2 });
+const fullPage = (prefix: string) => Array.from({ length: 20 }, (_, i) => goods(`${prefix}${i}`));
 
-/** A discover tab over a union whose replies the test releases by hand, and a list that records answers. */
+/** A discover tab over a union whose replies the test releases by hand, and the goods list's paging with its apply delay. */
 function setup() {
   const clock = createFakeClock();
-  const { platform } = createFakePlatform({ clock });
   const categories = new Map<GoodsSource, Deferred<CategoryPair[]>[]>();
   const pages: { source: GoodsSource; cat: string; page: number; reply: Deferred<GoodsRecord[]> }[] = [];
-  const view = createFakeGoodsList();
+  let reloads = 0;
   const discover = useDiscover({
-    platform,
     reload: () => {
-      view.reloads += 1;
-      discover.query(1, 20, view.load());
+      reloads += 1;
+      list.reload();
     },
     union: {
       goods_category: (source) => {
@@ -46,11 +47,23 @@ function setup() {
       },
     },
   });
+  // Built after the tab, whose reload it serves; nothing reloads before the first category.
+  const list: UsePagedListReturn<GoodsRow> = effectScope().run(() =>
+    usePagedList<GoodsRow>({ query: discover.query, storage: createFakeStorage(), clock, pageSize: 20, applyDelay: APPLY_DELAY_MS }),
+  )!;
   const answerCategories = async (source: GoodsSource, pairs: CategoryPair[]) => {
     categories.get(source)!.shift()!.resolve(pairs);
     await flush();
   };
-  return { clock, discover, pages, answers: view.answers, view, categories, answerCategories };
+  /** Releases the last page asked and waits out the apply delay. */
+  const answerPage = async (records: GoodsRecord[]) => {
+    pages.at(-1)!.reply.resolve(records);
+    await flush();
+    clock.advance(APPLY_DELAY_MS);
+  };
+  /** The rows on screen as platform:goods id. */
+  const shown = () => list.items.value.map((row) => `${row.source}:${row.goods.goodsId}`);
+  return { clock, discover, pages, list, categories, answerCategories, answerPage, shown, reloads: () => reloads };
 }
 
 describe('useDiscover', () => {
@@ -64,9 +77,9 @@ describe('useDiscover', () => {
     t.pages[0]!.reply.resolve([goods('g1')]);
     await flush();
     t.clock.advance(APPLY_DELAY_MS - 1);
-    expect(t.answers).toEqual([]);
+    expect(t.shown()).toEqual([]);
     t.clock.advance(1);
-    expect(t.answers).toEqual([[{ goods: goods('g1'), source: 'jd' }]]);
+    expect(t.list.items.value).toEqual([{ goods: goods('g1'), source: 'jd' }]);
   });
 
   it('a platform tapped while a page waits drops that page; the rows never take the new platform', async () => {
@@ -78,14 +91,12 @@ describe('useDiscover', () => {
     // Inside the delay: the jd page is waiting to be applied.
     void t.discover.selectPlatform(3);
     t.clock.advance(APPLY_DELAY_MS);
-    expect(t.answers).toEqual([]);
+    expect(t.shown()).toEqual([]);
     expect(t.discover.get_params.topType).toBe('pdd');
 
     await t.answerCategories('pdd', [{ id: '1', name: 'x' }]);
-    t.pages.at(-1)!.reply.resolve([goods('p1')]);
-    await flush();
-    t.clock.advance(APPLY_DELAY_MS);
-    expect(t.answers).toEqual([[{ goods: goods('p1'), source: 'pdd' }]]);
+    await t.answerPage([goods('p1')]);
+    expect(t.shown()).toEqual(['pdd:p1']);
   });
 
   it('of two quick platform taps only the second one\'s categories count', async () => {
@@ -102,16 +113,18 @@ describe('useDiscover', () => {
     const t = setup();
     void t.discover.selectPlatform(0);
     await t.answerCategories('jd', [{ id: '0', name: 'a' }, { id: '3', name: 'b' }]);
+    await t.answerPage(fullPage('j'));
     void t.discover.selectPlatform(1);
     t.categories.get('taobao')!.shift()!.reject(new Error('fail'));
     await flush();
     expect(t.discover.rank_tab_list.value.map((c) => c.id)).toEqual(['0', '3']);
-    // The jd page still on its way was ended at the failure; a further page asked meanwhile sends nothing,
-    // and is told there is no more.
-    expect(t.answers).toEqual([[]]);
-    t.discover.query(2, 20, t.view.load());
+    // A further page asked meanwhile sends nothing, and is told there is no more: the jd rows stay.
+    t.list.loadNext();
+    t.clock.advance(APPLY_DELAY_MS);
     expect(t.pages).toHaveLength(1);
-    expect(t.answers).toEqual([[], []]);
+    expect(t.list.state).toMatchObject({ loading: false, finished: true, error: false });
+    expect(t.shown()).toHaveLength(20);
+    expect(t.shown().every((row) => row.startsWith('jd:'))).toBe(true);
     t.discover.selectCategory(1);
     expect(t.pages.at(-1)).toMatchObject({ source: 'taobao', cat: '3', page: 1 });
   });
@@ -123,7 +136,8 @@ describe('useDiscover', () => {
     void t.discover.selectPlatform(4);
     await t.answerCategories('vip', []);
     expect(t.discover.rank_tab_list.value).toEqual([]);
-    expect(t.view.reloads).toBe(1);
+    expect(t.reloads()).toBe(1);
+    expect(t.pages).toHaveLength(1);
   });
 
   it('a failed page answers the list with a failed load, after the delay', async () => {
@@ -132,32 +146,46 @@ describe('useDiscover', () => {
     await t.answerCategories('jd', [{ id: '0', name: 'a' }]);
     t.pages[0]!.reply.reject(new Error('fail'));
     await flush();
-    t.clock.advance(APPLY_DELAY_MS);
-    expect(t.answers).toEqual([false]);
+    t.clock.advance(APPLY_DELAY_MS - 1);
+    expect(t.list.state.error).toBe(false);
+    t.clock.advance(1);
+    expect(t.list.state.error).toBe(true);
   });
 
+  type Setup = ReturnType<typeof setup>;
+  const failCategories = (t: Setup) => t.categories.get('taobao')!.shift()!.reject(new Error('fail'));
+  const noCategories = (t: Setup) => t.categories.get('taobao')!.shift()!.resolve([]);
   it.each([
-    ['fails', (t: ReturnType<typeof setup>) => t.categories.get('taobao')!.shift()!.reject(new Error('fail'))],
-    ['is empty', (t: ReturnType<typeof setup>) => t.categories.get('taobao')!.shift()!.resolve([])],
-  ])('a page on its way at a platform tap ends, not spins, when the new categories request %s', async (_name, settle) => {
+    ['before its reply', 'fails', false, failCategories],
+    ['before its reply', 'is empty', false, noCategories],
+    ['while its reply waits out the delay', 'fails', true, failCategories],
+    ['while its reply waits out the delay', 'is empty', true, noCategories],
+  ])('a page on its way at a platform tap (%s) ends, not spins, when the new categories request %s', async (_when, _how, replyFirst, settle) => {
     const t = setup();
     void t.discover.selectPlatform(0);
     await t.answerCategories('jd', [{ id: '0', name: 'a' }]);
-    t.pages[0]!.reply.resolve([goods('g1')]);
-    await flush();
-    t.clock.advance(APPLY_DELAY_MS);
-    // The list asks for page 2 of jd; the user taps 淘宝 before it answers.
-    const load = t.view.load();
-    t.discover.query(2, 20, load);
-    void t.discover.selectPlatform(1);
-    t.pages[1]!.reply.resolve([goods('g2')]);
-    await flush();
-    t.clock.advance(APPLY_DELAY_MS);
-    expect(load.current).toBe(true);
+    await t.answerPage(fullPage('j'));
+    // The list asks for page 2 of jd; the user taps 淘宝 before it is applied.
+    t.list.loadNext();
+    expect(t.pages.at(-1)).toMatchObject({ source: 'jd', page: 2 });
+    if (replyFirst) {
+      t.pages[1]!.reply.resolve([goods('g2')]);
+      await flush();
+      t.clock.advance(APPLY_DELAY_MS - 1);
+      void t.discover.selectPlatform(1);
+      t.clock.advance(1);
+    } else {
+      void t.discover.selectPlatform(1);
+      await t.answerPage([goods('g2')]);
+    }
+    // Held: nothing of jd is appended, and the list waits for the new platform.
+    expect(t.shown()).toHaveLength(20);
+    expect(t.list.state.loading).toBe(true);
     settle(t);
     await flush();
+    t.clock.advance(APPLY_DELAY_MS);
     // Ended with no rows: the jd rows stay, nothing of jd is appended, and the list leaves its loading state.
-    expect(load.current).toBe(false);
-    expect(t.answers).toEqual([[{ goods: goods('g1'), source: 'jd' }], []]);
+    expect(t.list.state).toMatchObject({ loading: false, finished: true, error: false });
+    expect(t.shown()).toEqual(fullPage('j').map((g) => `jd:${g.goodsId}`));
   });
 });

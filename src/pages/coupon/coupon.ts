@@ -1,10 +1,9 @@
 // The discover tab's logic: platform and category selection, goods pages with their apply delay, and
 // dropping replies that belong to a platform or category no longer shown.
 import { reactive, shallowRef } from 'vue';
-import { usePlatform, type Platform } from '@/platform';
 import { couponUnion, type CategoryPair, type GoodsSource } from '@/outside/coupon-union';
 import type { PagedListLoad } from '@/components/paged-list';
-import { answerLater, toRows, type GoodsRow } from '@/components/goods-list/goods-rows';
+import { toRows, type GoodsRow } from '@/components/goods-list/goods-rows';
 
 export interface PlatformEntry {
   name: string;
@@ -22,11 +21,10 @@ export const DISCOVER_PLATFORMS: readonly PlatformEntry[] = [
 
 export const DISCOVER_TITLE = '好 物';
 export const COUPON_SEARCH_ROUTE = '/pages/coupon/couponSearch';
-/** Milliseconds between a page's reply and its rows appearing. */
+/** Milliseconds between a page's reply and its rows appearing (the goods list's apply delay). */
 export const APPLY_DELAY_MS = 300;
 
 export interface DiscoverDeps {
-  platform?: Platform;
   union?: Pick<typeof couponUnion, 'goods_category' | 'query_goods'>;
   /** Reloads the goods list from its first page. */
   reload: () => void;
@@ -34,7 +32,6 @@ export interface DiscoverDeps {
 
 /** The discover tab's state and operations. */
 export function useDiscover(deps: DiscoverDeps) {
-  const platform = deps.platform ?? usePlatform();
   const union = deps.union ?? couponUnion;
 
   const top_filter_item_curindex = shallowRef(0);
@@ -107,9 +104,17 @@ export function useDiscover(deps: DiscoverDeps) {
     get_params.page = page;
     get_params.size = size;
     const gen = listGen;
+    // A page of an earlier platform is dropped, also while it waits out the list's apply delay; the
+    // load then stays held until the new platform's categories reload or end it.
+    const wanted = () => gen === listGen;
     const source = get_params.topType;
-    const fetch = union.query_goods(source, get_params.rankType, page, size).then((list) => toRows(list, source));
-    void answerLater(load, fetch, { clock: platform.clock, delay: APPLY_DELAY_MS, stillCurrent: () => gen === listGen });
+    union
+      .query_goods(source, get_params.rankType, page, size)
+      .then((list) => toRows(list, source))
+      .then(
+        (rows) => load.complete(rows, wanted),
+        () => load.complete(false, wanted),
+      );
   }
 
   return {
