@@ -64,3 +64,23 @@ test('source switches keep the place on every kind of source', async ({ page }) 
     await playingBeyond(page, at / 1000 + 0.5);
   }
 });
+
+for (const { name, fromIndex } of [
+  { name: '蓝光高清', fromIndex: 0 },
+  { name: '极速MP4', fromIndex: 1 },
+] as const) {
+  test(`a stored place beyond the episode's end (${name}) starts the episode from its start and keeps it`, async ({ page }) => {
+    const reports = firstReports(page);
+    // Older saves could hold a place past the end: the clips last 100 to 120 s.
+    const entry = historyEntry(fromIndex, name, 500_000);
+    await openPlay(page, SERIES, { history_list_0: [entry] });
+    await expect(currentSourceTab(page)).toHaveText(name);
+    await expect.poll(() => reports.length, { timeout: 30_000 }).toBeGreaterThan(0);
+    expect(reports[0]).toBeLessThan(5_000);
+    await playingBeyond(page, 1);
+    const currentChip = topScreen(page).locator('.play-video-page__strip .play-chip.is-current');
+    await expect(currentChip).toHaveText('第01集');
+    expect(reports).toHaveLength(1);
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('history_list_0') ?? '[]'))).toEqual([entry]);
+  });
+}

@@ -5,7 +5,7 @@ import { historyListKey, videoEndTimeKey, videoStartTimeKey, vodInfoKey } from '
 import { addFavourite } from '@/store/watch-history';
 import { deferred, playHarness, settle, source, vodInfo, type PlayHarness } from './play-test-kit';
 import { openPlayPage, retryDetails, scheduleStripScroll } from './load';
-import { bindPlayerEvents } from './player_event';
+import { bindPlayerEvents, onScreenClosed } from './player_event';
 import { createPlayState, createRuntime, stopTimers } from './state';
 import { reactive } from 'vue';
 
@@ -79,7 +79,7 @@ describe('opening with history', () => {
     h.fake.clock.advance(200);
     expect(h.view.list).toEqual(THREE.vod_all_play_list![1]!.play_list);
     expect(h.view.callsOf('playWithPosition')).toEqual([[5]]);
-    h.view.emit('onPlayStateChanged', { state: 2 });
+    h.view.emit('onPlayStateChanged', { state: 2, duration: 600_000 });
     expect(h.view.callsOf('seekTo')).toEqual([[123_000]]);
     expect(h.fake.feedback.toastTitles()).toEqual([]);
   });
@@ -97,8 +97,30 @@ describe('opening with history', () => {
     h.fake.clock.advance(500);
     expect(h.view.list).toEqual(THREE.vod_all_play_list![s]!.play_list);
     expect(h.view.callsOf('playWithPosition')).toEqual([[episode]]);
-    h.view.emit('onPlayStateChanged', { state: 2 });
+    h.view.emit('onPlayStateChanged', { state: 2, duration: 600_000 });
     expect(h.view.callsOf('seekTo')).toEqual(resumes ? [[50_000]] : []);
+  });
+
+  it.each([
+    ['negative', -5_000],
+    ['missing (a non-finite number stored as null)', null],
+    ['text', '12:00'],
+    ['beyond the episode', 900_000],
+  ])('a %s stored place is not resumed: the stored episode starts past its opening, the entry kept until a report', async (_name, speed) => {
+    withHistory(1, 5, speed as number);
+    const stored = h.fake.storage.get(historyListKey(0));
+    h.fake.storage.set(videoStartTimeKey('42'), 20_000);
+    bindPlayerEvents(h.ctx);
+    await open();
+    h.fake.clock.advance(500);
+    expect(h.view.callsOf('playWithPosition')).toEqual([[5]]);
+    h.view.emit('onPlayStateChanged', { state: 2, duration: 600_000 });
+    expect(h.view.callsOf('seekTo')).toEqual([[20_000]]);
+    expect(h.fake.feedback.toastTitles()).toEqual(['已为您跳过片头']);
+    expect(h.fake.storage.get(historyListKey(0))).toEqual(stored);
+    h.view.emit('onPositionChanged', { position: 21_000, duration: 600_000 });
+    onScreenClosed(h.ctx);
+    expect(h.fake.storage.get(historyListKey(0))).toEqual([expect.objectContaining({ from_index: 1, url_index: 5, speed: 21_000 })]);
   });
 });
 

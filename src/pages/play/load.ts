@@ -6,7 +6,7 @@ import { EMPTY, type ReplyOutcome } from '@/config/request';
 import { cachedRecords, simpleCache } from '@/store/simple-cache';
 import { guessLikeKey, vodInfoKey } from '@/store/storage-keys';
 import { closingLength, findHistory, isFavourite, openingLength } from '@/store/watch-history';
-import { playEpisode } from './player_event';
+import { placeInside, playEpisode } from './player_event';
 import { later, type Episode, type PlayContext, type PlayServices, type PlaySource, type VodInfo } from './state';
 
 export const VOD_INFO_FAILED_TEXT = '视频信息获取失败，请重试';
@@ -139,8 +139,11 @@ export function openPlayPage(ctx: PlayContext, vid: string | undefined): Promise
     const v = record as { from_index?: unknown; url_index?: unknown; speed?: unknown };
     state.cur_play_from_index = toIndex(v.from_index);
     state.cur_play_url_index = toIndex(v.url_index);
-    state.speed = typeof v.speed === 'number' && v.speed > 0 ? v.speed : 0;
-    state.hasHistory = true;
+    // A place that is no position (negative, not a number) is not resumed: the stored episode starts
+    // as a fresh start would. The entry itself stays as stored until a report of this screen replaces it.
+    const speed = typeof v.speed === 'number' ? v.speed : Number.NaN;
+    state.hasHistory = placeInside(speed, 0);
+    state.speed = state.hasHistory ? speed : 0;
   } else {
     state.hasHistory = false;
   }

@@ -382,3 +382,49 @@ describe('closing the screen', () => {
     expect(h.ctx.runtime.closed).toBe(true);
   });
 });
+
+describe('a stored place that is not inside the episode', () => {
+  it.each([
+    { name: 'at the end, duration known at the start', speed: 600_000, atStart: 600_000, opening: 0, seeks: [] },
+    { name: 'beyond the end, with an opening set', speed: 900_000, atStart: 600_000, opening: 60_000, seeks: [[60_000]] },
+    { name: 'beyond the end, duration told by the first report', speed: 900_000, atStart: 0, opening: 0, seeks: [] },
+    { name: 'beyond the end, duration told later, with an opening set', speed: 900_000, atStart: 0, opening: 60_000, seeks: [[60_000]] },
+  ])('$name: starts the episode from its start', ({ speed, atStart, opening, seeks }) => {
+    ready();
+    credits(opening, 60_000);
+    Object.assign(h.ctx.state, { hasHistory: true, speed });
+    started(atStart);
+    report(0, 600_000);
+    report(250, 600_000);
+    expect(h.view.callsOf('seekTo')).toEqual(seeks);
+    expect(toasts()).toEqual(opening ? ['已为您跳过片头'] : []);
+    expect(h.view.callsOf('playWithPosition')).toEqual([]);
+    expect(h.ctx.state).toMatchObject({ hasHistory: false, cur_play_url_index: 0, currentTime: 250 });
+  });
+
+  it('a place inside the episode whose duration comes with the first report is resumed there, that report not taken', () => {
+    ready();
+    credits(60_000, 0);
+    Object.assign(h.ctx.state, { hasHistory: true, speed: 123_000 });
+    started(0);
+    expect(h.view.callsOf('seekTo')).toEqual([]);
+    report(0, 600_000);
+    expect(h.view.callsOf('seekTo')).toEqual([[123_000]]);
+    expect(toasts()).toEqual([]);
+    saveProgress(h.ctx);
+    expect(listHistory()).toEqual([]);
+    report(123_250, 600_000);
+    expect(h.view.callsOf('seekTo')).toEqual([[123_000]]);
+    saveProgress(h.ctx);
+    expect(listHistory()).toEqual([expect.objectContaining({ speed: 123_250 })]);
+  });
+
+  it('a source switch before the first start does not carry the place over either', () => {
+    ready();
+    Object.assign(h.ctx.state, { hasHistory: true, speed: 900_000, switch_from_flag: true });
+    started(600_000);
+    playEpisode(h.ctx, 0);
+    started(600_000);
+    expect(h.view.callsOf('seekTo')).toEqual([]);
+  });
+});

@@ -66,6 +66,7 @@ export function playEpisode(ctx: PlayContext, index: number): void {
   ctx.runtime.awaitingStart = true;
   ctx.runtime.firstPosition = undefined;
   ctx.runtime.openingPending = false;
+  ctx.runtime.resumePending = false;
   const seq = ++ctx.runtime.playSeq;
   const source = currentSource(state);
   const episode = source?.play_list?.[index];
@@ -128,6 +129,14 @@ export function creditsFit(opening: number, closing: number, duration: number): 
   return opening + closing < duration;
 }
 
+/**
+ * Whether a stored place can be resumed in an item of this duration (0 while unknown): a position
+ * from its start up to, not including, its end.
+ */
+export function placeInside(position: number, duration: number): boolean {
+  return Number.isFinite(position) && position >= 0 && (!(duration > 0) || position < duration);
+}
+
 function skipOpening(ctx: PlayContext, opening: number): void {
   ctx.view.seekTo(opening);
   toast(ctx, OPENING_SKIPPED_TEXT);
@@ -142,15 +151,27 @@ export function onItemStarted(ctx: PlayContext, duration = 0): void {
   runtime.awaitingStart = false;
   runtime.firstPosition = undefined;
   runtime.openingPending = false;
+  runtime.resumePending = false;
   console.log('跳转进度', state.speed);
   const stored = openingLength(state.vod_id);
   // Lengths that leave nothing of this item to watch count as none for it, also for the carried-over
   // place of a source switch; an unknown duration cannot tell yet.
   const opening = !(duration > 0) || creditsFit(stored, closingLength(state.vod_id), duration) ? stored : 0;
   if (state.hasHistory) {
-    view.seekTo(state.speed);
     state.hasHistory = false;
-  } else if (state.speed > opening && state.switch_from_flag) {
+    // Whether the stored place lies inside this item is told by its duration: wait for it if unknown.
+    if (!(duration > 0)) {
+      runtime.resumePending = true;
+      return;
+    }
+    if (placeInside(state.speed, duration)) {
+      view.seekTo(state.speed);
+      return;
+    }
+    // A place at or past the end (left by older saves) would end the item at once: start it afresh.
+    state.speed = 0;
+  }
+  if (state.speed > opening && state.switch_from_flag) {
     view.seekTo(state.speed);
     state.switch_from_flag = false;
   } else if (opening > 0) {
@@ -164,6 +185,17 @@ export function onPosition(ctx: PlayContext, position: number, duration: number)
   const { state, view, runtime } = ctx;
   // Reports of an item that is no longer current (the player still holds it while the next one loads).
   if (runtime.awaitingStart) return;
+  if (runtime.resumePending) {
+    runtime.resumePending = false;
+    // A duration still unknown does not say the place is outside the item: it is resumed then too.
+    if (placeInside(state.speed, duration)) {
+      // This report is the item's start, not the user's place; the ones after the seek are.
+      view.seekTo(state.speed);
+      return;
+    }
+    state.speed = 0;
+    runtime.openingPending = openingLength(state.vod_id) > 0;
+  }
   if (runtime.firstPosition === undefined) {
     runtime.firstPosition = position;
     console.log('首次进度', position);

@@ -166,6 +166,8 @@ export interface PlayRuntime {
   firstPosition: number | undefined;
   /** An opening skip waiting for the item's duration, to check that the credits leave something to watch. */
   openingPending: boolean;
+  /** A history place waiting for the item's duration, to check that it lies inside the item. */
+  resumePending: boolean;
   /** What a save writes: only a position that its own episode reported. */
   lastReport: ReportedPlace | undefined;
   /** Source and episode of the item last handed to the player: the one its reports are about. */
@@ -187,6 +189,7 @@ export function createRuntime(): PlayRuntime {
     autoSkipped: false,
     firstPosition: undefined,
     openingPending: false,
+    resumePending: false,
     lastReport: undefined,
     heldPlace: undefined,
     storageFailureTold: false,
