@@ -321,6 +321,28 @@ describe('positions and seeking', () => {
     expect(rig.positions.every((p) => p.position === 7_999)).toBe(true);
   });
 
+  it('reports no position while a seek asked for after the start still waits for the stream', async () => {
+    await withList(rig);
+    rig.controller.on('onPlayStateChanged', ({ state }) => {
+      if (state === 2) rig.controller.seekTo(7_999);
+    });
+    rig.controller.playWithPosition(1);
+    await flush();
+    // The item counts as started before the element can take a seek.
+    rig.media({ readyState: 0, currentTime: 0 });
+    rig.fire('playing');
+    expect(rig.states.at(-1)).toBe(2);
+    rig.fire('timeupdate');
+    rig.media({ currentTime: 0.123, duration: 100 });
+    rig.fire('timeupdate');
+    expect(rig.positions).toEqual([]);
+    rig.media({ readyState: 1 });
+    rig.fire('loadedmetadata');
+    expect(rig.video().currentTime).toBe(7.999);
+    rig.fire('timeupdate');
+    expect(rig.positions).toEqual([{ position: 7_999, duration: 100_000 }]);
+  });
+
   it('tells the duration with state 2 when it is known', async () => {
     await withList(rig);
     const details: unknown[] = [];
