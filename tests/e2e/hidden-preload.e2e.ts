@@ -9,7 +9,9 @@ const HOME = '/pages/home/home';
 declare global {
   interface Window {
     /** What the page looked like every 50 ms: the top screen and what of the home tab was visible. */
-    __frames: { at: number; top: string; popup: boolean; bar: boolean }[];
+    __frames: { at: number; top: string; popup: boolean; bar: boolean; toast: string }[];
+    /** When the reply of the library categories had arrived (performance.now()). */
+    __categoriesAt?: number;
   }
 }
 
@@ -21,9 +23,21 @@ async function sample(page: Page): Promise<void> {
       const el = document.querySelector<HTMLElement>(selector);
       return Boolean(el && el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }));
     };
+    const toastText = () =>
+      [...document.querySelectorAll<HTMLElement>('.van-toast')].find((el) => el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }))?.innerText.trim() ?? '';
+    new PerformanceObserver((list) => {
+      const reply = list.getEntries().find((e) => e.name.endsWith('/api/v2/library/film_nav'));
+      if (reply) window.__categoriesAt ??= (reply as PerformanceResourceTiming).responseEnd;
+    }).observe({ type: 'resource', buffered: true });
     setInterval(() => {
       const top = document.querySelector<HTMLElement>('[data-top="true"]')?.dataset.route ?? '';
-      window.__frames.push({ at: performance.now(), top, popup: visible('[role="dialog"][aria-label="版本更新"]'), bar: visible('.countinue-play') });
+      window.__frames.push({
+        at: performance.now(),
+        top,
+        popup: visible('[role="dialog"][aria-label="版本更新"]'),
+        bar: visible('.countinue-play'),
+        toast: toastText(),
+      });
     }, 50);
   });
 }
@@ -40,6 +54,22 @@ test('with an upgrade offered, the popup waits until the home tab is on top', as
   await expect(page.getByRole('dialog', { name: '版本更新' })).toBeVisible();
   const seen = await frames(page);
   expect(seen.filter((f) => f.popup && f.top !== HOME)).toEqual([]);
+});
+
+test('a refused category call made under the splash shows its toast once the home tab is on top', async ({ page, demo }) => {
+  const msg = '分类维护中';
+  await demo.fault({ path: '/api/v2/library/film_nav', mode: 'refuse', msg });
+  await sample(page);
+  await page.goto('/');
+  await expectTop(page, HOME, 20_000);
+  await expect.poll(async () => (await frames(page)).some((f) => f.top === HOME && f.toast === msg), { timeout: 10_000 }).toBe(true);
+  const seen = await frames(page);
+  const onTop = seen.find((f) => f.top === HOME)!.at;
+  // The refusal came while the splash was on top, so its toast had to wait.
+  expect(await page.evaluate(() => window.__categoriesAt)).toBeLessThan(onTop);
+  expect(seen.filter((f) => f.toast !== '' && f.top !== HOME)).toEqual([]);
+  const appearances = seen.filter((f, i) => f.toast === msg && seen[i - 1]?.toast !== msg);
+  expect(appearances).toHaveLength(1);
 });
 
 test('the continue-watching bar counts its 30 s from the moment the home tab is on top', async ({ page }) => {
