@@ -51,8 +51,13 @@ async function openPoster(page: Page, route: string, demoConfig = false): Promis
   }
   await page.goto(route);
   await expectTop(page, SHARE);
+  await posterDrawn(page);
+}
+
+/** The canvas shows when drawing starts, with the loading message that goes once it is done. */
+async function posterDrawn(page: Page): Promise<void> {
+  await expect(topScreen(page).locator('canvas')).toBeVisible({ timeout: 20_000 });
   await expect(page.locator('.van-toast', { hasText: '海报加载中...' })).toBeHidden({ timeout: 20_000 });
-  await expect(topScreen(page).locator('canvas')).toBeVisible();
 }
 
 const saveButton = (page: Page) => topScreen(page).getByRole('button', { name: '保存图片' });
@@ -138,6 +143,26 @@ test('the app poster: a QR code of the download address in the middle', async ({
   const png = await savedPng(await download);
   expect([png.width, png.height]).toEqual([622, 1120]);
   expect(qrIn(png, 198, 494, 228)).toBe(downloadUrl);
+});
+
+test('a link opened at start, before any configuration is stored, draws the QR code of the configuration fetched meanwhile', async ({ page }) => {
+  // The start's configuration reply is held until the poster screen is up over the entry screen.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/v1/app/config', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(`/#${SHARE}?shareType=app`);
+  await expectTop(page, SHARE);
+  expect(await stored(page, 'app_config')).toBeUndefined();
+  release();
+  await expect.poll(() => stored(page, 'app_config'), { timeout: 20_000 }).toBeTruthy();
+  await posterDrawn(page);
+  const downloadUrl = (await stored<{ app_download_url: string }>(page, 'app_config'))!.app_download_url;
+  const download = page.waitForEvent('download');
+  await saveButton(page).click();
+  expect(qrIn(await savedPng(await download), 198, 494, 228)).toBe(downloadUrl);
 });
 
 for (const { name, cors, qr } of [

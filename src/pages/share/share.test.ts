@@ -1,7 +1,8 @@
 // The share screen's layouts and the poster saver over the fake platform.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/test-support';
-import { posterLayout, posterName, SAVE_INTERVAL_MS, shareLayout, usePosterSaver } from './share';
+import { fetchAppConfigOnce } from '@/store/app-config';
+import { configuredShareLayout, posterLayout, posterName, SAVE_INTERVAL_MS, shareLayout, usePosterSaver } from './share';
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -48,6 +49,33 @@ describe('layouts', () => {
     const [, code] = shareLayout({ shareType: 'app' }).cancasImgs;
     expect(code).toMatchObject({ img: '' });
     expect(code!.qrText).toBeUndefined();
+  });
+});
+
+describe('the layout of a screen opened before a configuration is stored', () => {
+  const CONFIG = { app_download_qr_code: 'https://s.test/qr.png', app_download_url: 'https://s.test/dl' };
+  const qrOf = (layout: { cancasImgs: { img: string; qrText?: string }[] }) => [layout.cancasImgs[1]!.img, layout.cancasImgs[1]!.qrText];
+
+  it("waits for the start's fetch under way and draws the QR code it stored, sending no second request", async () => {
+    let arrive!: () => void;
+    const fetch = vi.fn(() => new Promise<void>((resolve) => (arrive = resolve)).then(() => fake.storage.set('app_config', CONFIG)));
+    const start = fetchAppConfigOnce(fetch);
+    const layout = configuredShareLayout({ shareType: 'app' }, fetch);
+    arrive();
+    await start;
+    expect(qrOf(await layout)).toEqual(['https://s.test/qr.png', 'https://s.test/dl']);
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a stored configuration is used as it is', CONFIG, async () => fake.storage.set('app_config', { app_download_qr_code: 'https://s.test/other.png' }), 0, ['https://s.test/qr.png', 'https://s.test/dl']],
+    ['with none stored and no fetch under way, one is run', undefined, async () => fake.storage.set('app_config', CONFIG), 1, ['https://s.test/qr.png', 'https://s.test/dl']],
+    ['a failed fetch leaves the poster without a QR code', undefined, () => Promise.reject(new Error('fail')), 1, ['', undefined]],
+  ])('%s', async (_, stored, run, calls, qr) => {
+    if (stored) fake.storage.set('app_config', stored);
+    const fetch = vi.fn(run);
+    expect(qrOf(await configuredShareLayout({ shareType: 'app' }, fetch))).toEqual(qr);
+    expect(fetch).toHaveBeenCalledTimes(calls);
   });
 });
 

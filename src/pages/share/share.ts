@@ -1,7 +1,7 @@
 // The 分享 screen: the two poster layouts and saving the exported poster, at most once per 500 ms.
 import { usePlatform, type Platform } from '@/platform';
 import type { Query } from '@/platform/navigation';
-import { appDownloadQrCode, appDownloadUrl } from '@/store/app-config';
+import { appConfigWhenFetched, appDownloadQrCode, appDownloadUrl } from '@/store/app-config';
 import type { CanvasFontSpec, CanvasImageSpec, CanvasSize, CanvasTitleSpec } from '@/components/jvd-canvas';
 
 export const SHARE_TEXT = { title: '分享', saving: '正在保存...', saved: '保存成功', failed: '保存失败，请稍后重试' } as const;
@@ -63,6 +63,15 @@ export function shareLayout(query: Readonly<Query>): PosterLayout {
   const layout = posterLayout(query, { img: appDownloadQrCode(), qrText: appDownloadUrl() });
   layout.cancasImgs[0]!.img = appAsset(layout.cancasImgs[0]!.img);
   return layout;
+}
+
+/**
+ * The layout once a configuration is at hand: a link that opens this screen at start comes before the
+ * start's fetch has stored one, so with none stored the screen waits for that fetch (or runs one).
+ */
+export async function configuredShareLayout(query: Readonly<Query>, fetchConfig: () => Promise<unknown>): Promise<PosterLayout> {
+  await appConfigWhenFetched(fetchConfig);
+  return shareLayout(query);
 }
 
 /** Saves exported posters: the first request at once, requests within 500 ms after it dropped. */

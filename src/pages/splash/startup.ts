@@ -6,6 +6,7 @@ import { couponUnion, type GoodsRecord, type GoodsSource } from '@/outside/coupo
 import { lookupIp } from '@/outside/ip-lookup';
 import { simpleCache, type SimpleCache } from '@/store/simple-cache';
 import { adGoodsKey, userIpKey } from '@/store/storage-keys';
+import { fetchAppConfigOnce } from '@/store/app-config';
 import { HOME_ROUTE } from '../routes';
 
 /** The shopping platforms whose goods are prefetched, in the order they are asked. */
@@ -101,6 +102,14 @@ export async function resolveUserIp(deps: Pick<StartupDeps, 'cache' | 'lookupIp'
 }
 
 /**
+ * The IP address, then the configuration fetched and stored with it. A screen that needs the
+ * configuration before the start's fetch has stored it shares that fetch (one runs at a time).
+ */
+export function fetchConfig(deps: Pick<StartupDeps, 'cache' | 'lookupIp' | 'appConfig'>): Promise<unknown> {
+  return fetchAppConfigOnce(async () => deps.appConfig(await resolveUserIp(deps)));
+}
+
+/**
  * The load sequence: goods prefetch (not awaited), IP address, configuration, then the home screen's
  * preload once the configuration is stored. Never rejects; every failure is silent. Resolves with the
  * goods prefetch, still running, when the sequence is done.
@@ -112,9 +121,8 @@ export async function runStartup(deps: StartupDeps): Promise<{ goods: Promise<vo
   } catch (reason) {
     console.log('[startup] goods prefetch failed', reason);
   }
-  const userIp = await resolveUserIp(deps);
   try {
-    await deps.appConfig(userIp);
+    await fetchConfig(deps);
   } catch {
     // The configuration of an earlier start stays in force; nothing to preload for.
     return { goods };
