@@ -54,9 +54,10 @@ async function openPoster(page: Page, route: string, demoConfig = false): Promis
   await posterDrawn(page);
 }
 
-/** The canvas shows when drawing starts, with the loading message that goes once it is done. */
+/** Waits until the poster is drawn and its loading message has gone. */
 async function posterDrawn(page: Page): Promise<void> {
-  await expect(topScreen(page).locator('canvas')).toBeVisible({ timeout: 20_000 });
+  await expect(topScreen(page).locator('.jvd-canvas')).toHaveAttribute('data-drawn', 'true', { timeout: 20_000 });
+  await expect(topScreen(page).locator('canvas')).toBeVisible();
   await expect(page.locator('.van-toast', { hasText: '海报加载中...' })).toBeHidden({ timeout: 20_000 });
 }
 

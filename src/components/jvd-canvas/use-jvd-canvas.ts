@@ -48,6 +48,8 @@ export function useJvdCanvas(options: UseJvdCanvasOptions) {
   const windowHeight = ref(info.windowHeight);
   const pixelRatio = Math.max(1, info.pixelRatio || 1);
   const showCanvas = ref(false);
+  /** Whether the last draw has finished (pictures that failed left out). */
+  const drawn = ref(false);
 
   async function loadImage(spec: CanvasImageSpec): Promise<CanvasPicture | undefined> {
     const href = acceptAddress(spec.img)?.href;
@@ -77,6 +79,7 @@ export function useJvdCanvas(options: UseJvdCanvasOptions) {
     const room = options.roomHeight?.();
     if (room && room > 0) windowHeight.value = room;
     showCanvas.value = true;
+    drawn.value = false;
     platform.feedback.showLoading(JVD_TEXT.loading);
     try {
       const element = options.canvas.value;
@@ -86,6 +89,7 @@ export function useJvdCanvas(options: UseJvdCanvasOptions) {
       await drawPoster(ctx, { images: cancasImgs, fonts, titles: title }, { scale, loadImage });
     } finally {
       platform.feedback.hideLoading();
+      drawn.value = true;
     }
   }
 
@@ -119,5 +123,5 @@ export function useJvdCanvas(options: UseJvdCanvasOptions) {
     }
   }
 
-  return { showCanvas, scale, windowHeight, draw, close, canvasToTempFilePath };
+  return { showCanvas, drawn, scale, windowHeight, draw, close, canvasToTempFilePath };
 }
