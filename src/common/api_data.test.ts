@@ -8,6 +8,7 @@ import { appState } from '@/store/app-state';
 import { simpleCache } from '@/store/simple-cache';
 import {
   api_data,
+  createApiData,
   ApiAnalysisVod,
   ApiGuessLike,
   ApiVodInfo,
@@ -15,6 +16,7 @@ import {
   FAIL,
   SEARCH_FAILED_TEXT,
   withPublic,
+  type ApiData,
   type ListHandle,
 } from './api_data';
 
@@ -40,24 +42,24 @@ const listHandle = () => ({ complete: vi.fn<ListHandle['complete']>() });
 
 describe('every data-access method', () => {
   const filter = { area: '大陆', year: 2020 };
-  const cases: [string, () => Promise<unknown>, string, Record<string, unknown>][] = [
-    ['app_config', () => api_data.app_config('10.1.2.3'), '/api/v1/app/config', { user_ip: '10.1.2.3' }],
-    ['get_my_page_more_group', () => api_data.get_my_page_more_group(), '/api/v1/app/more_group', {}],
-    ['home_banner', () => api_data.home_banner(), '/api/v1/home/v2/banner', { page: 1 }],
-    ['home_today_hot', () => api_data.home_today_hot(), '/api/v1/home/today_hot', { page: 1 }],
-    ['home_hot_top_10', () => api_data.home_hot_top_10(), '/api/v1/home/hot_top_10', { page: 1 }],
-    ['rank_box', () => api_data.rank_box(), '/api/v1/home/rank_box', {}],
-    ['recent_updates', () => api_data.recent_updates(2, 12), '/api/v1/home/recent_updates', { page: 2, size: 12 }],
-    ['normal_topic', () => api_data.normal_topic(3, 10), '/api/v1/home/normal_topic', { page: 3, size: 10 }],
-    ['gather_detail', () => api_data.gather_detail('topic', 'c9'), '/api/v1/home/gather', { param_type: 'topic', param_code: 'c9' }],
-    ['home_sub_banner', () => api_data.home_sub_banner(2), '/api/v1/home/sub_banner', { type_id: 2 }],
-    ['home_sub_hot_top', () => api_data.home_sub_hot_top(2), '/api/v1/home/sub_hot_top', { type_id: 2 }],
-    ['home_sub_recent_updates', () => api_data.home_sub_recent_updates(4, 2, 9), '/api/v1/home/sub_recent_updates', { type_id: 4, page: 2, size: 9 }],
-    ['library_nav', () => api_data.library_nav(), '/api/v2/library/film_nav', {}],
-    ['library_vod', () => api_data.library_vod(1, filter), '/api/v2/library/vod', { ptype: 1, filter, page: 1, limit: 30 }],
-    ['search_rank', () => api_data.search_rank(), '/api/v1/search/hot_rank', {}],
-    ['search_vods', () => api_data.search_vods('三体 / 2'), '/api/v1/search/vod', { keyword: '三体 / 2' }],
-    ['live_vod', () => api_data.live_vod(), '/api/v1/vod/live_vod', {}],
+  const cases: [string, (api?: ApiData) => Promise<unknown>, string, Record<string, unknown>][] = [
+    ['app_config', (api = api_data) => api.app_config('10.1.2.3'), '/api/v1/app/config', { user_ip: '10.1.2.3' }],
+    ['get_my_page_more_group', (api = api_data) => api.get_my_page_more_group(), '/api/v1/app/more_group', {}],
+    ['home_banner', (api = api_data) => api.home_banner(), '/api/v1/home/v2/banner', { page: 1 }],
+    ['home_today_hot', (api = api_data) => api.home_today_hot(), '/api/v1/home/today_hot', { page: 1 }],
+    ['home_hot_top_10', (api = api_data) => api.home_hot_top_10(), '/api/v1/home/hot_top_10', { page: 1 }],
+    ['rank_box', (api = api_data) => api.rank_box(), '/api/v1/home/rank_box', {}],
+    ['recent_updates', (api = api_data) => api.recent_updates(2, 12), '/api/v1/home/recent_updates', { page: 2, size: 12 }],
+    ['normal_topic', (api = api_data) => api.normal_topic(3, 10), '/api/v1/home/normal_topic', { page: 3, size: 10 }],
+    ['gather_detail', (api = api_data) => api.gather_detail('topic', 'c9'), '/api/v1/home/gather', { param_type: 'topic', param_code: 'c9' }],
+    ['home_sub_banner', (api = api_data) => api.home_sub_banner(2), '/api/v1/home/sub_banner', { type_id: 2 }],
+    ['home_sub_hot_top', (api = api_data) => api.home_sub_hot_top(2), '/api/v1/home/sub_hot_top', { type_id: 2 }],
+    ['home_sub_recent_updates', (api = api_data) => api.home_sub_recent_updates(4, 2, 9), '/api/v1/home/sub_recent_updates', { type_id: 4, page: 2, size: 9 }],
+    ['library_nav', (api = api_data) => api.library_nav(), '/api/v2/library/film_nav', {}],
+    ['library_vod', (api = api_data) => api.library_vod(1, filter), '/api/v2/library/vod', { ptype: 1, filter, page: 1, limit: 30 }],
+    ['search_rank', (api = api_data) => api.search_rank(), '/api/v1/search/hot_rank', {}],
+    ['search_vods', (api = api_data) => api.search_vods('三体 / 2'), '/api/v1/search/vod', { keyword: '三体 / 2' }],
+    ['live_vod', (api = api_data) => api.live_vod(), '/api/v1/vod/live_vod', {}],
   ];
 
   it.each(cases)('%s posts public first and its fields to its path, and resolves with data', async (_name, invoke, path, fields) => {
@@ -75,6 +77,14 @@ describe('every data-access method', () => {
     fake.http.handler = offline;
     await expect(invoke()).rejects.toBe(FAIL);
     expect(fake.feedback.toasts).toHaveLength(1);
+  });
+
+  it.each(cases)('%s of a data layer with its own toast shows a refusal there, not through the platform', async (_name, invoke) => {
+    fake.http.handler = refused('维护中');
+    const toast = vi.fn();
+    await invoke(createApiData(toast)).catch(() => undefined);
+    expect(toast.mock.calls).toEqual([[{ title: '维护中', icon: 'none' }]]);
+    expect(fake.feedback.toasts).toEqual([]);
   });
 });
 

@@ -64,17 +64,15 @@ interface Step<T> {
   send: Call;
   fields?: Fields;
   list?: ListHandle;
-  /** Where the envelope's toast of a refusal goes (the platform's by default). */
-  toast?: CallOptions['toast'];
   /** Writes the cache or storage entry of a success. */
   /** Keeps the reply; false when the storage refused it, which fails the call. */
   store?: (data: T) => boolean | void;
 }
 
-async function send<T>(step: Step<T>): Promise<T> {
+async function sendStep<T>(step: Step<T>, options?: CallOptions): Promise<T> {
   let outcome: ReplyOutcome<T>;
   try {
-    outcome = await step.send<T>(withPublic(step.fields), step.toast && { toast: step.toast });
+    outcome = await step.send<T>(withPublic(step.fields), options);
   } catch (reason) {
     console.log(`[api_data] ${step.name} failed`, reason);
     step.list?.complete(false);
@@ -94,128 +92,138 @@ async function send<T>(step: Step<T>): Promise<T> {
   return outcome.data as T;
 }
 
-/** The data-access layer: each method resolves with the reply's `data` or rejects with "fail". */
-export const api_data = {
-  /** The server configuration; stored under "app_config" on success. */
-  app_config<T = Record<string, unknown>>(userIp: string): Promise<T> {
-    return send<T>({
-      name: 'app_config',
-      send: ApiAppConfig,
-      fields: { user_ip: userIp },
-      // A reply without a record must not wipe the configuration of an earlier start.
-      store: (data) => data === undefined || data === null || usePlatform().storage.set(appConfigKey, data),
-    });
-  },
+/**
+ * The data-access layer whose envelope toasts (a refusal's message, an unexpected status) go to `toast`,
+ * the installed platform's when absent: a screen whose loads may run while it is still hidden passes one
+ * sink that waits for its first show. Each method resolves with the reply's `data` or rejects with "fail".
+ */
+export function createApiData(toast?: CallOptions['toast']) {
+  const options = toast && { toast };
+  const send = <T>(step: Step<T>) => sendStep<T>(step, options);
+  return {
+    /** The server configuration; stored under "app_config" on success. */
+    app_config<T = Record<string, unknown>>(userIp: string): Promise<T> {
+      return send<T>({
+        name: 'app_config',
+        send: ApiAppConfig,
+        fields: { user_ip: userIp },
+        // A reply without a record must not wipe the configuration of an earlier start.
+        store: (data) => data === undefined || data === null || usePlatform().storage.set(appConfigKey, data),
+      });
+    },
 
-  /** The whole reply record, or the empty result after the envelope's toast; "fail" on a rejection. */
-  async app_upgrade<T = unknown>(): Promise<ReplyOutcome<T>> {
-    try {
-      return await ApiUpgrade<T>(withPublic());
-    } catch (reason) {
-      console.log('[api_data] app_upgrade failed', reason);
-      return Promise.reject(FAIL);
-    }
-  },
+    /** The whole reply record, or the empty result after the envelope's toast; "fail" on a rejection. */
+    async app_upgrade<T = unknown>(): Promise<ReplyOutcome<T>> {
+      try {
+        return await ApiUpgrade<T>(withPublic(), options);
+      } catch (reason) {
+        console.log('[api_data] app_upgrade failed', reason);
+        return Promise.reject(FAIL);
+      }
+    },
 
-  get_my_page_more_group<T = unknown>(): Promise<T> {
-    return send<T>({ name: 'get_my_page_more_group', send: ApiActiveResourceMoreGroup });
-  },
+    get_my_page_more_group<T = unknown>(): Promise<T> {
+      return send<T>({ name: 'get_my_page_more_group', send: ApiActiveResourceMoreGroup });
+    },
 
-  home_banner<T = unknown>(): Promise<T> {
-    return send<T>({ name: 'home_banner', send: ApiHomeBanner, fields: { page: 1 } });
-  },
+    home_banner<T = unknown>(): Promise<T> {
+      return send<T>({ name: 'home_banner', send: ApiHomeBanner, fields: { page: 1 } });
+    },
 
-  home_today_hot<T = unknown>(): Promise<T> {
-    return send<T>({ name: 'home_today_hot', send: ApiHomeTodayHot, fields: { page: 1 } });
-  },
+    home_today_hot<T = unknown>(): Promise<T> {
+      return send<T>({ name: 'home_today_hot', send: ApiHomeTodayHot, fields: { page: 1 } });
+    },
 
-  home_hot_top_10<T = unknown>(): Promise<T> {
-    return send<T>({ name: 'home_hot_top_10', send: ApiHomeHotTopX, fields: { page: 1 } });
-  },
+    home_hot_top_10<T = unknown>(): Promise<T> {
+      return send<T>({ name: 'home_hot_top_10', send: ApiHomeHotTopX, fields: { page: 1 } });
+    },
 
-  rank_box<T = unknown>(): Promise<T> {
-    return send<T>({ name: 'rank_box', send: ApiHomeRankBox });
-  },
+    rank_box<T = unknown>(): Promise<T> {
+      return send<T>({ name: 'rank_box', send: ApiHomeRankBox });
+    },
 
-  recent_updates<T = unknown>(page: number, size: number): Promise<T> {
-    return send<T>({ name: 'recent_updates', send: ApiHomeRecentUpdates, fields: { page, size } });
-  },
+    recent_updates<T = unknown>(page: number, size: number): Promise<T> {
+      return send<T>({ name: 'recent_updates', send: ApiHomeRecentUpdates, fields: { page, size } });
+    },
 
-  normal_topic<T = unknown>(page: number, size: number): Promise<T> {
-    return send<T>({ name: 'normal_topic', send: ApiHomeNormalTopic, fields: { page, size } });
-  },
+    normal_topic<T = unknown>(page: number, size: number): Promise<T> {
+      return send<T>({ name: 'normal_topic', send: ApiHomeNormalTopic, fields: { page, size } });
+    },
 
-  /** Paged list: `list` learns of a failed load. */
-  gather_detail<T = unknown>(type: string | number, code: string | number, list?: ListHandle): Promise<T> {
-    return send<T>({ name: 'gather_detail', send: ApiHomeGather, fields: { param_type: type, param_code: code }, list });
-  },
+    /** Paged list: `list` learns of a failed load. */
+    gather_detail<T = unknown>(type: string | number, code: string | number, list?: ListHandle): Promise<T> {
+      return send<T>({ name: 'gather_detail', send: ApiHomeGather, fields: { param_type: type, param_code: code }, list });
+    },
 
-  home_sub_banner<T = unknown>(typeId: string | number): Promise<T> {
-    return send<T>({ name: 'home_sub_banner', send: ApiHomeSubBanner, fields: { type_id: typeId } });
-  },
+    home_sub_banner<T = unknown>(typeId: string | number): Promise<T> {
+      return send<T>({ name: 'home_sub_banner', send: ApiHomeSubBanner, fields: { type_id: typeId } });
+    },
 
-  home_sub_hot_top<T = unknown>(typeId: string | number): Promise<T> {
-    return send<T>({ name: 'home_sub_hot_top', send: ApiHomeSubHotTop, fields: { type_id: typeId } });
-  },
+    home_sub_hot_top<T = unknown>(typeId: string | number): Promise<T> {
+      return send<T>({ name: 'home_sub_hot_top', send: ApiHomeSubHotTop, fields: { type_id: typeId } });
+    },
 
-  home_sub_recent_updates<T = unknown>(typeId: string | number, page: number, size: number): Promise<T> {
-    return send<T>({
-      name: 'home_sub_recent_updates',
-      send: ApiHomeSubRecentUpdates,
-      fields: { type_id: typeId, page, size },
-    });
-  },
+    home_sub_recent_updates<T = unknown>(typeId: string | number, page: number, size: number): Promise<T> {
+      return send<T>({
+        name: 'home_sub_recent_updates',
+        send: ApiHomeSubRecentUpdates,
+        fields: { type_id: typeId, page, size },
+      });
+    },
 
-  /** `toast`: where a refusal's toast goes, for a screen that loads this while still hidden. */
-  library_nav<T = unknown>(toast?: CallOptions['toast']): Promise<T> {
-    return send<T>({ name: 'library_nav', send: ApiLibraryNav, toast });
-  },
+    library_nav<T = unknown>(): Promise<T> {
+      return send<T>({ name: 'library_nav', send: ApiLibraryNav });
+    },
 
-  /**
-   * One library page, cached for 900 s under "library_" + category + "_" + the filter's JSON (members
-   * in insertion order) + "_" + page + "_" + size. Paged list: `list` learns of a failed load.
-   */
-  library_vod<T = unknown>(
-    categoryId: string | number,
-    filter: Record<string, unknown>,
-    page = 1,
-    size = 30,
-    list?: ListHandle,
-  ): Promise<T> {
-    return send<T>({
-      name: 'library_vod',
-      send: ApiLibraryVod,
-      fields: { ptype: categoryId, filter, page, limit: size },
-      list,
-      store: (data) => simpleCache.put(libraryCacheKey(categoryId, filter, page, size), data, 900),
-    });
-  },
+    /**
+     * One library page, cached for 900 s under "library_" + category + "_" + the filter's JSON (members
+     * in insertion order) + "_" + page + "_" + size. Paged list: `list` learns of a failed load.
+     */
+    library_vod<T = unknown>(
+      categoryId: string | number,
+      filter: Record<string, unknown>,
+      page = 1,
+      size = 30,
+      list?: ListHandle,
+    ): Promise<T> {
+      return send<T>({
+        name: 'library_vod',
+        send: ApiLibraryVod,
+        fields: { ptype: categoryId, filter, page, limit: size },
+        list,
+        store: (data) => simpleCache.put(libraryCacheKey(categoryId, filter, page, size), data, 900),
+      });
+    },
 
-  search_rank<T = unknown>(): Promise<T> {
-    return send<T>({ name: 'search_rank', send: ApiSearchRank });
-  },
+    search_rank<T = unknown>(): Promise<T> {
+      return send<T>({ name: 'search_rank', send: ApiSearchRank });
+    },
 
-  /**
-   * The search results; an empty list when the service refused (its toast shown). On a rejection:
-   * the toast "网络连接失败，请重试", `list` learns of the failed load, and "fail".
-   */
-  async search_vods<T = unknown>(keyword: string, list?: ListHandle): Promise<T | []> {
-    let outcome: ReplyOutcome<T>;
-    try {
-      outcome = await ApiSearchVod<T>(withPublic({ keyword }));
-    } catch (reason) {
-      console.log('[api_data] search_vods failed', reason);
-      usePlatform().feedback.toast({ title: SEARCH_FAILED_TEXT, icon: 'none' });
-      list?.complete(false);
-      return Promise.reject(FAIL);
-    }
-    if (outcome === EMPTY) return [];
-    return (outcome as ServiceReply<T>).data as T;
-  },
+    /**
+     * The search results; an empty list when the service refused (its toast shown). On a rejection:
+     * the toast "网络连接失败，请重试", `list` learns of the failed load, and "fail".
+     */
+    async search_vods<T = unknown>(keyword: string, list?: ListHandle): Promise<T | []> {
+      let outcome: ReplyOutcome<T>;
+      try {
+        outcome = await ApiSearchVod<T>(withPublic({ keyword }), options);
+      } catch (reason) {
+        console.log('[api_data] search_vods failed', reason);
+        usePlatform().feedback.toast({ title: SEARCH_FAILED_TEXT, icon: 'none' });
+        list?.complete(false);
+        return Promise.reject(FAIL);
+      }
+      if (outcome === EMPTY) return [];
+      return (outcome as ServiceReply<T>).data as T;
+    },
 
-  live_vod<T = unknown>(): Promise<T> {
-    return send<T>({ name: 'live_vod', send: ApiLiveVod });
-  },
-};
+    live_vod<T = unknown>(): Promise<T> {
+      return send<T>({ name: 'live_vod', send: ApiLiveVod });
+    },
+  };
+}
 
-export type ApiData = typeof api_data;
+/** The data-access layer, its toasts shown through the installed platform. */
+export const api_data = createApiData();
+
+export type ApiData = ReturnType<typeof createApiData>;

@@ -1,6 +1,7 @@
 // The category feed's data: the carousel and hot list of page 1, and the query handler of its endless list.
 import { shallowReactive, toValue, type MaybeRefOrGetter } from 'vue';
-import { api_data } from '@/common/api_data';
+import { createApiData, type ApiData } from '@/common/api_data';
+import type { Feedback } from '@/platform/types';
 import type { VodCard } from '@/common/card-rules';
 import type { PrefetchedGoods } from '@/outside/coupon-union';
 import type { PagedListLoad } from '@/components/paged-list';
@@ -19,11 +20,13 @@ export interface HomeSubData {
 /** One row of the list: a video, or a goods entry the service put into the page. */
 export type CategoryFeedItem = VodCard | PrefetchedGoods;
 
-type FeedApi = Pick<typeof api_data, 'home_sub_banner' | 'home_sub_hot_top' | 'home_sub_recent_updates'>;
+type FeedApi = Pick<ApiData, 'home_sub_banner' | 'home_sub_hot_top' | 'home_sub_recent_updates'>;
 
 export interface UseCategoryFeedOptions {
   typeId: MaybeRefOrGetter<number | string>;
   api?: FeedApi;
+  /** Where the toasts of the feed's calls go (its screen's; the platform's by default). */
+  toast?: Feedback['toast'];
 }
 
 export interface CategoryFeed {
@@ -40,7 +43,7 @@ function asList<T>(value: unknown): T[] {
 
 /** The category feed's logic for one type id. */
 export function useCategoryFeed(options: UseCategoryFeedOptions): CategoryFeed {
-  const api = options.api ?? api_data;
+  const api = options.api ?? createApiData(options.toast);
   const homeSubData = shallowReactive<HomeSubData>({ banner: [], hot_top: [] });
   // Only the newest render may fill the modules: a slow reply of an earlier load must not win.
   let render = 0;

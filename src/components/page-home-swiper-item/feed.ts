@@ -1,7 +1,8 @@
 // The featured feed's logic: the module chain of the first page, the pages of recent updates with
 // goods mixed in, and the display conditions of the cells above the rows.
 import { shallowReactive } from 'vue';
-import { api_data, type ApiData } from '@/common/api_data';
+import { createApiData, type ApiData } from '@/common/api_data';
+import type { Feedback } from '@/platform/types';
 import { type BannerEntry, type RankBox, type VodCard } from '@/common/card-rules';
 import { insertStoredGoods } from '@/common/goods-insertion';
 
@@ -23,6 +24,8 @@ export type FeedApi = Pick<ApiData, 'home_banner' | 'home_hot_top_10' | 'rank_bo
 
 export interface FeaturedFeedOptions {
   api?: FeedApi;
+  /** Where the toasts of the feed's calls go (its screen's; the platform's by default). */
+  toast?: Feedback['toast'];
   /** Mixes goods into a received page; the stored "ad_goods" rule by default. */
   insertGoods?: (page: readonly VodCard[]) => FeedItem[];
 }
@@ -48,7 +51,7 @@ const MODULE_STEPS: ReadonlyArray<readonly [keyof HomeData, (api: FeedApi) => Pr
 
 /** The feed's state and its list handler. */
 export function useFeaturedFeed(options: FeaturedFeedOptions = {}) {
-  const api = options.api ?? api_data;
+  const api = options.api ?? createApiData(options.toast);
   const mixGoods = options.insertGoods ?? ((page: readonly VodCard[]) => insertStoredGoods(page));
   const homeData = shallowReactive<HomeData>({ banner: [], hot_top_10: [], rank_box: [], caini: [], today_hot: [] });
   let renderRun = 0;

@@ -1,8 +1,12 @@
 // The home screen's logic: title-bar buttons by tab, the load sequence with the upgrade offer, on show.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { flushPromises, mount } from '@vue/test-utils';
 import { installFakePlatform } from '@/test-support';
 import { sealedReply } from '@/config/envelope-test-kit';
-import { tabBar } from '@/platform/navigation';
+import { createMemoryHistory, createNavigator, installNavigator, tabBar } from '@/platform/navigation';
+import NavigatorView from '@/platform/navigation/navigator-view.vue';
+import { ENTRY_ROUTE, HOME_ROUTE, routes } from '../routes';
 import { useHomeUpgrade } from '@/common/upgrade';
 import { appState, resetAppState } from '@/store/app-state';
 import type { AppConfigFlag } from '@/store/app-config';
@@ -169,5 +173,52 @@ describe('useHome', () => {
     fake.clock.advance(WARM_PLAYBACK_DELAY_MS);
     expect(warmPlayer).toHaveBeenCalledTimes(1);
     expect(preload.mock.calls.filter(([url]) => url === PLAY_ROUTE)).toHaveLength(1);
+  });
+});
+
+describe('the home screen created hidden under the splash', () => {
+  // Every service call the screen and its five tab pages make before they are first shown, and how often.
+  const HIDDEN_CALLS: [string, number][] = [
+    ['/api/v2/library/film_nav', 1],
+    ['/api/v1/home/v2/banner', 1],
+    ['/api/v1/home/hot_top_10', 1],
+    ['/api/v1/home/rank_box', 1],
+    ['/api/v1/search/hot_rank', 1],
+    ['/api/v1/home/today_hot', 1],
+    ['/api/v1/home/recent_updates', 1],
+    ['/api/v1/home/sub_banner', 4],
+    ['/api/v1/home/sub_hot_top', 4],
+    ['/api/v1/home/sub_recent_updates', 4],
+  ];
+
+  it.each(HIDDEN_CALLS)('a refusal of %s shows its toast only at the first show, once per call', async (path, calls) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const fake = installFakePlatform();
+    const msg = '维护中';
+    fake.http.handler = (request) => sealedReply(request.url.endsWith(path) ? { code: 1, msg } : { code: 0, msg: '', data: [] });
+    // Only the home screen is real; what it preloads once shown stays out of the way.
+    const Stub = defineComponent({ render: () => h('div') });
+    const nav = createNavigator({
+      routes: routes.map((route) => (route.path === HOME_ROUTE ? route : { ...route, load: async () => Stub })),
+      entry: ENTRY_ROUTE,
+      history: createMemoryHistory(),
+    });
+    installNavigator(nav);
+    const wrapper = mount(NavigatorView, { props: { navigator: nav }, attachTo: document.body });
+    await nav.preload(HOME_ROUTE);
+    // The data layer logs a refusal once the envelope has asked for its toast.
+    const refusals = () => log.mock.calls.filter(([line]) => String(line).endsWith(' refused'));
+    await vi.waitFor(() => expect(refusals()).toHaveLength(calls), { timeout: 10_000 });
+    // A call this table misses would go unchecked.
+    expect(fake.http.requests.map((r) => r.url).filter((url) => !HIDDEN_CALLS.some(([p]) => url.endsWith(p)))).toEqual([]);
+    expect(fake.feedback.toastTitles()).toEqual([]);
+
+    nav.switchTab(HOME_ROUTE);
+    await flushPromises();
+    expect(fake.feedback.toastTitles()).toEqual(Array(calls).fill(msg));
+    // The upgrade check waits for the show; let it finish here, not in the next case.
+    if (path.endsWith('/film_nav')) await flushPromises();
+    else await vi.waitFor(() => expect(fake.http.requests.map((r) => r.url)).toContain('/api/v1/app/upgrade'), { timeout: 10_000 });
+    wrapper.unmount();
   });
 });

@@ -3,7 +3,7 @@
 import { reactive, shallowRef } from 'vue';
 import { usePlatform, type Platform } from '@/platform';
 import { toastWhenShown, useNavigator, whenFirstShown, type Navigator } from '@/platform/navigation';
-import { api_data } from '@/common/api_data';
+import { createApiData } from '@/common/api_data';
 import { useHomeUpgrade, type UpgradeController } from '@/common/upgrade';
 import { configFlag, type AppConfigFlag } from '@/store/app-config';
 import { applyThemeFollow } from '@/app/theme-follow';
@@ -73,8 +73,10 @@ export function useHome(deps: HomeDeps = {}) {
   const platform = deps.platform ?? usePlatform();
   const navigator = deps.navigator ?? useNavigator();
   const firstShown = deps.firstShown ?? whenFirstShown();
-  // Asked while the screen may still be hidden under the splash: a refusal's toast waits for the first show.
-  const libraryNav = deps.libraryNav ?? (() => api_data.library_nav(toastWhenShown(firstShown, (o) => platform.feedback.toast(o))));
+  // The screen and its tab pages load while it may still be hidden under the splash: their calls'
+  // toasts wait for its first show.
+  const toast = toastWhenShown(firstShown, (o) => platform.feedback.toast(o));
+  const libraryNav = deps.libraryNav ?? (() => createApiData(toast).library_nav());
   const upgrade = deps.upgrade ?? useHomeUpgrade({ platform });
   const flag = deps.flag ?? configFlag;
   const warmPlayer = deps.warmPlayer ?? loadPlayerLibrary;
@@ -128,6 +130,8 @@ export function useHome(deps: HomeDeps = {}) {
   }
 
   return {
+    /** Where the screen's tab pages send the toasts of their calls. */
+    toast,
     tabs: HOME_TABS,
     selTabIndex,
     buttons,
