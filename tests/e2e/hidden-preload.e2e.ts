@@ -10,14 +10,17 @@ declare global {
   interface Window {
     /** What the page looked like every 50 ms: the top screen and what of the home tab was visible. */
     __frames: { at: number; top: string; popup: boolean; bar: boolean; toast: string }[];
-    /** When the reply of the library categories had arrived (performance.now()). */
-    __categoriesAt?: number;
+    /** When the reply of the watched call had arrived (performance.now()). */
+    __replyAt?: number;
   }
 }
 
-/** Samples, from the first script on, which screen is on top and whether the popup and the bar are visible. */
-async function sample(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+/**
+ * Samples, from the first script on, which screen is on top, whether the popup and the bar are visible and
+ * the toast shown; and when the reply of the call to `watched` arrived.
+ */
+async function sample(page: Page, watched = ''): Promise<void> {
+  await page.addInitScript((watched) => {
     window.__frames = [];
     const visible = (selector: string) => {
       const el = document.querySelector<HTMLElement>(selector);
@@ -26,8 +29,8 @@ async function sample(page: Page): Promise<void> {
     const toastText = () =>
       [...document.querySelectorAll<HTMLElement>('.van-toast')].find((el) => el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }))?.innerText.trim() ?? '';
     new PerformanceObserver((list) => {
-      const reply = list.getEntries().find((e) => e.name.endsWith('/api/v2/library/film_nav'));
-      if (reply) window.__categoriesAt ??= (reply as PerformanceResourceTiming).responseEnd;
+      const reply = watched && list.getEntries().find((e) => e.name.endsWith(watched));
+      if (reply) window.__replyAt ??= (reply as PerformanceResourceTiming).responseEnd;
     }).observe({ type: 'resource', buffered: true });
     setInterval(() => {
       const top = document.querySelector<HTMLElement>('[data-top="true"]')?.dataset.route ?? '';
@@ -39,7 +42,7 @@ async function sample(page: Page): Promise<void> {
         toast: toastText(),
       });
     }, 50);
-  });
+  }, watched);
 }
 
 const frames = (page: Page) => page.evaluate(() => window.__frames);
@@ -56,21 +59,25 @@ test('with an upgrade offered, the popup waits until the home tab is on top', as
   expect(seen.filter((f) => f.popup && f.top !== HOME)).toEqual([]);
 });
 
-test('a refused category call made under the splash shows its toast once the home tab is on top', async ({ page, demo }) => {
-  const msg = '分类维护中';
-  await demo.fault({ path: '/api/v2/library/film_nav', mode: 'refuse', msg });
-  await sample(page);
-  await page.goto('/');
-  await expectTop(page, HOME, 20_000);
-  await expect.poll(async () => (await frames(page)).some((f) => f.top === HOME && f.toast === msg), { timeout: 10_000 }).toBe(true);
-  const seen = await frames(page);
-  const onTop = seen.find((f) => f.top === HOME)!.at;
-  // The refusal came while the splash was on top, so its toast had to wait.
-  expect(await page.evaluate(() => window.__categoriesAt)).toBeLessThan(onTop);
-  expect(seen.filter((f) => f.toast !== '' && f.top !== HOME)).toEqual([]);
-  const appearances = seen.filter((f, i) => f.toast === msg && seen[i - 1]?.toast !== msg);
-  expect(appearances).toHaveLength(1);
-});
+for (const [what, path, msg] of [
+  ['category call', '/api/v2/library/film_nav', '分类维护中'],
+  ['banner call of the featured feed', '/api/v1/home/v2/banner', '横幅暂不可用'],
+] as const) {
+  test(`a refused ${what} made under the splash shows its toast once the home tab is on top`, async ({ page, demo }) => {
+    await demo.fault({ path, mode: 'refuse', msg });
+    await sample(page, path);
+    await page.goto('/');
+    await expectTop(page, HOME, 20_000);
+    await expect.poll(async () => (await frames(page)).some((f) => f.top === HOME && f.toast === msg), { timeout: 10_000 }).toBe(true);
+    const seen = await frames(page);
+    const onTop = seen.find((f) => f.top === HOME)!.at;
+    // The refusal came while the splash was on top, so its toast had to wait.
+    expect(await page.evaluate(() => window.__replyAt)).toBeLessThan(onTop);
+    expect(seen.filter((f) => f.toast !== '' && f.top !== HOME)).toEqual([]);
+    const appearances = seen.filter((f, i) => f.toast === msg && seen[i - 1]?.toast !== msg);
+    expect(appearances).toHaveLength(1);
+  });
+}
 
 test('the continue-watching bar counts its 30 s from the moment the home tab is on top', async ({ page }) => {
   test.setTimeout(90_000);
