@@ -67,7 +67,8 @@ test('the topic screen lists topics, pages on, and a topic opens its gathered li
 
   const topic = catalogue.topics[2]!;
   await scroller.evaluate((box) => box.scrollTo(0, 0));
-  await panels.nth(2).click();
+  // The list draws only the rows near the view: the third topic by its index, once it is drawn again.
+  await rowAt(screen, 2).locator('.topic-screen__panel').click();
   await expectTop(page, VODLIST);
   expect(new URL(page.url()).hash).toBe(`#${VODLIST}?type=topic&code=${topic.topic_id}`);
   await expect(listTitle(page)).toHaveText(topic.topic_name);
