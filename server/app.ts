@@ -13,7 +13,7 @@ import { registerOutside } from './outside/index';
 import { registerMedia } from './media/index';
 import { registerPoster } from './poster';
 import { registerAppFiles, registerCompression } from './static-files';
-import { DEFAULT_PUBLIC_ORIGIN, parsePublicOrigin, registerAccessLog, registerSecurityHeaders } from './hardening';
+import { answerRouterRefusal, DEFAULT_PUBLIC_ORIGIN, parsePublicOrigin, registerAccessLog, registerSecurityHeaders } from './hardening';
 
 export interface ServerOptions {
   /** Folder of the built app; not served when absent. */
@@ -54,7 +54,11 @@ function listeningOrigin(app: FastifyInstance): string | undefined {
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const settings = options.settings ?? loadSettings();
   checkSettings(settings);
-  const app = Fastify({ logger: false, bodyLimit: options.bodyLimit ?? 256 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: options.bodyLimit ?? 256 * 1024,
+    frameworkErrors: (error, request, reply) => answerRouterRefusal(error, request, reply, options.accessLog),
+  });
   const configuredOrigin = options.publicOrigin === undefined ? undefined : parsePublicOrigin(options.publicOrigin);
   // Without a setting, addresses name the address the service actually listens on (known only after listen).
   app.decorate('publicOrigin', { getter: () => configuredOrigin ?? listeningOrigin(app) ?? DEFAULT_PUBLIC_ORIGIN });

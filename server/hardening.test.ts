@@ -32,6 +32,8 @@ describe('security headers', () => {
     ['a picture', 'GET', '/media/pic/poster/1.png?label=x'],
     ['the service', 'POST', '/api/v1/app/config'],
     ['a missing file', 'GET', '/nothing.js'],
+    // Refused by the router before any route or hook runs.
+    ['an address with a broken escape', 'GET', '/media/%zz'],
     // It answers on the raw response, past the service's own reply hooks.
     ['the cast bridge', 'POST', '/cast-bridge/status'],
   ] as const)('%s: a policy without inline script or objects, nosniff and a referrer policy', async (_name, method, url) => {
@@ -106,13 +108,15 @@ describe('access log', () => {
     await app.inject({ url: '/nothing/here?key=query-secret' });
     await app.inject({ method: 'POST', url: '/api/v1/app/config', headers: { XRequestKey: settings.requestKey }, payload: 'A'.repeat(300 * 1024) });
     await app.inject({ method: 'POST', url: '/cast-bridge/status?key=query-secret', headers: { origin: ORIGIN, 'content-type': 'application/json' }, payload: '{}' });
-    expect(log).toHaveLength(5);
+    await app.inject({ url: '/media/%zz?key=query-secret' });
+    expect(log).toHaveLength(6);
     expect(log.map((line) => line.replace(/ \d+ms$/, ' Tms'))).toEqual([
       'POST /api/v1/home/v2/banner 200 Tms',
       'POST /api/v1/home/v2/banner 200 Tms',
       'GET /nothing/here 404 Tms',
       'POST /api/v1/app/config 413 Tms',
       'POST /cast-bridge/status 200 Tms',
+      'GET /media/%zz 400 Tms',
     ]);
     const all = log.join('\n');
     for (const secret of [settings.requestKey, 'wrongkey12', 'query-secret', 'token', body.slice(0, 16)]) expect(all).not.toContain(secret);

@@ -1,6 +1,7 @@
 // What every reply of the demo service carries and what it tells its operator: the origin written into reply
 // addresses (a setting, never a caller's Host header), the security headers and one access-log line per request.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -87,4 +88,14 @@ export function registerAccessLog(app: FastifyInstance, write: (line: string) =>
   app.addHook('onResponse', async (request, reply) => {
     write(accessLogLine(request.method, request.url, reply.statusCode, reply.elapsedTime));
   });
+}
+
+/**
+ * Answers what the router refuses before any route or hook runs (an address with a broken escape, an
+ * over-long parameter): the hooks above never see these requests, so their headers and log line are set here.
+ */
+export function answerRouterRefusal(error: FastifyError, request: FastifyRequest, reply: FastifyReply, write?: (line: string) => void): void {
+  const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 400;
+  void reply.code(status).headers(SECURITY_HEADERS).type('text/plain; charset=utf-8').send(STATUS_CODES[status] ?? 'Bad Request');
+  write?.(accessLogLine(request.method, request.url, status, 0));
 }
