@@ -196,6 +196,20 @@ test('a cover that cannot be loaded is left out; the rest is drawn and saved', a
   expect(await page.evaluate(() => window.__drawnTexts)).toContain('无封面');
 });
 
+test('leaving while a picture is still on its way takes "海报加载中..." away with the screen', async ({ page, demo, baseURL }) => {
+  await demo.fault({ path: '/__test/pic/hung.png', mode: 'hang' });
+  await page.goto('/');
+  await expect.poll(() => stored(page, 'app_config'), { timeout: 20_000 }).toBeTruthy();
+  await page.goto(videoRoute('半路离开', `${baseURL}/__test/pic/hung.png`));
+  await expectTop(page, SHARE);
+  const loading = page.locator('.van-toast', { hasText: '海报加载中...' });
+  await expect(loading).toBeVisible();
+  await page.goBack();
+  await expect(topScreen(page)).not.toHaveAttribute('data-route', SHARE);
+  // The message blocks every tap while it shows; the hung picture alone would hold it for its 10 s time-out.
+  await expect(loading).toBeHidden({ timeout: 3_000 });
+});
+
 test('where the browser shares files, the poster goes to the share sheet as a PNG file', async ({ page, baseURL }) => {
   await page.addInitScript(() => {
     window.__sharedFiles = [];

@@ -1,5 +1,5 @@
 // The poster canvas's state and operations: draw (with clean picture loading and the QR fallback) and export.
-import { ref, type Ref } from 'vue';
+import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue';
 import { usePlatform, type CanvasExportOptions, type CanvasPicture, type Platform } from '@/platform';
 import { acceptAddress, acceptedHref } from '@/common/address';
 import { drawPoster } from './draw';
@@ -75,11 +75,23 @@ export function useJvdCanvas(options: UseJvdCanvasOptions) {
     return ctx;
   }
 
+  // The loading message blocks every tap and outlives the screen, so it goes when the screen does; a
+  // draw that finishes later must not take away a message another screen shows by then.
+  let drawing = false;
+  let disposed = false;
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      disposed = true;
+      if (drawing) platform.feedback.hideLoading();
+    });
+  }
+
   async function draw(): Promise<void> {
     const room = options.roomHeight?.();
     if (room && room > 0) windowHeight.value = room;
     showCanvas.value = true;
     drawn.value = false;
+    drawing = true;
     platform.feedback.showLoading(JVD_TEXT.loading);
     try {
       const element = options.canvas.value;
@@ -88,7 +100,8 @@ export function useJvdCanvas(options: UseJvdCanvasOptions) {
       const { cancasImgs, fonts, title } = options.props;
       await drawPoster(ctx, { images: cancasImgs, fonts, titles: title }, { scale, loadImage });
     } finally {
-      platform.feedback.hideLoading();
+      drawing = false;
+      if (!disposed) platform.feedback.hideLoading();
       drawn.value = true;
     }
   }
