@@ -18,6 +18,12 @@ export interface PagedListLoad<T> {
   complete(reply: PagedListReply<T>, wanted?: () => boolean): void;
   /** Answers this load with the whole list; the list then reveals it page by page by itself. */
   completeByTotal(list: readonly T[]): void;
+  /**
+   * Ends this load, and the list until its next reload, leaving the rows as they are (also the rows of
+   * before a reload, which a page answer would replace). An answer still waiting out the apply delay is
+   * dropped. Ignored once the load has been applied or replaced.
+   */
+  end(): void;
 }
 
 /**

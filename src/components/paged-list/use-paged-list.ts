@@ -160,6 +160,18 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): UsePagedListRe
     }
   }
 
+  function end(load: LoadRecord<T>): void {
+    if (disposed || load !== pending) return;
+    cancelApply();
+    pending = undefined;
+    state.loading = false;
+    if (load.page === 1) {
+      state.refreshing = false;
+      state.firstLoaded = true;
+    }
+    markFinished(true);
+  }
+
   function begin(page: number): void {
     cancelApply();
     state.loading = true;
@@ -177,6 +189,7 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): UsePagedListRe
         },
         complete: (reply, wanted) => answer(record, { kind: 'page', reply }, wanted),
         completeByTotal: (list) => answer(record, { kind: 'local', list }),
+        end: () => end(record),
       },
     };
     pending = record;

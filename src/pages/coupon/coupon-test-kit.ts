@@ -30,6 +30,9 @@ export function createFakeGoodsList(): FakeGoodsList {
           state.current = false;
         },
         completeByTotal: () => undefined,
+        end: () => {
+          state.current = false;
+        },
       };
     },
   };

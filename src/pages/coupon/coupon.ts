@@ -54,8 +54,9 @@ export function useDiscover(deps: DiscoverDeps) {
   function endHeld(): void {
     const load = waiting;
     waiting = undefined;
-    // No further page of the earlier platform's rows: they stay, and a category tap starts anew.
-    if (load?.current) load.complete([]);
+    // No further page of the earlier platform's rows: they stay (also those a first page would have
+    // replaced), and a category tap starts anew.
+    load?.end();
   }
 
   function selectCategory(index: number): void {

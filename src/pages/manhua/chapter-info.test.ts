@@ -18,7 +18,7 @@ const details = { title: '书名', descs: '简介', cover: 'http://x/c.png', aut
 const video = { vod_id: 'nv1', vod_name: '同号影片', vod_pic: '', from_name: '', from_index: 0, url_index: 0, url_name: '', speed_str: '', speed: 1, updatetime: 1 };
 
 function load(answers: PagedListReply<ChapterEntry>[]): PagedListLoad<ChapterEntry> {
-  return { page: 1, size: 20, current: true, complete: (r) => void answers.push(r), completeByTotal: (l) => void answers.push(l) };
+  return { page: 1, size: 20, current: true, complete: (r) => void answers.push(r), completeByTotal: (l) => void answers.push(l), end: () => undefined };
 }
 
 function setUp(kind: 'comic' | 'fiction', id: string, source: Partial<ReadingSourceCalls> = {}) {

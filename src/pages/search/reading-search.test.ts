@@ -19,6 +19,7 @@ function load(page: number, answers: PagedListReply<ReadingHit>[] = [], current 
     },
     complete: (reply) => void answers.push(reply),
     completeByTotal: (list) => void answers.push(list),
+    end: () => undefined,
   };
 }
 
