@@ -1,7 +1,8 @@
 // The 我的 tab: its banners, the five flags of the stored configuration and the installed version, read at load.
 import { reactive, shallowRef } from 'vue';
 import { usePlatform, type Platform } from '@/platform';
-import { api_data } from '@/common/api_data';
+import { toastWhenShown, whenFirstShown } from '@/platform/navigation';
+import { createApiData, type ApiData } from '@/common/api_data';
 import type { BannerEntry } from '@/common/card-rules';
 import { flagOn, readAppConfig } from '@/store/app-config';
 
@@ -34,12 +35,15 @@ export function versionLine(version: string, versionCode: string | number): stri
 
 export interface UseMyOptions {
   platform?: Platform;
-  api?: Pick<typeof api_data, 'get_my_page_more_group'>;
+  api?: Pick<ApiData, 'get_my_page_more_group'>;
+  /** Resolves when the screen is first shown (the home tab creates it hidden, ahead). */
+  firstShown?: Promise<void>;
 }
 
 export function useMy(options: UseMyOptions = {}) {
   const platform = options.platform ?? usePlatform();
-  const api = options.api ?? api_data;
+  // Loaded while the tab may still be hidden under the home tab: a refusal's toast waits for its first show.
+  const api = options.api ?? createApiData(toastWhenShown(options.firstShown ?? whenFirstShown(), (o) => platform.feedback.toast(o)));
   const banners = shallowRef<BannerEntry[]>([]);
   const flags = reactive<MyFlags>(readMyFlags());
   const info = platform.system.getSystemInfo();
