@@ -2,9 +2,10 @@
 // its visible timers runs before it is on top.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/demo';
-import { expectTop } from './support/shell';
+import { expectTop, tabBar } from './support/shell';
 
 const HOME = '/pages/home/home';
+const MY = '/pages/my/my';
 
 declare global {
   interface Window {
@@ -78,6 +79,30 @@ for (const [what, path, msg] of [
     expect(appearances).toHaveLength(1);
   });
 }
+
+test('a refused call of the mine tab, preloaded under the home tab, shows its toast once the mine tab is on top', async ({ page, demo }) => {
+  const path = '/api/v1/app/more_group';
+  const msg = '更多服务维护中';
+  await demo.fault({ path, mode: 'refuse', msg });
+  await sample(page, path);
+  const refused = page.waitForEvent('console', { predicate: (m) => m.text() === '[api_data] get_my_page_more_group refused', timeout: 30_000 });
+  await page.goto('/');
+  await expectTop(page, HOME, 20_000);
+  await refused;
+  // A toast asked for at the refusal would be up at once and stay for seconds: sample well past it.
+  const after = (await page.evaluate(() => performance.now())) + 500;
+  await expect.poll(async () => (await frames(page)).some((f) => f.at > after), { timeout: 10_000 }).toBe(true);
+  expect((await frames(page)).filter((f) => f.toast === msg)).toEqual([]);
+
+  await tabBar(page).getByRole('tab', { name: '我的' }).click();
+  await expectTop(page, MY);
+  await expect.poll(async () => (await frames(page)).some((f) => f.top === MY && f.toast === msg), { timeout: 10_000 }).toBe(true);
+  const seen = await frames(page);
+  // The refusal came while the home tab was on top, so its toast had to wait.
+  expect(await page.evaluate(() => window.__replyAt)).toBeLessThan(seen.find((f) => f.top === MY)!.at);
+  expect(seen.filter((f) => f.toast === msg && f.top !== MY)).toEqual([]);
+  expect(seen.filter((f, i) => f.toast === msg && seen[i - 1]?.toast !== msg)).toHaveLength(1);
+});
 
 test('the continue-watching bar counts its 30 s from the moment the home tab is on top', async ({ page }) => {
   test.setTimeout(90_000);
