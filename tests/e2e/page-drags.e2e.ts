@@ -1,6 +1,6 @@
 // Drags on the pages of a swiper: a row that scrolls sideways (the play screen's episode strip, the
 // library's filter rows) scrolls under the finger and leaves the page where it is, while a drag
-// elsewhere turns the page.
+// elsewhere turns the page, also one that starts on a picture still loading.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/demo';
 import { expectTop, screensOf } from './support/shell';
@@ -53,4 +53,22 @@ test('the library: a drag along a filter row scrolls it; a drag on the rows turn
 
   await dragLeft(page, screen.locator('.page-library-swiper-item').first().locator('.vod-item-rank').first());
   await expect(screen.locator('.van-tab--active')).toHaveText('剧集');
+});
+
+test('the home tab: a swipe that starts on a picture still loading turns the page even when the picture arrives meanwhile', async ({ page }) => {
+  // Pictures wait until the finger is down.
+  const held: (() => Promise<void>)[] = [];
+  let holding = true;
+  await page.route('**/media/pic/**', (route) => (holding ? held.push(() => route.continue()) : route.continue()));
+  await page.goto('/');
+  await expectTop(page, '/pages/home/home');
+  const screen = screensOf(page, '/pages/home/home');
+  const picture = screen.locator('.home__page[data-tab="精选"] .horizontal-items .lazy-image').nth(3);
+  await expect(picture).toHaveClass(/lazy-image--loading/);
+  await dragLeft(page, picture, async () => {
+    holding = false;
+    for (const go of held.splice(0)) await go();
+    await expect(picture).toHaveClass(/lazy-image--loaded/);
+  });
+  await expect(screen.locator('.home__tabs [role="tab"][aria-selected="true"]')).toHaveText('剧集');
 });
