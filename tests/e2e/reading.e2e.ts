@@ -120,6 +120,23 @@ test.describe('listings keep the keyword and type they were loaded with', () => 
     await expectTop(page, FICTION_SEARCH);
     await expect(topScreen(page).locator('input[type="search"]')).toHaveValue('');
   });
+
+  test('a search from the box that fails shows the failure, not the hits of the listing it replaced', async ({ page, demo }) => {
+    await open(page, `${COMIC_RESULTS}?query=${encodeURIComponent('冒险')}&sType=comicType`);
+    const screen = topScreen(page);
+    const hits = screen.locator('.vod-item-rank');
+    await expect(hits.first()).toContainText('冒险');
+    await demo.fault({ path: '/outside/reading/comic/search/title/*', mode: 'status500', times: 1 });
+    const box = screen.locator('input[type="search"]');
+    await box.fill('霸道');
+    await box.press('Enter');
+    const failed = screen.getByText('请求失败，点击重新加载');
+    await expect(failed).toBeInViewport();
+    await expect(hits).toHaveCount(0);
+    // A tap loads the search asked for.
+    await failed.click();
+    await expect(hits.first()).toContainText('霸道');
+  });
 });
 
 test.describe('search hits', () => {

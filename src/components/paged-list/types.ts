@@ -36,6 +36,11 @@ export type PagedListQuery<T> = (page: number, size: number, load: PagedListLoad
 export interface PagedListReloadOptions {
   /** Shows the pull-down refresh indicator until the first page has been answered. */
   showRefresh?: boolean;
+  /**
+   * The new first page lists something else (a new search): should it fail, the earlier rows go as
+   * well, so the failure never shows under the rows of the listing it replaced.
+   */
+  replaces?: boolean;
 }
 
 /** What the list is doing, for screens that need to know. */

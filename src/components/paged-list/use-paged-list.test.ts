@@ -239,6 +239,21 @@ describe('reload', () => {
     expect(list.items.value).toHaveLength(10);
   });
 
+  it('drops the earlier rows when the first page of a reload that replaces the listing fails, and loads on retry', () => {
+    const { list, asked } = setup();
+    list.start();
+    list.complete(rows(10));
+    list.reload({ replaces: true });
+    expect(list.items.value).toHaveLength(10); // kept while the new first page is on its way
+    list.complete(false);
+    expect(list.state.error).toBe(true);
+    expect(list.items.value).toEqual([]);
+    list.retry();
+    list.complete(rows(10, 100));
+    expect(asked()).toEqual([[1, 10], [1, 10], [1, 10]]);
+    expect(ids(list.items.value)).toEqual(ids(rows(10, 100)));
+  });
+
   it('starts the first load of a list created without loading', () => {
     const { list, asked } = setup();
     list.loadNext(); // the end of an empty list is in view, but nothing is asked yet

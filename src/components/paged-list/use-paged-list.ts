@@ -32,6 +32,8 @@ interface LoadRecord<T> {
   size: number;
   /** The load has been answered; later answers for it are dropped. */
   answered: boolean;
+  /** A failure drops the rows on screen (they belong to the listing this load replaces). */
+  replaces: boolean;
   handle: PagedListLoad<T>;
 }
 
@@ -118,6 +120,10 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): UsePagedListRe
     }
     if (answer.kind === 'page' && answer.reply === false) {
       state.error = true;
+      if (load.replaces) {
+        items.value = [];
+        state.fromCache = false;
+      }
       return;
     }
     state.fromCache = false;
@@ -172,7 +178,7 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): UsePagedListRe
     markFinished(true);
   }
 
-  function begin(page: number): void {
+  function begin(page: number, replaces = false): void {
     cancelApply();
     state.loading = true;
     state.error = false;
@@ -181,6 +187,7 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): UsePagedListRe
       page,
       size,
       answered: false,
+      replaces,
       handle: {
         page,
         size,
@@ -245,7 +252,7 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): UsePagedListRe
     state.finished = false;
     if (reloadOptions.showRefresh) state.refreshing = true;
     // The earlier rows stay on screen until the new first page replaces them.
-    begin(1);
+    begin(1, reloadOptions.replaces === true);
   }
 
   function revealTo(index: number): boolean {

@@ -80,7 +80,7 @@ describe('a listing', () => {
     await Promise.all([late, fresh]);
     expect(src.calls).toEqual(['author/某人/2', 'title/之/1']);
     expect(answers).toEqual([[hit('new')]]);
-    expect(reloads).toEqual([{ showRefresh: true }]);
+    expect(reloads).toEqual([{ showRefresh: true, replaces: true }]);
     expect(fake.storage.get('search_fiction_list_0')).toEqual([{ query: '之', sType: 'title' }]);
   });
 

@@ -150,7 +150,7 @@ export function useReadingResults(options: UseReadingResultsOptions): ReadingRes
     }
     recordReadingSearch(platform.storage, readingSearchKey(kind, appState.user_id), { query: keyword, sType: 'title' });
     listing = { query: keyword, sType: 'title' };
-    list?.reload({ showRefresh: true });
+    list?.reload({ showRefresh: true, replaces: true });
   }
 
   return {
