@@ -62,6 +62,16 @@ describe('goods link', () => {
     expect(kit.pushed()).toEqual([]);
     expect(kit.platform.feedback.toasts).toEqual([]);
   });
+
+  it('a second tap while a conversion is on its way opens no second page; once it is done a tap converts again', async () => {
+    const kit = setupCardTest(() => ({ code: 1, data: { click_url: 'https://shop.example/c' } }));
+    expect(await Promise.all([openGoodsLink('g1', 'jd'), openGoodsLink('g2', 'jd')])).toEqual([true, false]);
+    expect(kit.conversions()).toMatchObject([{ goodsId: 'g1' }]);
+    expect(kit.pushed()).toHaveLength(1);
+    kit.nav.back();
+    expect(await openGoodsLink('g2', 'jd')).toBe(true);
+    expect(kit.conversions()).toMatchObject([{ goodsId: 'g1' }, { goodsId: 'g2' }]);
+  });
 });
 
 describe('common_skip_tools', () => {

@@ -68,18 +68,26 @@ export function toVodList(type: string, code: EntryId | null | undefined): boole
   return useNavigator().push(ROUTE.vodList, { type, code: code === undefined || code === null ? '' : String(code) });
 }
 
+// Nothing shows while a goods is converted, so on a slow network a second tap is likely: each tap
+// would open a web page of its own. One conversion at a time; taps meanwhile are ignored.
+let converting = false;
+
 /**
  * The goods link: converts the goods at the coupon union and opens the web page on the link.
- * A failed conversion, a refusing reply or a link that is not http(s) leaves the user where they are.
+ * A failed conversion, a refusing reply or a link that is not http(s) leaves the user where they are;
+ * a goods tapped while another conversion is on its way opens nothing.
  */
 export async function openGoodsLink(goodsId: EntryId | null | undefined, source: string): Promise<boolean> {
   const id = idText(goodsId);
-  if (id === undefined || !source) return false;
+  if (id === undefined || !source || converting) return false;
+  converting = true;
   let link: string;
   try {
     link = await couponUnion.convert(id, source as GoodsSource);
   } catch {
     return false;
+  } finally {
+    converting = false;
   }
   return toWebPage(link);
 }
