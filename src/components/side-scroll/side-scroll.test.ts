@@ -32,6 +32,7 @@ describe('v-side-scroll', () => {
     ['a sideways drag on a row wider than its box', 900, -120, 10, 0],
     ['an up or down drag on that row', 900, 10, -120, 4],
     ['a sideways drag on a row that fits', 300, -120, 10, 4],
+    ['a sideways drag on a row a rounding pixel wider', 301, -120, 10, 4],
   ])('%s', (_name, scrollWidth, dx, dy, heard) => {
     expect(drag(scrollWidth, dx, dy)).toBe(heard);
   });

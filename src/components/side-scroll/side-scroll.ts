@@ -27,7 +27,8 @@ function onMove(this: HTMLElement, event: TouchEvent): void {
     const dx = Math.abs(touch.clientX - drag.x);
     const dy = Math.abs(touch.clientY - drag.y);
     if (Math.max(dx, dy) < SIDE_SCROLL_LOCK_PX) return;
-    drag.sideways = dx > dy && this.scrollWidth > this.clientWidth;
+    // A pixel of rounding is no room to scroll.
+    drag.sideways = dx > dy && this.scrollWidth - this.clientWidth > 1;
   }
   if (drag.sideways) event.stopPropagation();
 }
