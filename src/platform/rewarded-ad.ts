@@ -12,6 +12,9 @@ export const DEMO_ADVERT_TEXT = {
   failed: '广告加载失败',
 } as const;
 
+/** How long the advert may take to load; a picture that never arrives then counts as a failed load. */
+export const ADVERT_LOAD_TIMEOUT_MS = 10_000;
+
 export interface WebRewardedAdsOptions {
   /** The advert's picture. */
   pictureUrl: string;
@@ -53,17 +56,24 @@ export function createWebRewardedAds(options: WebRewardedAdsOptions): RewardedAd
       let timer: ReturnType<typeof setInterval> | undefined;
       const finish = () => {
         clearInterval(timer);
+        clearTimeout(loadTimer);
         layer.remove();
         open = false;
       };
 
       const img = new Image();
       img.alt = DEMO_ADVERT_TEXT.badge;
-      img.onerror = () => {
+      const fail = () => {
+        img.onload = img.onerror = null;
+        img.removeAttribute('src');
         finish();
         onError?.({ message: DEMO_ADVERT_TEXT.failed });
       };
+      // The loading layer has no close control: a picture that never arrives would hold it for good.
+      const loadTimer = setTimeout(fail, ADVERT_LOAD_TIMEOUT_MS);
+      img.onerror = fail;
       img.onload = () => {
+        clearTimeout(loadTimer);
         let left = seconds;
         const badge = el(doc, 'div', 'demo-advert__badge', { position: 'absolute', top: '16px', left: '16px', padding: '2px 8px', border: '1px solid #fff', borderRadius: '4px', fontSize: '12px' }, DEMO_ADVERT_TEXT.badge);
         const close = el(doc, 'button', 'demo-advert__close', { position: 'absolute', top: '12px', right: '12px', padding: '4px 14px', border: '0', borderRadius: '14px', background: 'rgba(255,255,255,0.2)', color: '#fff', fontSize: '14px' }, DEMO_ADVERT_TEXT.close);
