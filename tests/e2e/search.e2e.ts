@@ -165,6 +165,22 @@ test('a failed search says so; the retry searches the submitted text, not the ed
   await expect(rows).not.toHaveCount(0);
 });
 
+test('a search from the box that fails shows the failure, not the hits of the search before it', async ({ page, demo }) => {
+  await openSearch(page);
+  await search(page, base);
+  const rows = resultScreen(page).locator('.results-frame__row');
+  await expect(rows.first()).toContainText(base);
+
+  await demo.fault({ path: '/api/v1/search/vod', mode: 'status500', times: 1 });
+  const field = resultScreen(page).locator('input[type="search"]');
+  await field.fill('没有这个片名');
+  await field.press('Enter');
+  await expect(page.getByText('网络连接失败，请重试')).toBeVisible();
+  await expect(resultScreen(page).getByText('请求失败，点击重新加载')).toBeVisible();
+  await expect(rows).toHaveCount(0);
+  await expect(field).toHaveValue('没有这个片名');
+});
+
 const PODIUM = {
   light: ['rgb(224, 66, 97)', 'rgb(239, 135, 50)', 'rgb(245, 193, 66)', 'rgb(130, 152, 204)'],
   dark: ['rgb(213, 85, 113)', 'rgb(228, 143, 62)', 'rgb(234, 192, 73)', 'rgb(96, 111, 149)'],

@@ -63,7 +63,8 @@ export function useSearchResult(deps: SearchResultDeps): SearchResult {
     }
     saveSearchHistory(platform.storage, historyKey, text);
     submitted = text;
-    list?.reload({ showRefresh: true });
+    // Should the new search fail, the hits of the one it replaced go too: they are not its results.
+    list?.reload({ showRefresh: true, replaces: true });
   }
 
   function back(): void {
