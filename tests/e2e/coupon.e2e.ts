@@ -101,6 +101,30 @@ test('opens on 京东 with its first category in the app order, and 拼多多 ke
   await expect(panel(page)).toBeHidden();
 });
 
+test('a new platform\'s first category is scrolled into view when the strip was scrolled to a later one', async ({ page }) => {
+  await openDiscover(page);
+  await expectFirst(titles(page), firstPageNames('jd', '0'));
+  const strip = discover(page).locator('.coupon__categories');
+  await strip.getByRole('tab', { name: '热销榜' }).click();
+  await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+
+  await discover(page).locator('.coupon__platform').click();
+  await panel(page).getByRole('tab', { name: '拼多多' }).click();
+  await expectFirst(titles(page), firstPageNames('pdd', '1'));
+  const selected = strip.locator('.option-strip__option[aria-selected="true"]');
+  await expect(selected).toHaveText('日用百货');
+  // The selected option lies inside the strip's visible box.
+  await expect
+    .poll(() =>
+      selected.evaluate((option) => {
+        const box = option.parentElement!.getBoundingClientRect();
+        const own = option.getBoundingClientRect();
+        return own.left >= box.left - 1 && own.right <= box.right + 1;
+      }),
+    )
+    .toBe(true);
+});
+
 test('two quick platform taps end on the second platform; goods on screen keep converting with their own platform', async ({ page }) => {
   const converts = unionCalls(page, 'convert');
   await openDiscover(page);
