@@ -135,6 +135,19 @@ test('two quick channel taps end on the second channel even when the first answe
   expect(await rows(page).filter({ hasText: ' · 电影 · ' }).count()).toBe(0);
 });
 
+test('a rank kind whose request fails shows the failure, not the rows of the kind before it', async ({ page, demo }) => {
+  await openRankTab(page);
+  await expect(rows(page).first()).toContainText('热度');
+  await demo.fault({ path: RANKING_PATH, mode: 'status500', times: 1 });
+  await bar(page).getByRole('tab', { name: '好评榜' }).click();
+  const failure = rankScreen(page).getByText('请求失败，点击重新加载');
+  await expect(failure).toBeVisible();
+  await expect(rows(page)).toHaveCount(0);
+  await expect(selectedIn(bar(page))).toHaveText('好评榜');
+  await failure.click();
+  await expect(rows(page).first().locator('.vod-rank-text__sub')).toHaveText(/^\d\.\d分$/);
+});
+
 test('a ranked title with &, #, % and ? arrives whole in the search results', async ({ page }) => {
   await openRankTab(page);
   await bar(page).locator('.rank-filter__top').click();

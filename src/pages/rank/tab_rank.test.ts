@@ -107,7 +107,7 @@ describe('queries and replies', () => {
     expect(fake.storage.keys()).toEqual(['电视剧最热']);
   });
 
-  it('ends a failed request as a failed load and keeps the header', async () => {
+  it('ends a failed request as a failed load: the header stays, the rows of the list it replaced go', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const { fake, calls, tab, list, answer, titles } = setup();
     list.start();
@@ -117,7 +117,7 @@ describe('queries and replies', () => {
     await new Promise((resolve) => setTimeout(resolve));
     fake.clock.advance(RANK_APPLY_DELAY_MS);
     expect(list.state.error).toBe(true);
-    expect(titles()).toEqual(['a']);
+    expect(titles()).toEqual([]);
     expect(tab.rank_tab_list.value).toHaveLength(2);
     vi.restoreAllMocks();
   });

@@ -87,7 +87,8 @@ export function useRankTab(deps: RankTabDeps = {}) {
       get_params.area = ALL;
       get_params.year = ALL;
     }
-    list?.reload();
+    // Should the new list fail, the rows of the one it replaced go too: the header no longer names them.
+    list?.reload({ replaces: true });
   }
 
   /** A tap on a ranked title: its results, or the search screen for an empty title. */
