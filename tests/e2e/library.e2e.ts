@@ -91,3 +91,16 @@ test('a category page aside loads its rows but shows no picture until its tab is
   await library.locator('.library-screen__tabs').getByRole('tab', { name: '动漫' }).click();
   await expect(cartoons.locator('img').first()).toBeAttached();
 });
+
+test('a filter choice whose page fails shows the failure, not the rows of the choice before it', async ({ page, demo }) => {
+  await page.goto(`/#${LIBRARY}`);
+  await expectTop(page, LIBRARY);
+  await expect(videoRows(page).first()).toBeVisible();
+  await demo.fault({ path: '/api/v2/library/vod', mode: 'status500', times: 1 });
+  await choose(page, 1, area);
+  const failure = firstPage(page).getByText('请求失败，点击重新加载');
+  await expect(failure).toBeVisible();
+  await expect(videoRows(page)).toHaveCount(0);
+  await failure.click();
+  await expect(videoRows(page).first().locator('.vod-item-rank__info')).toHaveText(new RegExp(` · ${area}$`));
+});

@@ -54,7 +54,8 @@ export function useLibraryPage(options: UseLibraryPageOptions) {
 
   function switchFilter(option: LibraryFilterOption, list: Pick<PagedListExpose<LibraryItem>, 'reload'> | null | undefined): void {
     filterdict.value = withFilter(filterdict.value, option);
-    list?.reload({ showRefresh: true });
+    // Should the new choice fail, the rows of the one before it go too: the filter rows no longer name them.
+    list?.reload({ showRefresh: true, replaces: true });
   }
 
   /** The list's query handler; a page of a filter replaced meanwhile is dropped. */
