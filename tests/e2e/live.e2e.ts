@@ -41,6 +41,18 @@ test('shows the sample group until the service answers, then the service groups 
   await expect(groups(page).first()).toHaveAttribute('aria-current', 'true');
 });
 
+test('the player\'s own back control leaves the screen, back to the mine tab', async ({ page }) => {
+  await page.goto('/');
+  await expectTop(page, '/pages/home/home');
+  await page.locator('nav.tab-bar').getByText('我的').click();
+  await expectTop(page, '/pages/my/my');
+  await screensOf(page, '/pages/my/my').getByText('电视直播').click();
+  await expectTop(page, LIVE);
+  // The control shows with the player's controls; a click on it is what a tap on the shown control does.
+  await screen(page).getByRole('button', { name: '返回' }).dispatchEvent('click');
+  await expectTop(page, '/pages/my/my');
+});
+
 test('a tapped live channel plays on past the first window of its playlist, the media sequence rising', async ({ page }) => {
   test.setTimeout(120_000);
   const group = catalogue.live[1]!;

@@ -53,6 +53,14 @@ export function applyLiveReply(reply: unknown, curIndex: number): { content: Liv
   return { content, curIndex: curIndex < content.length ? curIndex : 0 };
 }
 
+/**
+ * The player's own back control leaves the screen, as the system back does: the screen has no other
+ * control to leave by, and the view shows that one.
+ */
+export function leaveOnPlayerBack(view: Pick<VideoView, 'on'>, back: () => void): () => void {
+  return view.on('back', () => back());
+}
+
 export interface LiveDeps {
   api?: Pick<typeof api_data, 'live_vod'>;
   sampleUrls?: readonly string[];
