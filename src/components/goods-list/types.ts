@@ -1,5 +1,5 @@
 // Inputs and handle of the paged list of goods rows.
-import type { PagedListQuery } from '@/components/paged-list';
+import type { PagedListQuery, PagedListReloadOptions } from '@/components/paged-list';
 import type { GoodsRow } from './goods-rows';
 
 export interface GoodsListProps {
@@ -11,5 +11,5 @@ export interface GoodsListProps {
 
 export interface GoodsListExpose {
   /** Back to the first page; replies of earlier loads are dropped. */
-  reload(): void;
+  reload(options?: PagedListReloadOptions): void;
 }

@@ -30,9 +30,9 @@ function setup() {
   const pages: { source: GoodsSource; cat: string; page: number; reply: Deferred<GoodsRecord[]> }[] = [];
   let reloads = 0;
   const discover = useDiscover({
-    reload: () => {
+    reload: (options) => {
       reloads += 1;
-      list.reload();
+      list.reload(options);
     },
     union: {
       goods_category: (source) => {
@@ -138,6 +138,21 @@ describe('useDiscover', () => {
     expect(t.discover.rank_tab_list.value).toEqual([]);
     expect(t.reloads()).toBe(1);
     expect(t.pages).toHaveLength(1);
+  });
+
+  it('a failed first page of another category shows the failure in place of the earlier category\'s rows', async () => {
+    const t = setup();
+    void t.discover.selectPlatform(0);
+    await t.answerCategories('jd', [{ id: '0', name: 'a' }, { id: '3', name: 'b' }]);
+    await t.answerPage(fullPage('j'));
+    t.discover.selectCategory(1);
+    // Until b answers, the rows of a stay.
+    expect(t.shown()).toHaveLength(20);
+    t.pages.at(-1)!.reply.reject(new Error('fail'));
+    await flush();
+    t.clock.advance(APPLY_DELAY_MS);
+    expect(t.list.state.error).toBe(true);
+    expect(t.shown()).toEqual([]);
   });
 
   it('a failed page answers the list with a failed load, after the delay', async () => {

@@ -2,7 +2,7 @@
 // dropping replies that belong to a platform or category no longer shown.
 import { reactive, shallowRef } from 'vue';
 import { couponUnion, type CategoryPair, type GoodsSource } from '@/outside/coupon-union';
-import type { PagedListLoad } from '@/components/paged-list';
+import type { PagedListLoad, PagedListReloadOptions } from '@/components/paged-list';
 import { toRows, type GoodsRow } from '@/components/goods-list/goods-rows';
 
 export interface PlatformEntry {
@@ -27,7 +27,7 @@ export const APPLY_DELAY_MS = 300;
 export interface DiscoverDeps {
   union?: Pick<typeof couponUnion, 'goods_category' | 'query_goods'>;
   /** Reloads the goods list from its first page. */
-  reload: () => void;
+  reload: (options?: PagedListReloadOptions) => void;
 }
 
 /** The discover tab's state and operations. */
@@ -65,7 +65,8 @@ export function useDiscover(deps: DiscoverDeps) {
     rank_tab_cur_index.value = index;
     get_params.rankType = pair.id;
     frozen = false;
-    deps.reload();
+    // The rows on screen are another category's: a failed first page must not leave them under this one.
+    deps.reload({ replaces: true });
   }
 
   async function selectPlatform(index: number): Promise<void> {

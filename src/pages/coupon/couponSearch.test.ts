@@ -1,5 +1,9 @@
 // The coupon search's logic: the sort codes, the arrows, and clearing the box without a request.
 import { describe, expect, it } from 'vitest';
+import { effectScope } from 'vue';
+import { createFakeClock, createFakeStorage } from '@/test-support';
+import { usePagedList } from '@/components/paged-list/use-paged-list';
+import type { GoodsRow } from '@/components/goods-list/goods-rows';
 import type { GoodsRecord } from '@/outside/coupon-union';
 import { nextSort, sortArrows, useCouponSearch, type SortLabel } from './couponSearch';
 import { createFakeGoodsList } from './coupon-test-kit';
@@ -37,6 +41,28 @@ describe('useCouponSearch', () => {
     });
     return { search, sent, answers: view.answers };
   }
+
+  it('a failed search of another platform shows the failure, not the hits of the search it replaced', async () => {
+    const replies: { resolve: (list: GoodsRecord[]) => void; reject: (error: Error) => void }[] = [];
+    const search = useCouponSearch({
+      reload: (options) => list.reload(options),
+      union: { search: () => new Promise((resolve, reject) => replies.push({ resolve, reject })) },
+    });
+    const list = effectScope().run(() =>
+      usePagedList<GoodsRow>({ query: search.queryHandler, storage: createFakeStorage(), clock: createFakeClock() }),
+    )!;
+    const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+    search.onInput('牛奶');
+    search.search();
+    replies.at(-1)!.resolve([{ goodsId: 'g1', goodsName: 'g1', goodsThumbUrl: '', price: 1, marketPrice: 2 }]);
+    await flush();
+    expect(list.items.value).toHaveLength(1);
+    search.selectPlatform(2);
+    replies.at(-1)!.reject(new Error('fail'));
+    await flush();
+    expect(list.state.error).toBe(true);
+    expect(list.items.value).toEqual([]);
+  });
 
   it('switching the platform keeps keyword and sort; an empty box still sends an empty keyword on submit', () => {
     const { search, sent } = setup();

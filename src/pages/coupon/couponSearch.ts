@@ -1,7 +1,7 @@
 // The coupon search's logic: the keyword, the platform, the sort bar's alternating codes, and the search pages.
 import { shallowRef } from 'vue';
 import { couponUnion } from '@/outside/coupon-union';
-import type { PagedListLoad } from '@/components/paged-list';
+import type { PagedListLoad, PagedListReloadOptions } from '@/components/paged-list';
 import type { PlatformEntry } from './coupon';
 import { toRows, type GoodsRow } from '@/components/goods-list/goods-rows';
 
@@ -37,7 +37,7 @@ export function sortArrows(sort: number): { sales: { up: boolean; on: boolean };
 export interface CouponSearchDeps {
   union?: Pick<typeof couponUnion, 'search'>;
   /** Reloads the list from its first page. */
-  reload: () => void;
+  reload: (options?: PagedListReloadOptions) => void;
 }
 
 /** The coupon search's state and operations. */
@@ -52,7 +52,8 @@ export function useCouponSearch(deps: CouponSearchDeps) {
 
   function search(): void {
     showNone = false;
-    deps.reload();
+    // The hits on screen are of another keyword, platform or sort: a failure must not leave them shown.
+    deps.reload({ replaces: true });
   }
 
   /** The box's text changed (typing, the clear control): an empty box empties the list without a request. */
