@@ -35,6 +35,25 @@ function setup() {
 }
 
 describe('navigation stack', () => {
+  it('opens a screen once for a double tap, but again once it has opened or for another address', () => {
+    let clock = 1000;
+    const history = createMemoryHistory('/pages/splash/splash');
+    const nav = createNavigator({ routes: ROUTES, entry: '/pages/splash/splash', history, now: () => clock });
+    const stack = () => nav.pushed.map((entry) => entry.url);
+
+    expect(nav.push('/pages/play/play?vid=1')).toBe(true);
+    clock += 120;
+    expect(nav.push('/pages/play/play', { vid: '1' })).toBe(true);
+    expect(stack()).toEqual(['/pages/play/play?vid=1']);
+    expect(history.current()).toBe('/pages/play/play?vid=1');
+
+    nav.push('/pages/play/play?vid=2');
+    expect(stack()).toEqual(['/pages/play/play?vid=1', '/pages/play/play?vid=2']);
+    clock += 500;
+    nav.push('/pages/play/play?vid=2');
+    expect(stack()).toEqual(['/pages/play/play?vid=1', '/pages/play/play?vid=2', '/pages/play/play?vid=2']);
+  });
+
   it('starts on the entry screen and rewrites the opening address', () => {
     const { nav, address } = setup();
     expect(nav.top.route.path).toBe('/pages/splash/splash');

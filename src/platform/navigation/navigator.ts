@@ -25,13 +25,20 @@ export interface NavigatorOptions {
   history?: HistoryPort;
   /** Foreground and background events, for the show and hide of the top screen. */
   lifecycle?: AppLifecycle;
+  /** Milliseconds of a clock, for telling a second tap from a new opening. */
+  now?: () => number;
 }
+
+/** A push of the address on top within this time of its own push is the same tap twice. */
+export const REPEAT_PUSH_MS = 500;
 
 export function createNavigator(options: NavigatorOptions): Navigator {
   const table = new Map(options.routes.map((route) => [normalizePath(route.path), route]));
   const history = options.history;
+  const now = options.now ?? (() => Date.now());
   let nextKey = 1;
   let enterSeq = 0;
+  let lastPush: { key: number; at: number } | undefined;
 
   const listeners = new Map<number, Record<ScreenEvent, Set<() => void>>>();
   const backGuards = new Map<number, Set<() => boolean>>();
@@ -180,6 +187,10 @@ export function createNavigator(options: NavigatorOptions): Navigator {
       const found = lookup(url, query);
       if (!found || found.route.kind !== 'pushed') return false;
       const entry = makeEntry(found.route, found.query, found.route.animation);
+      // A double tap on a row opens its screen once: the second push finds it still opening on top.
+      const current = top();
+      if (lastPush?.key === current.key && current.url === entry.url && now() - lastPush.at < REPEAT_PUSH_MS) return true;
+      lastPush = { key: entry.key, at: now() };
       pushEntry(entry);
       const depth = pushed.value.length;
       historyOp(() => history!.push(depth, entry.url));
