@@ -135,6 +135,12 @@ test.describe('in the dark theme', () => {
       await expect.poll(() => page.frames().some((f) => f.url().endsWith('/demo/page/notice')), { timeout: 2_000 }).toBe(true);
     }).toPass({ timeout: 15_000 });
   });
+
+  test('the fallback of a site that refuses to be framed is the app\'s own, in its own colours, not dimmed', async ({ page, baseURL }) => {
+    await openWeb(page, `${baseURL}/demo/page/noframe`);
+    await expect(web(page).getByText('该网站不允许在应用内打开')).toBeVisible();
+    await expect(masks(page)).toBeHidden();
+  });
 });
 
 test('in the light theme there is no mask', async ({ page }) => {
