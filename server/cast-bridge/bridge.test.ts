@@ -106,6 +106,14 @@ describe('casting', () => {
     expect(h.logs.join('\n')).not.toContain('SECRET');
   });
 
+  it('logs a renderer whose name holds line breaks on one line', async () => {
+    const { fake, h } = await found({ name: '客厅\n[cast] forged\r\u2028line' });
+    await h.call('/cast', { id: fake.udn, url: 'http://media.test/a.mp4', title: 't' });
+    const line = h.logs.find((l) => l.includes('media.test'));
+    expect(line).toBe('[cast] 客厅\\u000a[cast] forged\\u000d\\u2028line: http://media.test/a.mp4');
+    expect(h.logs.every((l) => !/[\n\r\u2028]/.test(l))).toBe(true);
+  });
+
   it.each([
     // [what the phone played, what the renderer must be given]
     ['http://m.test/a.mp4?x=1&y=2', 'http://m.test/a.mp4?x=1&y=2'],

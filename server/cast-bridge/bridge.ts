@@ -125,7 +125,10 @@ const MAX_REQUEST_BYTES = 16 * 1024;
 
 export function createCastBridge(options: CastBridgeOptions): CastBridge {
   const limits = options.limits ?? DEFAULT_LIMITS;
-  const log = options.log ?? ((line: string) => console.log(line));
+  const sink = options.log ?? ((line: string) => console.log(line));
+  // Names and messages come from devices on the network: one line each, whatever they hold.
+  // eslint-disable-next-line no-control-regex -- control characters are what this replaces
+  const log = (line: string) => sink(line.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`));
   const missesAllowed = options.missesAllowed ?? 1;
   const allowed = new Set(options.allowedOrigins.map((o) => o.replace(/\/+$/, '')));
   const renderers = new Map<string, Renderer>();
