@@ -323,6 +323,37 @@ describe('apply delay', () => {
     expect(list.state).toMatchObject({ loading: false, finished: true });
   });
 
+  it('ends a load with the rows as they are, drops its answer still waiting, and is ignored once applied or replaced', () => {
+    const { list, loads, asked, clock } = setup({ applyDelay: 300 });
+    list.start();
+    list.complete(rows(10));
+    clock.advance(300);
+    list.reload({ replaces: true });
+    loads[1].complete(rows(10, 100));
+    clock.advance(150);
+    loads[1].end();
+    clock.advance(1000);
+    // The rows from before the reload stay, and the list asks nothing more until it is reloaded.
+    expect(ids(list.items.value)).toEqual(ids(rows(10)));
+    expect(list.state).toMatchObject({ loading: false, finished: true, error: false, firstLoaded: true });
+    loads[1].complete(rows(10, 200));
+    list.loadNext();
+    clock.advance(300);
+    expect(asked()).toHaveLength(2);
+    expect(ids(list.items.value)).toEqual(ids(rows(10)));
+
+    list.reload();
+    list.complete(rows(10, 300));
+    clock.advance(300);
+    loads[2].end(); // already applied
+    list.loadNext();
+    const replaced = loads[3];
+    list.reload();
+    replaced.end(); // replaced by the reload
+    expect(list.state).toMatchObject({ loading: true, finished: false });
+    expect(asked()).toEqual([[1, 10], [1, 10], [1, 10], [2, 10], [1, 10]]);
+  });
+
   it('applies nothing once the list is gone', () => {
     const { list, clock, scope } = setup({ applyDelay: 300 });
     list.start();

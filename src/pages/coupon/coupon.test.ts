@@ -205,31 +205,43 @@ describe('useDiscover', () => {
   });
 
   it.each([
-    ['a first page of another category, asked before the tap', 'fails', 1, failCategories],
-    ['a first page of another category, asked before the tap', 'is empty', 1, noCategories],
-    ['a further page whose reply waits out the delay, settled inside it', 'fails', 2, failCategories],
-  ])('%s: the rows shown stay and the list ends when the new categories request %s', async (_when, _how, page, settle) => {
+    ['a first page of another category, asked before the tap', 'fails', 'asked', failCategories],
+    ['a first page of another category, asked before the tap', 'is empty', 'asked', noCategories],
+    ['a first page of another category whose reply waits out the delay', 'fails', 'waiting', failCategories],
+    ['a further page whose reply waits out the delay, settled inside it', 'fails', 'further', failCategories],
+  ])('%s: the rows shown stay and the list ends when the new categories request %s', async (_when, _how, held, settle) => {
     const t = setup();
     void t.discover.selectPlatform(0);
     await t.answerCategories('jd', [{ id: '0', name: 'a' }, { id: '3', name: 'b' }]);
     await t.answerPage(fullPage('j'));
-    if (page === 1) {
-      // The reload keeps the rows of category a on screen until b's first page replaces them.
-      t.discover.selectCategory(1);
-      void t.discover.selectPlatform(1);
-      settle(t);
-      await flush();
-      await t.answerPage(fullPage('b'));
-    } else {
+    if (held === 'further') {
       t.list.loadNext();
       t.pages.at(-1)!.reply.resolve([goods('g2')]);
       await flush();
       void t.discover.selectPlatform(1);
       settle(t);
       await flush();
+    } else {
+      // The reload keeps the rows of category a on screen until b's first page replaces them.
+      t.discover.selectCategory(1);
+      if (held === 'waiting') {
+        t.pages.at(-1)!.reply.resolve(fullPage('b'));
+        await flush();
+      }
+      void t.discover.selectPlatform(1);
+      settle(t);
+      await flush();
+      if (held === 'asked') await t.answerPage(fullPage('b'));
     }
     t.clock.advance(APPLY_DELAY_MS);
     expect(t.list.state).toMatchObject({ loading: false, finished: true, error: false });
     expect(t.shown()).toEqual(fullPage('j').map((g) => `jd:${g.goodsId}`));
+    if (settle === failCategories) {
+      // The strip is still jd's; a category tapped now is asked of 淘宝 and its goods replace the rows.
+      t.discover.selectCategory(0);
+      expect(t.pages.at(-1)).toMatchObject({ source: 'taobao', cat: '0', page: 1 });
+      await t.answerPage([goods('t1')]);
+      expect(t.shown()).toEqual(['taobao:t1']);
+    }
   });
 });
