@@ -84,3 +84,23 @@ for (const { name, fromIndex } of [
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('history_list_0') ?? '[]'))).toEqual([entry]);
   });
 }
+
+test('reopened far into a long series while the details are slow, the episode strip opens at the stored episode', async ({ page }) => {
+  // A series of 34 episodes; the stored place is its 21st.
+  const entry = { ...historyEntry(0, '', 3000), vod_id: '1199', url_index: 20 };
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/v1/vod/vodinfo*', async (route) => {
+    await released;
+    await route.continue();
+  });
+  await openPlay(page, '1199', { history_list_0: [entry] });
+  // The details come well after the screen has placed its strip position (300 ms after it is ready).
+  await page.waitForTimeout(1500);
+  release();
+  const strip = topScreen(page).locator('.play-video-page__strip');
+  await expect(strip.locator('[id^="play_index_"]')).toHaveCount(34);
+  await expect(strip.locator('.play-chip.is-current')).toHaveAttribute('id', 'play_index_20');
+  await expect(strip.locator('#play_index_20')).toBeInViewport();
+  await expect(strip.locator('#play_index_0')).not.toBeInViewport();
+});
