@@ -146,7 +146,7 @@ describe('episode popup and switches', () => {
     switchSource(h.ctx, 1);
     expect(h.view.list).toEqual(h.ctx.state.vod_all_play_list[1]!.play_list);
     expect(h.view.callsOf('playWithPosition')).toEqual([[2]]);
-    h.view.emit('onPlayStateChanged', { state: 2 });
+    h.view.emit('onPlayStateChanged', { state: 2, duration: 600_000 });
     expect(h.view.callsOf('seekTo')).toEqual([[80_000]]);
     expect(h.ctx.state.switch_from_flag).toBe(false);
   });

@@ -384,28 +384,33 @@ describe('closing the screen', () => {
 });
 
 describe('a stored place that is not inside the episode', () => {
+  // The place comes from the history, or is carried over by a source switch into a shorter item.
+  const placeFrom = { history: { hasHistory: true }, switch: { switch_from_flag: true } };
   it.each([
-    { name: 'at the end, duration known at the start', speed: 600_000, atStart: 600_000, opening: 0, seeks: [] },
-    { name: 'beyond the end, with an opening set', speed: 900_000, atStart: 600_000, opening: 60_000, seeks: [[60_000]] },
-    { name: 'beyond the end, duration told by the first report', speed: 900_000, atStart: 0, opening: 0, seeks: [] },
-    { name: 'beyond the end, duration told later, with an opening set', speed: 900_000, atStart: 0, opening: 60_000, seeks: [[60_000]] },
-  ])('$name: starts the episode from its start', ({ speed, atStart, opening, seeks }) => {
+    { name: 'at the end, duration known at the start', from: 'history', speed: 600_000, atStart: 600_000, opening: 0, seeks: [] },
+    { name: 'beyond the end, with an opening set', from: 'history', speed: 900_000, atStart: 600_000, opening: 60_000, seeks: [[60_000]] },
+    { name: 'beyond the end, duration told by the first report', from: 'history', speed: 900_000, atStart: 0, opening: 0, seeks: [] },
+    { name: 'beyond the end, duration told later, with an opening set', from: 'history', speed: 900_000, atStart: 0, opening: 60_000, seeks: [[60_000]] },
+    { name: 'carried over by a switch beyond the end, duration known at the start', from: 'switch', speed: 900_000, atStart: 600_000, opening: 0, seeks: [] },
+    { name: 'carried over by a switch to the end, with an opening set', from: 'switch', speed: 600_000, atStart: 600_000, opening: 60_000, seeks: [[60_000]] },
+    { name: 'carried over by a switch beyond the end, duration told later, with an opening set', from: 'switch', speed: 900_000, atStart: 0, opening: 60_000, seeks: [[60_000]] },
+  ] as const)('$name: starts the episode from its start', ({ from, speed, atStart, opening, seeks }) => {
     ready();
     credits(opening, 60_000);
-    Object.assign(h.ctx.state, { hasHistory: true, speed });
+    Object.assign(h.ctx.state, placeFrom[from], { speed });
     started(atStart);
     report(0, 600_000);
     report(250, 600_000);
     expect(h.view.callsOf('seekTo')).toEqual(seeks);
     expect(toasts()).toEqual(opening ? ['已为您跳过片头'] : []);
     expect(h.view.callsOf('playWithPosition')).toEqual([]);
-    expect(h.ctx.state).toMatchObject({ hasHistory: false, cur_play_url_index: 0, currentTime: 250 });
+    expect(h.ctx.state).toMatchObject({ hasHistory: false, switch_from_flag: false, cur_play_url_index: 0, currentTime: 250 });
   });
 
-  it('a place inside the episode whose duration comes with the first report is resumed there, that report not taken', () => {
+  it.each(['history', 'switch'] as const)('a place (%s) inside the episode whose duration comes with the first report is resumed there, that report not taken', (from) => {
     ready();
     credits(60_000, 0);
-    Object.assign(h.ctx.state, { hasHistory: true, speed: 123_000 });
+    Object.assign(h.ctx.state, placeFrom[from], { speed: 123_000 });
     started(0);
     expect(h.view.callsOf('seekTo')).toEqual([]);
     report(0, 600_000);

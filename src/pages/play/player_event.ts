@@ -143,11 +143,31 @@ function skipOpening(ctx: PlayContext, opening: number): void {
 }
 
 /**
+ * Resumes the place in `speed` if it lies inside the item just started, or leaves that to the first
+ * report when the duration is still unknown; false (and `speed` := 0) when it lies outside: a place
+ * at or past the end (older saves, a switch to a shorter source) would end the item at once, so the
+ * item starts afresh instead.
+ */
+function resumePlace(ctx: PlayContext, duration: number): boolean {
+  const { state, view, runtime } = ctx;
+  if (!(duration > 0)) {
+    runtime.resumePending = true;
+    return true;
+  }
+  if (placeInside(state.speed, duration)) {
+    view.seekTo(state.speed);
+    return true;
+  }
+  state.speed = 0;
+  return false;
+}
+
+/**
  * The start rules, run when the player reports a newly started item; `duration` is the item's
  * length when the player knows it already (else the opening waits for the first report that tells it).
  */
 export function onItemStarted(ctx: PlayContext, duration = 0): void {
-  const { state, view, runtime } = ctx;
+  const { state, runtime } = ctx;
   runtime.awaitingStart = false;
   runtime.firstPosition = undefined;
   runtime.openingPending = false;
@@ -159,22 +179,14 @@ export function onItemStarted(ctx: PlayContext, duration = 0): void {
   const opening = !(duration > 0) || creditsFit(stored, closingLength(state.vod_id), duration) ? stored : 0;
   if (state.hasHistory) {
     state.hasHistory = false;
-    // Whether the stored place lies inside this item is told by its duration: wait for it if unknown.
-    if (!(duration > 0)) {
-      runtime.resumePending = true;
-      return;
-    }
-    if (placeInside(state.speed, duration)) {
-      view.seekTo(state.speed);
-      return;
-    }
-    // A place at or past the end (left by older saves) would end the item at once: start it afresh.
-    state.speed = 0;
+    if (resumePlace(ctx, duration)) return;
   }
   if (state.speed > opening && state.switch_from_flag) {
-    view.seekTo(state.speed);
+    // This start takes the carried-over place, whether or not it lies inside the new source's item.
     state.switch_from_flag = false;
-  } else if (opening > 0) {
+    if (resumePlace(ctx, duration)) return;
+  }
+  if (opening > 0) {
     if (!(duration > 0)) runtime.openingPending = true;
     else skipOpening(ctx, opening);
   }

@@ -166,7 +166,7 @@ export interface PlayRuntime {
   firstPosition: number | undefined;
   /** An opening skip waiting for the item's duration, to check that the credits leave something to watch. */
   openingPending: boolean;
-  /** A history place waiting for the item's duration, to check that it lies inside the item. */
+  /** A history or carried-over place waiting for the item's duration, to check that it lies inside the item. */
   resumePending: boolean;
   /** What a save writes: only a position that its own episode reported. */
   lastReport: ReportedPlace | undefined;
