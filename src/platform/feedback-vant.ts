@@ -14,6 +14,12 @@ const TOAST_TYPES: Record<ToastIcon, ToastType> = {
   loading: 'loading',
 };
 
+/** Where feedback is drawn: in full screen only the full-screen element shows, so it goes in there. */
+function feedbackHost(): HTMLElement | 'body' {
+  const element = typeof document === 'undefined' ? null : document.fullscreenElement;
+  return element instanceof HTMLElement ? element : 'body';
+}
+
 /** Feedback through Vant. A toast and the loading indicator share one place on screen, as on the phone. */
 export function createVantFeedback(): Feedback {
   // Which of the two holds the shared toast, so hiding one never closes the other.
@@ -28,6 +34,7 @@ export function createVantFeedback(): Feedback {
         position: position === 'bottom' ? 'bottom' : 'middle',
         duration,
         wordBreak: 'break-word',
+        teleport: feedbackHost(),
       });
     },
     hideToast() {
@@ -37,7 +44,7 @@ export function createVantFeedback(): Feedback {
     },
     showLoading(text) {
       showing = 'loading';
-      showLoadingToast({ message: text, forbidClick: true, duration: 0 });
+      showLoadingToast({ message: text, forbidClick: true, duration: 0, teleport: feedbackHost() });
     },
     hideLoading() {
       if (showing !== 'loading') return;

@@ -122,6 +122,28 @@ test('with a closing length set, warns once and starts the next episode', async 
   expect((await toasts(page)).filter((t) => t === '3s后将为您跳过片尾')).toHaveLength(1);
 });
 
+test('in full screen the closing-credit warning shows over the picture', async ({ page }) => {
+  await openPlay(page, SERIES, { [`video_end_time_${SERIES}`]: 10_000 });
+  await expectPlaying(page);
+  await topScreen(page).locator('.art-control-fullscreen').click();
+  await expect.poll(() => page.evaluate(() => Boolean(document.fullscreenElement))).toBe(true);
+  await seekToEnd(page, 15);
+  // What the user sees at the toast's middle while it shows (in full screen only the full-screen
+  // element is drawn); the first answer is kept, the toast goes away after a while.
+  await expect
+    .poll(() => page.evaluate(() => {
+      const seen = window as unknown as { __warning?: string };
+      const toast = [...document.querySelectorAll<HTMLElement>('.van-toast')].find((el) => el.textContent?.includes('3s后将为您跳过片尾'));
+      if (!seen.__warning && toast && toast.style.display !== 'none') {
+        const box = toast.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        seen.__warning = hit?.closest('.van-toast') === toast ? 'seen' : 'hidden under the picture';
+      }
+      return seen.__warning ?? 'no toast yet';
+    }), { timeout: 20_000, intervals: [100] })
+    .toBe('seen');
+});
+
 test('at the last episode the closing-credit rule pauses', async ({ page }) => {
   await openPlay(page, SERIES, {
     [`video_end_time_${SERIES}`]: 10_000,
