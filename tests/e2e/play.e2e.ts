@@ -157,6 +157,18 @@ test('at the last episode the closing-credit rule pauses', async ({ page }) => {
   expect(await toasts(page)).toContain('3s后将为您跳过片尾');
 });
 
+test('at the end of the last episode the replay control stands alone where the play icon was', async ({ page }) => {
+  await openPlay(page, SERIES, {
+    history_list_0: [{ vod_id: SERIES, vod_name: '', vod_pic: '', from_name: '', from_index: 0, url_index: 6, url_name: '', speed_str: '观看至95%', speed: 95_000, updatetime: 1 }],
+  });
+  const replay = topScreen(page).getByRole('button', { name: '重播' });
+  await expect(replay).toBeVisible({ timeout: 30_000 });
+  // Just above the control, inside the round play icon's place: no second control is drawn there.
+  const box = (await replay.boundingBox())!;
+  const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.art-state') !== null, { x: box.x + box.width / 2, y: box.y - 8 });
+  expect(hit).toBe(false);
+});
+
 test('the back key in full screen returns to portrait and keeps the screen; the next one closes it', async ({ page }) => {
   await openPlay(page, SERIES);
   await expectPlaying(page);
