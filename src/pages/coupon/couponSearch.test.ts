@@ -64,6 +64,37 @@ describe('useCouponSearch', () => {
     expect(list.items.value).toEqual([]);
   });
 
+  it.each<[string, (search: ReturnType<typeof useCouponSearch>) => void]>([
+    ['before any search', () => undefined],
+    ['after an empty box was submitted', (search) => search.search()],
+  ])('a pull-down with an empty box %s ends the refresh on an empty list without a request', async (_name, before) => {
+    let sent = 0;
+    const search = useCouponSearch({
+      reload: (options) => list.reload(options),
+      union: {
+        search: () => {
+          sent += 1;
+          return Promise.resolve([{ goodsId: 'g', goodsName: 'g', goodsThumbUrl: '', price: 1, marketPrice: 2 }]);
+        },
+      },
+    });
+    const list = effectScope().run(() =>
+      usePagedList<GoodsRow>({ query: search.queryHandler, storage: createFakeStorage(), clock: createFakeClock() }),
+    )!;
+    before(search);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const sentBefore = sent;
+    list.reload({ showRefresh: true });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sent).toBe(sentBefore);
+    expect(list.state.refreshing).toBe(false);
+    expect(list.items.value).toEqual([]);
+    // Typed text is searched by a pull-down as before.
+    search.onInput('牛奶');
+    list.reload({ showRefresh: true });
+    expect(sent).toBe(sentBefore + 1);
+  });
+
   it('switching the platform keeps keyword and sort; an empty box still sends an empty keyword on submit', () => {
     const { search, sent } = setup();
     search.onInput('牛奶');
