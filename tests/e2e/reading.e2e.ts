@@ -29,6 +29,13 @@ async function open(page: Page, route: string, seed: Stored = {}): Promise<void>
 const stored = <T = unknown>(page: Page, key: string) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as unknown, key) as Promise<T>;
 
+/** Whether the element lies wholly within its list's visible box. */
+const wholeInList = (el: Element) => {
+  const box = el.closest('.paged-list__scroller')!.getBoundingClientRect();
+  const own = el.getBoundingClientRect();
+  return own.top >= box.top - 1 && own.bottom <= box.bottom + 1;
+};
+
 /** One reply `data` of the demo reading source. */
 async function sourceData<T>(page: Page, ...segments: (string | number)[]): Promise<T> {
   const reply = await page.request.get(`${READING}/${segments.map((s) => encodeURIComponent(String(s))).join('/')}`);
@@ -277,14 +284,7 @@ test.describe('novel reader', () => {
     await expectTop(page, FICTION_INFO);
     await expect(info.locator('.chapter-info__chapter--marked')).toHaveText(titles[4]!);
     await expect(info.locator('.chapter-info__chapter--marked')).toHaveCount(1);
-    // Scrolled so that the marked row stands near the top of the list, past the header.
-    await expect
-      .poll(() => info.locator('.chapter-info__chapter--marked').evaluate((row) => {
-        const box = row.closest('.paged-list__scroller')!;
-        const top = row.getBoundingClientRect().top - box.getBoundingClientRect().top;
-        return top >= 0 && top < 60 && box.scrollTop > 0;
-      }))
-      .toBe(true);
+    await expect.poll(() => info.locator('.chapter-info__chapter--marked').evaluate(wholeInList)).toBe(true);
 
     const history = await stored<Stored[]>(page, 'history_list_0');
     expect(history).toEqual([expect.objectContaining({ vod_id: fictionId, itemType: 'fiction', fictionTitle: '万古神帝', chapterTitle: titles[4] })]);
@@ -393,6 +393,36 @@ test('light mode with nothing stored opens the day theme and stores nothing', as
   expect(await stored(page, 'readerConfig')).toBeNull();
 });
 
+test('the chapter read last is scrolled only as far as needed: none when in view, keeping the header; into view when far down', async ({ page }) => {
+  // A fake clock that still runs on its own, so the screen's delay can be run out rather than waited for.
+  await page.clock.install();
+  const comicId = await findId(page, 'comic', '霸道总裁的100%心动');
+  const { chapterList } = await sourceData<{ chapterList: { chapterId: number; title: string }[] }>(page, 'comicChapter', 'search', comicId);
+  expect(chapterList.length).toBeGreaterThanOrEqual(12);
+  const readLast = (index: number) => ({
+    history_list_0: [{ vod_id: comicId, itemType: 'comic', comicTitle: '霸道总裁的100%心动', cover: '', chapterId: String(chapterList[index]!.chapterId), chapterTitle: chapterList[index]!.title, updatetime: 1 }],
+  });
+  const marked = () => topScreen(page).locator('.chapter-info__chapter--marked');
+  const scrollTop = () => topScreen(page).locator('.paged-list__scroller').evaluate((box) => box.scrollTop);
+
+  await open(page, `${COMIC_INFO}?comicId=${comicId}`, readLast(2));
+  await expect(marked()).toHaveText(chapterList[2]!.title);
+  expect(await marked().evaluate(wholeInList)).toBe(true);
+  // The scroll is set up with the rows; running the clock past its delay fires it.
+  await page.clock.runFor(2 * 1000);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  expect(await scrollTop()).toBe(0);
+  expect(await topScreen(page).locator('.chapter-info__head').evaluate(wholeInList)).toBe(true);
+
+  const last = chapterList.length - 1;
+  await open(page, `${COMIC_INFO}?comicId=${comicId}`, readLast(last));
+  await expect(topScreen(page).locator('.chapter-info')).toHaveAttribute('data-rows', String(chapterList.length));
+  await page.clock.runFor(2 * 1000);
+  await expect(marked()).toHaveText(chapterList[last]!.title);
+  await expect.poll(() => marked().evaluate(wholeInList), { timeout: 10_000 }).toBe(true);
+  expect(await scrollTop()).toBeGreaterThan(0);
+});
+
 test('a comic read last is marked and scrolled to, and its entry stays beside a video entry with the same id', async ({ page }) => {
   const comicId = await findId(page, 'comic', '霸道总裁的100%心动');
   const { chapterList } = await sourceData<{ chapterList: { chapterId: number; title: string }[] }>(page, 'comicChapter', 'search', comicId);
@@ -416,10 +446,10 @@ test('a comic read last is marked and scrolled to, and its entry stays beside a 
     expect.objectContaining({ vod_id: comicId, itemType: 'comic', chapterId: String(chapterList[4]!.chapterId), chapterTitle: chapterList[4]!.title, comicTitle: '霸道总裁的100%心动' }),
   ]);
 
-  // Opened again, the info screen marks the comic's chapter and scrolls it to the top of the list.
+  // Opened again, the info screen marks the comic's chapter, in view.
   await page.reload();
   await expectTop(page, COMIC_INFO);
   const marked = topScreen(page).locator('.chapter-info__chapter--marked');
   await expect(marked).toHaveText(chapterList[4]!.title);
-  await expect.poll(() => topScreen(page).locator('.paged-list__scroller').evaluate((box) => box.scrollTop), { timeout: 10_000 }).toBeGreaterThan(0);
+  await expect.poll(() => marked.evaluate(wholeInList), { timeout: 10_000 }).toBe(true);
 });

@@ -191,6 +191,25 @@ describe('PagedList', () => {
     expect(asked).toEqual([[1, 10]]);
   });
 
+  it.each([
+    ['wholly in view: stays', { top: 300, bottom: 400 }, 0],
+    ['below the view: just far enough to show its bottom', { top: 900, bottom: 1000 }, 100],
+    ['taller than the view: its top to the top', { top: 900, bottom: 2000 }, 850],
+    ['above the view: its top to the top', { top: 0, bottom: 100 }, -50],
+  ])('scrolls a row to its nearest place: %s', async (_name, rect, moved) => {
+    const { wrapper, list } = mountList();
+    await nextTick();
+    list().complete(rows(10));
+    await nextTick();
+    const box = wrapper.find('.paged-list__scroller').element as HTMLElement;
+    box.scrollTop = 500;
+    vi.spyOn(box, 'getBoundingClientRect').mockReturnValue({ top: 50, bottom: 900 } as DOMRect);
+    const spy = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(rect as DOMRect);
+    expect(await list().scrollIntoView(3, { block: 'nearest' })).toBe(true);
+    spy.mockRestore();
+    expect(box.scrollTop).toBe(500 + moved);
+  });
+
   it('groups rows into skippable blocks of 20 with continuous indices, keeping earlier blocks on append', async () => {
     const { wrapper, list } = mountList();
     await nextTick();

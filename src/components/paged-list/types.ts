@@ -99,8 +99,12 @@ export interface PagedListExpose<T> {
   setLocalResult(list: readonly T[]): void;
   /** Back to page 1: asks the query handler again; replies of earlier loads are dropped. */
   reload(options?: PagedListReloadOptions): void;
-  /** Scrolls the row at this index into view; false when there is no such row. */
-  scrollIntoView(index: number): Promise<boolean>;
+  /**
+   * Scrolls the row at this index into view; false when there is no such row. `block` 'start' (the
+   * default) brings the row's top to the list's top; 'nearest' scrolls only as far as needed, not at
+   * all when the row is wholly in view.
+   */
+  scrollIntoView(index: number, options?: { block?: 'start' | 'nearest' }): Promise<boolean>;
   readonly items: readonly T[];
   readonly state: PagedListState;
 }

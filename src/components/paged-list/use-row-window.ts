@@ -82,7 +82,8 @@ export function useRowWindow(options: UseRowWindowOptions) {
     measure: (el: unknown) => {
       if (el instanceof Element) virtualizer.value.measureElement(el);
     },
-    /** Scrolls the list's box so the row's top meets the box's top. */
-    scrollToIndex: (index: number) => virtualizer.value.scrollToIndex(index, { align: 'start' }),
+    /** Scrolls the list's box so the row's top meets the box's top, or (nearest) only as far as the row needs to be seen. */
+    scrollToIndex: (index: number, nearest = false) =>
+      virtualizer.value.scrollToIndex(index, { align: nearest ? 'auto' : 'start' }),
   };
 }

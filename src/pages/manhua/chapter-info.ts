@@ -151,7 +151,8 @@ export function useChapterInfo(options: UseChapterInfoOptions): ChapterInfo {
     load.complete(chapters);
     if (kind === 'fiction') storeChapterList(platform.storage, id, chapters);
     const index = readLast === '' ? -1 : chapterIndex(chapters, readLast);
-    if (index >= 0) later(SCROLL_TO_READ_MS, () => void options.list()?.scrollIntoView(index));
+    // Only as far as needed: a chapter already in view stays put, and so does the header above it.
+    if (index >= 0) later(SCROLL_TO_READ_MS, () => void options.list()?.scrollIntoView(index, { block: 'nearest' }));
   }
 
   function openChapter(chapter: ChapterEntry): void {
