@@ -41,16 +41,37 @@ test('shows the sample group until the service answers, then the service groups 
   await expect(groups(page).first()).toHaveAttribute('aria-current', 'true');
 });
 
-test('the player\'s own back control leaves the screen, back to the mine tab', async ({ page }) => {
+/** Opens the live screen from the mine tab, so that leaving it returns there. */
+async function openFromMine(page: Page): Promise<void> {
   await page.goto('/');
   await expectTop(page, '/pages/home/home');
   await page.locator('nav.tab-bar').getByText('我的').click();
   await expectTop(page, '/pages/my/my');
   await screensOf(page, '/pages/my/my').getByText('电视直播').click();
   await expectTop(page, LIVE);
+}
+
+test('the player\'s own back control leaves the screen, back to the mine tab', async ({ page }) => {
+  await openFromMine(page);
   // The control shows with the player's controls; a click on it is what a tap on the shown control does.
   await screen(page).getByRole('button', { name: '返回' }).dispatchEvent('click');
   await expectTop(page, '/pages/my/my');
+});
+
+test('the system back in full screen leaves full screen and keeps the screen; the next one leaves it', async ({ page }) => {
+  await openFromMine(page);
+  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0), { timeout: 20_000 }).toBe(true);
+  // Page-wide: where the browser refuses real full screen, the library moves the player out to the page's body.
+  const full = page.locator('.art-video-player.art-fullscreen, .art-video-player.art-fullscreen-web');
+  await page.keyboard.press('f');
+  await expect(full).toHaveCount(1);
+  await page.goBack();
+  await expect(full).toHaveCount(0);
+  await expectTop(page, LIVE);
+  // Had the first back closed the screen, this one would not land on the mine tab.
+  await page.goBack();
+  await expectTop(page, '/pages/my/my');
+  await expect(screen(page)).toHaveCount(0);
 });
 
 test('a tapped live channel plays on past the first window of its playlist, the media sequence rising', async ({ page }) => {

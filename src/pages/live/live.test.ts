@@ -1,7 +1,8 @@
 // The live screen's logic: the built-in list, the service's reply, and a channel tap on the video view.
 import { describe, expect, it } from 'vitest';
+import { DISPLAY_FULLSCREEN } from '@/platform/video-view';
 import { createFakeVideoView } from '@/test-support/video-view';
-import { applyLiveReply, channelsOf, sampleGroups, useLive, type LiveGroup } from './live';
+import { applyLiveReply, channelsOf, fullScreenBackGuard, sampleGroups, useLive, type LiveGroup } from './live';
 
 const group = (name: string, urls: string[] = []): LiveGroup => ({ groupName: name, groupList: urls.map((url) => ({ title: url, url })) });
 
@@ -61,5 +62,27 @@ describe('useLive', () => {
     expect(JSON.parse(view.callsOf('playWithParams')[0]![0] as string)).toEqual(channel);
     expect(live.curUrl.value).toBe(channel.url);
     expect(live.data.value).toBe(channel);
+  });
+});
+
+describe('fullScreenBackGuard', () => {
+  it('in full screen consumes one back and returns to portrait; out of it, and after unsubscribing, lets the back through', () => {
+    const view = createFakeVideoView();
+    const { guard, stop } = fullScreenBackGuard(view);
+    expect(guard()).toBe(false);
+    view.emit('onPlayerStateChanged', { state: DISPLAY_FULLSCREEN });
+    expect(guard()).toBe(true);
+    expect(view.ops).toEqual(['stopFullScreen', 'setScreenOrientation']);
+    expect(view.callsOf('setScreenOrientation')).toEqual([[1]]);
+    // A second press before the view reports portrait closes the screen.
+    expect(guard()).toBe(false);
+
+    view.emit('onPlayerStateChanged', { state: DISPLAY_FULLSCREEN });
+    view.emit('onPlayerStateChanged', { state: 10 });
+    expect(guard()).toBe(false);
+    stop();
+    expect(view.listenerCount('onPlayerStateChanged')).toBe(0);
+    view.emit('onPlayerStateChanged', { state: DISPLAY_FULLSCREEN });
+    expect(guard()).toBe(false);
   });
 });

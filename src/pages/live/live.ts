@@ -3,7 +3,7 @@ import { computed, shallowRef } from 'vue';
 import { api_data } from '@/common/api_data';
 import { acceptedHref } from '@/common/address';
 import { settings } from '@/config/settings';
-import type { VideoView } from '@/platform/video-view';
+import { DISPLAY_FULLSCREEN, type VideoView } from '@/platform/video-view';
 
 /** One live channel; the screen reads `title` and `url`, the player gets the whole record. */
 export interface LiveChannel {
@@ -59,6 +59,29 @@ export function applyLiveReply(reply: unknown, curIndex: number): { content: Liv
  */
 export function leaveOnPlayerBack(view: Pick<VideoView, 'on'>, back: () => void): () => void {
   return view.on('back', () => back());
+}
+
+/**
+ * The system back while the player is in full screen returns it to portrait and is consumed (true),
+ * as on the play screen; otherwise it is left to close the screen (false).
+ */
+export function fullScreenBackGuard(view: Pick<VideoView, 'on' | 'stopFullScreen' | 'setScreenOrientation'>): {
+  guard: () => boolean;
+  stop: () => void;
+} {
+  let fullScreen = false;
+  const stop = view.on('onPlayerStateChanged', (detail) => {
+    fullScreen = Number(detail?.state) === DISPLAY_FULLSCREEN;
+  });
+  const guard = (): boolean => {
+    if (!fullScreen) return false;
+    view.stopFullScreen();
+    view.setScreenOrientation(1);
+    // The view reports its new state too; until then a second press must close the screen.
+    fullScreen = false;
+    return true;
+  };
+  return { guard, stop };
 }
 
 export interface LiveDeps {
