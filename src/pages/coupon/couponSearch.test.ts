@@ -64,10 +64,12 @@ describe('useCouponSearch', () => {
     expect(list.items.value).toEqual([]);
   });
 
-  it.each<[string, (search: ReturnType<typeof useCouponSearch>) => void]>([
-    ['before any search', () => undefined],
-    ['after an empty box was submitted', (search) => search.search()],
-  ])('a pull-down with an empty box %s ends the refresh on an empty list without a request', async (_name, before) => {
+  it.each<[string, (search: ReturnType<typeof useCouponSearch>) => void, number]>([
+    ['before any search ends the refresh on an empty list without a request', () => undefined, 0],
+    ['after the box was emptied ends the refresh on an empty list without a request', (search) => { search.onInput('牛奶'); search.search(); search.onInput(''); }, 0],
+    // An empty box that was submitted shows the goods it asked for, and a pull-down renews them.
+    ['after an empty box was submitted searches again', (search) => search.search(), 1],
+  ])('a pull-down with an empty box %s', async (_name, before, renewed) => {
     let sent = 0;
     const search = useCouponSearch({
       reload: (options) => list.reload(options),
@@ -86,13 +88,13 @@ describe('useCouponSearch', () => {
     const sentBefore = sent;
     list.reload({ showRefresh: true });
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(sent).toBe(sentBefore);
+    expect(sent).toBe(sentBefore + renewed);
     expect(list.state.refreshing).toBe(false);
-    expect(list.items.value).toEqual([]);
+    expect(list.items.value).toHaveLength(renewed);
     // Typed text is searched by a pull-down as before.
     search.onInput('牛奶');
     list.reload({ showRefresh: true });
-    expect(sent).toBe(sentBefore + 1);
+    expect(sent).toBe(sentBefore + renewed + 1);
   });
 
   it('switching the platform keeps keyword and sort; an empty box still sends an empty keyword on submit', () => {

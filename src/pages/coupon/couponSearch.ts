@@ -47,12 +47,12 @@ export function useCouponSearch(deps: CouponSearchDeps) {
   const src_index = shallowRef(0);
   const filterType = shallowRef<SortLabel>('综合');
   const filterSort = shallowRef(1);
-  // Only a submit, platform or sort tap searches with an empty box; any other first page of an empty box
-  // (a clear, a pull-down, before the first search) shows no goods and asks the service nothing.
-  let asked = false;
+  // Before the first search and after the box is emptied, an empty box shows no goods and asks the service
+  // nothing, also for a pull-down; a submit, platform or sort tap searches, an empty box included.
+  let showNone = true;
 
   function search(): void {
-    asked = true;
+    showNone = false;
     // The hits on screen are of another keyword, platform or sort: a failure must not leave them shown.
     deps.reload({ replaces: true });
   }
@@ -61,7 +61,7 @@ export function useCouponSearch(deps: CouponSearchDeps) {
   function onInput(text: string): void {
     query.value = text;
     if (text !== '') return;
-    asked = false;
+    showNone = true;
     // The reload also drops a search still on its way.
     deps.reload();
   }
@@ -80,13 +80,9 @@ export function useCouponSearch(deps: CouponSearchDeps) {
 
   /** The list's query handler. */
   function queryHandler(page: number, size: number, load: PagedListLoad<GoodsRow>): void {
-    if (page === 1) {
-      const wanted = asked;
-      asked = false;
-      if (!wanted && query.value === '') {
-        load.complete([]);
-        return;
-      }
+    if (showNone && query.value === '') {
+      load.complete([]);
+      return;
     }
     const source = SEARCH_PLATFORMS[src_index.value]!.code;
     union.search(query.value, filterSort.value, source, page, size).then(
