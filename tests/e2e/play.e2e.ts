@@ -172,10 +172,12 @@ test('at the end of the last episode the replay control stands alone where the p
 test('the back key in full screen returns to portrait and keeps the screen; the next one closes it', async ({ page }) => {
   await openPlay(page, SERIES);
   await expectPlaying(page);
+  // The player in full screen, wherever the page has put it for the while.
+  const full = page.locator('.art-video-player.art-fullscreen, .art-video-player.art-fullscreen-web');
   await page.keyboard.press('f');
-  await expect(topScreen(page).locator('.art-fullscreen, .art-fullscreen-web')).toHaveCount(1);
+  await expect(full).toHaveCount(1);
   await page.goBack();
-  await expect(topScreen(page).locator('.art-fullscreen, .art-fullscreen-web')).toHaveCount(0);
+  await expect(full).toHaveCount(0);
   await expectTop(page, PLAY);
   await page.waitForTimeout(300);
   await expectTop(page, PLAY);
