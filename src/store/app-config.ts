@@ -99,24 +99,3 @@ export function appDownloadQrCode(): string {
 export function appDownloadUrl(): string {
   return textOf(readAppConfig()?.app_download_url);
 }
-
-let fetching: Promise<unknown> | undefined;
-
-/**
- * Runs `fetch` (which stores the configuration) unless a fetch is under way, whose result is shared
- * instead: a screen opened by a link at start waits for the start's fetch rather than sending another.
- */
-export function fetchAppConfigOnce(fetch: () => Promise<unknown>): Promise<unknown> {
-  fetching ??= fetch().finally(() => {
-    fetching = undefined;
-  });
-  return fetching;
-}
-
-/** The stored configuration; when none is stored yet, the one the fetch under way (or a new one) stores. */
-export async function appConfigWhenFetched(fetch: () => Promise<unknown>): Promise<AppConfig | undefined> {
-  const stored = readAppConfig();
-  if (stored) return stored;
-  await fetchAppConfigOnce(fetch).catch(() => undefined);
-  return readAppConfig();
-}

@@ -1,7 +1,8 @@
 // The share screen's layouts and the poster saver over the fake platform.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/test-support';
-import { fetchAppConfigOnce } from '@/store/app-config';
+import { simpleCache } from '@/store/simple-cache';
+import { fetchConfig } from '../splash/startup';
 import { configuredShareLayout, posterLayout, posterName, SAVE_INTERVAL_MS, shareLayout, usePosterSaver } from './share';
 
 let fake: FakePlatform;
@@ -59,8 +60,10 @@ describe('the layout of a screen opened before a configuration is stored', () =>
   it("waits for the start's fetch under way and draws the QR code it stored, sending no second request", async () => {
     let arrive!: () => void;
     const fetch = vi.fn(() => new Promise<void>((resolve) => (arrive = resolve)).then(() => fake.storage.set('app_config', CONFIG)));
-    const start = fetchAppConfigOnce(fetch);
-    const layout = configuredShareLayout({ shareType: 'app' }, fetch);
+    const deps = { cache: simpleCache, lookupIp: async () => '203.0.113.7', appConfig: fetch };
+    const start = fetchConfig(deps);
+    const layout = configuredShareLayout({ shareType: 'app' }, () => fetchConfig(deps));
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalled());
     arrive();
     await start;
     expect(qrOf(await layout)).toEqual(['https://s.test/qr.png', 'https://s.test/dl']);

@@ -1,7 +1,7 @@
 // The 分享 screen: the two poster layouts and saving the exported poster, at most once per 500 ms.
 import { usePlatform, type Platform } from '@/platform';
 import type { Query } from '@/platform/navigation';
-import { appConfigWhenFetched, appDownloadQrCode, appDownloadUrl } from '@/store/app-config';
+import { appDownloadQrCode, appDownloadUrl, readAppConfig } from '@/store/app-config';
 import type { CanvasFontSpec, CanvasImageSpec, CanvasSize, CanvasTitleSpec } from '@/components/jvd-canvas';
 
 export const SHARE_TEXT = { title: '分享', saving: '正在保存...', saved: '保存成功', failed: '保存失败，请稍后重试' } as const;
@@ -70,7 +70,7 @@ export function shareLayout(query: Readonly<Query>): PosterLayout {
  * start's fetch has stored one, so with none stored the screen waits for that fetch (or runs one).
  */
 export async function configuredShareLayout(query: Readonly<Query>, fetchConfig: () => Promise<unknown>): Promise<PosterLayout> {
-  await appConfigWhenFetched(fetchConfig);
+  if (!readAppConfig()) await fetchConfig().catch(() => undefined);
   return shareLayout(query);
 }
 

@@ -6,7 +6,6 @@ import { couponUnion, type GoodsRecord, type GoodsSource } from '@/outside/coupo
 import { lookupIp } from '@/outside/ip-lookup';
 import { simpleCache, type SimpleCache } from '@/store/simple-cache';
 import { adGoodsKey, userIpKey } from '@/store/storage-keys';
-import { fetchAppConfigOnce } from '@/store/app-config';
 import { HOME_ROUTE } from '../routes';
 
 /** The shopping platforms whose goods are prefetched, in the order they are asked. */
@@ -101,12 +100,17 @@ export async function resolveUserIp(deps: Pick<StartupDeps, 'cache' | 'lookupIp'
   }
 }
 
+let fetchingConfig: Promise<unknown> | undefined;
+
 /**
  * The IP address, then the configuration fetched and stored with it. A screen that needs the
  * configuration before the start's fetch has stored it shares that fetch (one runs at a time).
  */
 export function fetchConfig(deps: Pick<StartupDeps, 'cache' | 'lookupIp' | 'appConfig'>): Promise<unknown> {
-  return fetchAppConfigOnce(async () => deps.appConfig(await resolveUserIp(deps)));
+  fetchingConfig ??= (async () => deps.appConfig(await resolveUserIp(deps)))().finally(() => {
+    fetchingConfig = undefined;
+  });
+  return fetchingConfig;
 }
 
 /**
