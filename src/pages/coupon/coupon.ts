@@ -41,10 +41,9 @@ export function useDiscover(deps: DiscoverDeps) {
   const get_params = reactive({ topType: DISCOVER_PLATFORMS[0]!.code, rankType: '', page: 1, size: 0 });
 
   let categorySeq = 0;
-  // Bumped when the platform changes: pages fetched for the earlier one are dropped, also while they wait.
-  let listGen = 0;
   // Between a platform tap and the next category selection the list asks nothing: no category of the
-  // new platform is known yet, and the rows on screen belong to the earlier one.
+  // new platform is known yet, and the rows on screen belong to the earlier one. A page asked before
+  // the tap is dropped, also while it waits out the apply delay (a category selection reloads anyway).
   let frozen = true;
   // The load the list waits for; one asked or dropped while frozen is held until the platform's categories
   // arrive (the reload then replaces it) or fail (it is then ended, so the list does not spin forever).
@@ -74,7 +73,6 @@ export function useDiscover(deps: DiscoverDeps) {
     if (!entry) return;
     top_filter_item_curindex.value = index;
     get_params.topType = entry.code;
-    listGen += 1;
     frozen = true;
     const seq = ++categorySeq;
     categoriesPending = true;
@@ -105,10 +103,8 @@ export function useDiscover(deps: DiscoverDeps) {
     }
     get_params.page = page;
     get_params.size = size;
-    const gen = listGen;
-    // A page of an earlier platform is dropped, also while it waits out the list's apply delay; the
-    // load then stays held until the new platform's categories reload or end it.
-    const wanted = () => gen === listGen;
+    // Dropped, the page's load stays held until the new platform's categories reload or end it.
+    const wanted = () => !frozen;
     const source = get_params.topType;
     union
       .query_goods(source, get_params.rankType, page, size)
