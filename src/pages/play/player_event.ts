@@ -143,14 +143,25 @@ function skipOpening(ctx: PlayContext, opening: number): void {
 }
 
 /**
+ * The stored opening of an item started from its start: skipped now when the duration shows the
+ * credits leave something to watch, or left to the first report that tells the duration.
+ */
+function startAfterOpening(ctx: PlayContext, opening: number, duration: number): void {
+  if (!(opening > 0)) return;
+  if (!(duration > 0)) ctx.runtime.openingPending = true;
+  else if (creditsFit(opening, closingLength(ctx.state.vod_id), duration)) skipOpening(ctx, opening);
+}
+
+/**
  * Resumes the place in `speed` if it lies inside the item just started, or leaves that to the first
- * report when the duration is still unknown; false (and `speed` := 0) when it lies outside: a place
+ * report when the duration is still unknown (`known`: that report, whose duration, even 0, is all
+ * there is to go by); false (and `speed` := 0) when it lies outside: a place
  * at or past the end (older saves, a switch to a shorter source) would end the item at once, so the
  * item starts afresh instead.
  */
-function resumePlace(ctx: PlayContext, duration: number): boolean {
+function resumePlace(ctx: PlayContext, duration: number, known = duration > 0): boolean {
   const { state, view, runtime } = ctx;
-  if (!(duration > 0)) {
+  if (!known) {
     runtime.resumePending = true;
     return true;
   }
@@ -186,10 +197,7 @@ export function onItemStarted(ctx: PlayContext, duration = 0): void {
     state.switch_from_flag = false;
     if (resumePlace(ctx, duration)) return;
   }
-  if (opening > 0) {
-    if (!(duration > 0)) runtime.openingPending = true;
-    else skipOpening(ctx, opening);
-  }
+  startAfterOpening(ctx, stored, duration);
 }
 
 /** The position rules, run on each position report of the current item. */
@@ -200,13 +208,9 @@ export function onPosition(ctx: PlayContext, position: number, duration: number)
   if (runtime.resumePending) {
     runtime.resumePending = false;
     // A duration still unknown does not say the place is outside the item: it is resumed then too.
-    if (placeInside(state.speed, duration)) {
-      // This report is the item's start, not the user's place; the ones after the seek are.
-      view.seekTo(state.speed);
-      return;
-    }
-    state.speed = 0;
-    runtime.openingPending = openingLength(state.vod_id) > 0;
+    // A resumed report is the item's start, not the user's place; the ones after the seek are.
+    if (resumePlace(ctx, duration, true)) return;
+    startAfterOpening(ctx, openingLength(state.vod_id), duration);
   }
   if (runtime.firstPosition === undefined) {
     runtime.firstPosition = position;
