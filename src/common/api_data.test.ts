@@ -86,6 +86,14 @@ describe('every data-access method', () => {
     expect(toast.mock.calls).toEqual([[{ title: '维护中', icon: 'none' }]]);
     expect(fake.feedback.toasts).toEqual([]);
   });
+
+  it('a failed search of a data layer with its own toast shows its failure there too', async () => {
+    fake.http.handler = offline;
+    const toast = vi.fn();
+    await expect(createApiData(toast).search_vods('a')).rejects.toBe(FAIL);
+    expect(toast.mock.calls).toEqual([[{ title: SEARCH_FAILED_TEXT, icon: 'none' }]]);
+    expect(fake.feedback.toasts).toEqual([]);
+  });
 });
 
 describe('call functions of the play screen', () => {

@@ -93,12 +93,14 @@ async function sendStep<T>(step: Step<T>, options?: CallOptions): Promise<T> {
 }
 
 /**
- * The data-access layer whose envelope toasts (a refusal's message, an unexpected status) go to `toast`,
+ * The data-access layer whose toasts (a refusal's message, an unexpected status, a failed search) go to `toast`,
  * the installed platform's when absent: a screen whose loads may run while it is still hidden passes one
  * sink that waits for its first show. Each method resolves with the reply's `data` or rejects with "fail".
  */
 export function createApiData(toast?: CallOptions['toast']) {
-  const options = toast && { toast };
+  // Looked up when shown: the default layer is made before a platform is installed.
+  const say: NonNullable<CallOptions['toast']> = toast ?? ((o) => usePlatform().feedback.toast(o));
+  const options: CallOptions = { toast: say };
   const send = <T>(step: Step<T>) => sendStep<T>(step, options);
   return {
     /** The server configuration; stored under "app_config" on success. */
@@ -209,7 +211,7 @@ export function createApiData(toast?: CallOptions['toast']) {
         outcome = await ApiSearchVod<T>(withPublic({ keyword }), options);
       } catch (reason) {
         console.log('[api_data] search_vods failed', reason);
-        usePlatform().feedback.toast({ title: SEARCH_FAILED_TEXT, icon: 'none' });
+        say({ title: SEARCH_FAILED_TEXT, icon: 'none' });
         list?.complete(false);
         return Promise.reject(FAIL);
       }
