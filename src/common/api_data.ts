@@ -1,7 +1,7 @@
 // The data-access layer of the app's service: one call function per path, and above them one
 // method per screen need that adds the device record, writes its cache entry and unwraps `data`.
 import { usePlatform } from '@/platform';
-import { EMPTY, post, type CallOptions, type ReplyOutcome, type ServiceReply } from '@/config/request';
+import { callToast, EMPTY, post, type CallOptions, type ReplyOutcome, type ServiceReply } from '@/config/request';
 import { appState } from '@/store/app-state';
 import { simpleCache } from '@/store/simple-cache';
 import { tellStorageFailure } from './storage-failure';
@@ -98,9 +98,8 @@ async function sendStep<T>(step: Step<T>, options?: CallOptions): Promise<T> {
  * sink that waits for its first show. Each method resolves with the reply's `data` or rejects with "fail".
  */
 export function createApiData(toast?: CallOptions['toast']) {
-  // Looked up when shown: the default layer is made before a platform is installed.
-  const say: NonNullable<CallOptions['toast']> = toast ?? ((o) => usePlatform().feedback.toast(o));
-  const options: CallOptions = { toast: say };
+  const options = toast && { toast };
+  const say = callToast(options);
   const send = <T>(step: Step<T>) => sendStep<T>(step, options);
   return {
     /** The server configuration; stored under "app_config" on success. */

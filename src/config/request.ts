@@ -9,7 +9,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { usePlatform } from '@/platform';
-import type { Feedback, HttpTransport, ToastOptions } from '@/platform/types';
+import type { Feedback, HttpTransport } from '@/platform/types';
 import { decryptAes, encryptAes, type TextCipher } from './cipher';
 import { settings } from './settings';
 
@@ -51,6 +51,11 @@ export function isFailureStatus(status: number): boolean {
 export interface CallOptions extends AxiosRequestConfig {
   /** The installed platform's toast when absent; a screen preloaded hidden passes one that waits for its first show. */
   toast?: Feedback['toast'];
+}
+
+/** Where the toasts of a call go: its own sink, else the installed platform's (looked up when shown). */
+export function callToast(options: CallOptions | undefined): Feedback['toast'] {
+  return options?.toast ?? ((o) => usePlatform().feedback.toast(o));
 }
 
 export interface ServiceClientOptions {
@@ -144,8 +149,7 @@ export function createServiceClient(options: ServiceClientOptions = {}): Service
 
   instance.interceptors.response.use(
     async (response) => {
-      const own = (response.config as CallOptions).toast;
-      const toast = (options: ToastOptions) => (own ? own(options) : usePlatform().feedback.toast(options));
+      const toast = callToast(response.config as CallOptions);
       if (response.status !== 200) {
         console.log(UNEXPECTED_STATUS_LOG, response.status, response.config.url);
         toast({ title: NETWORK_FAILED_TEXT, icon: 'none' });
