@@ -54,14 +54,6 @@ export function applyLiveReply(reply: unknown, curIndex: number): { content: Liv
 }
 
 /**
- * The player's own back control leaves the screen, as the system back does: the screen has no other
- * control to leave by, and the view shows that one.
- */
-export function leaveOnPlayerBack(view: Pick<VideoView, 'on'>, back: () => void): () => void {
-  return view.on('back', () => back());
-}
-
-/**
  * The system back while the player is in full screen returns it to portrait and is consumed (true),
  * as on the play screen; otherwise it is left to close the screen (false).
  */
