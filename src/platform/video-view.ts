@@ -64,6 +64,12 @@ export const DISPLAY_FULLSCREEN = 11;
 /** Playback state reported when a new item starts. */
 export const PLAY_STATE_STARTED = 2;
 
+/** What the back key does in full screen: back to portrait (the view reports its new state after). */
+export function leaveFullScreen(view: Pick<VideoView, 'stopFullScreen' | 'setScreenOrientation'>): void {
+  view.stopFullScreen();
+  view.setScreenOrientation(1);
+}
+
 /** The listener registry of a video view: `on` for the view's callers, `emit` for the view itself. */
 export type VideoViewListeners = Listeners<VideoViewEvents>;
 

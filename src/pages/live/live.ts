@@ -3,7 +3,7 @@ import { computed, shallowRef } from 'vue';
 import { api_data } from '@/common/api_data';
 import { acceptedHref } from '@/common/address';
 import { settings } from '@/config/settings';
-import { DISPLAY_FULLSCREEN, type VideoView } from '@/platform/video-view';
+import { DISPLAY_FULLSCREEN, leaveFullScreen, type VideoView } from '@/platform/video-view';
 
 /** One live channel; the screen reads `title` and `url`, the player gets the whole record. */
 export interface LiveChannel {
@@ -67,8 +67,7 @@ export function fullScreenBackGuard(view: Pick<VideoView, 'on' | 'stopFullScreen
   });
   const guard = (): boolean => {
     if (!fullScreen) return false;
-    view.stopFullScreen();
-    view.setScreenOrientation(1);
+    leaveFullScreen(view);
     // The view reports its new state too; until then a second press must close the screen.
     fullScreen = false;
     return true;

@@ -2,6 +2,7 @@
 // the start and position rules, credit skips, full screen and the back key, scale, core and saving.
 import {
   DISPLAY_FULLSCREEN,
+  leaveFullScreen,
   PLAY_STATE_STARTED,
   type VideoCore,
   type VideoScaleType,
@@ -261,8 +262,7 @@ export function onPosition(ctx: PlayContext, position: number, duration: number)
  */
 export function onBackKey(ctx: PlayContext): boolean {
   if (ctx.state.playerState !== DISPLAY_FULLSCREEN) return false;
-  ctx.view.stopFullScreen();
-  ctx.view.setScreenOrientation(1);
+  leaveFullScreen(ctx.view);
   // The view reports its new state too; until then a second press must close the screen.
   ctx.state.playerState = 0;
   return true;
