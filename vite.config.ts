@@ -45,6 +45,9 @@ export default defineConfig({
     },
   },
   test: {
+    // No test measures time; this only bounds a hung one. A machine busy with other work may need a few seconds
+    // for the first import of a screen, which the default of 5 s does not always leave.
+    testTimeout: 15_000,
     projects: [
       {
         extends: true,

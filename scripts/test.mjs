@@ -17,6 +17,30 @@ function step(name, ok) {
   if (ok) passed += 1; else failed += 1;
 }
 
+// Names of failed tests, printed again in the closing summary so that the last lines of a run say what failed.
+const failures = [];
+
+function unitFailures(report) {
+  for (const file of report.testResults ?? []) {
+    const where = String(file.name ?? '').replace(process.cwd() + '/', '');
+    const failedTests = (file.assertionResults ?? []).filter((t) => t.status === 'failed');
+    for (const t of failedTests) failures.push(`unit  ${where} › ${t.fullName ?? t.title}`);
+    if (failedTests.length === 0 && file.status === 'failed') failures.push(`unit  ${where} (suite error: ${String(file.message ?? '').split('\n')[0].slice(0, 200)})`);
+  }
+}
+
+function e2eFailures(report) {
+  const walk = (suite, path) => {
+    for (const spec of suite.specs ?? []) {
+      for (const test of spec.tests ?? []) {
+        if (test.status === 'unexpected') failures.push(`e2e   ${spec.file}:${spec.line} › ${[...path, spec.title].join(' › ')}`);
+      }
+    }
+    for (const child of suite.suites ?? []) walk(child, child.title && !child.title.endsWith('.ts') ? [...path, child.title] : path);
+  };
+  for (const suite of report.suites ?? []) walk(suite, []);
+}
+
 function readJson(path) {
   try { return JSON.parse(readFileSync(path, 'utf8')); } catch { return undefined; }
 }
@@ -30,6 +54,7 @@ if (unit) {
   passed += unit.numPassedTests;
   failed += unit.numFailedTests + (unit.numFailedTestSuites ?? 0) * (unit.numTotalTests === 0 ? 1 : 0);
   summary.push(`${unitStatus === 0 ? 'ok  ' : 'FAIL'} unit and component tests: ${unit.numPassedTests} passed, ${unit.numFailedTests} failed`);
+  unitFailures(unit);
   if (unitStatus !== 0 && unit.numFailedTests === 0) step('unit test run (suite errors)', false);
 } else {
   step('unit and component tests (no report)', false);
@@ -45,6 +70,7 @@ if (!chromium) {
   const e2eStatus = run('npx', ['playwright', 'test'], { env: { ...process.env, CHROMIUM_PATH: chromium } });
   const e2e = readJson('test-results/e2e.json');
   if (e2e?.stats) {
+    e2eFailures(e2e);
     const ok = e2e.stats.expected + (e2e.stats.flaky ?? 0);
     const bad = e2e.stats.unexpected;
     passed += ok;
@@ -56,6 +82,7 @@ if (!chromium) {
   }
 }
 
+if (failures.length > 0) console.log('\nFailed:\n' + failures.map((f) => '  ' + f).join('\n'));
 console.log('\n' + summary.join('\n'));
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

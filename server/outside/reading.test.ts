@@ -120,7 +120,8 @@ describe('chapter lengths', () => {
       );
     expect(short('comic', 12)).toEqual(['无声的一页 1']);
     expect(short('novel', 101)).toEqual(['留白 1']);
-  });
+    // It generates every chapter of the catalogue, seconds of work on a busy machine.
+  }, 20_000);
 
   it('has the long chapters the reader benchmarks open', () => {
     const title = (kind: 'comic' | 'novel', name: string) => readingTitles(kind).find((t) => t.title === name)!;

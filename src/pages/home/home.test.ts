@@ -1,5 +1,5 @@
 // The home screen's logic: title-bar buttons by tab, the load sequence with the upgrade offer, on show.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { installFakePlatform } from '@/test-support';
@@ -191,6 +191,12 @@ describe('the home screen created hidden under the splash', () => {
     ['/api/v1/home/sub_recent_updates', 4],
   ];
 
+  // The first import of the home screen and its tab pages compiles them; on a busy machine that alone can take
+  // seconds, so it happens here and not inside the first case's time.
+  beforeAll(async () => {
+    await routes.find((route) => route.path === HOME_ROUTE)?.load();
+  }, 60_000);
+
   it.each(HIDDEN_CALLS)('a refusal of %s shows its toast only at the first show, once per call', async (path, calls) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const fake = installFakePlatform();
@@ -220,5 +226,5 @@ describe('the home screen created hidden under the splash', () => {
     if (path.endsWith('/film_nav')) await flushPromises();
     else await vi.waitFor(() => expect(fake.http.requests.map((r) => r.url)).toContain('/api/v1/app/upgrade'), { timeout: 10_000 });
     wrapper.unmount();
-  });
+  }, 30_000);
 });

@@ -1,6 +1,6 @@
 // The tab screens the home tab preloads are created hidden under it: what they load then must not
 // toast over the home tab, where the user cannot tell what failed.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { installFakePlatform } from '@/test-support';
@@ -29,6 +29,11 @@ describe('the tabs preloaded hidden under the home tab', () => {
     ['/pages/coupon/coupon', ['/union/goods_category'], undefined, 0],
     ['/pages/my/my', ['/api/v1/app/more_group'], '[api_data] get_my_page_more_group refused', 1],
   ];
+
+  // The first import of a tab screen compiles it; on a busy machine that alone can take seconds.
+  beforeAll(async () => {
+    await Promise.all(HIDDEN_TAB_CALLS.map(([route]) => routes.find((r) => r.path === route)?.load()));
+  }, 60_000);
 
   it('covers every tab the home tab preloads', () => {
     expect(HIDDEN_TAB_CALLS.map(([route]) => route)).toEqual([...PRELOADED_TABS]);
