@@ -117,6 +117,9 @@ describe('page-home-sub-swiper-item', () => {
     const goods = { goodsId: 'g1', goodsName: '好物', goodsThumbUrl: '/g.png', price: 9.9, source: 'jd' };
     serve({ banner: cards(5), hot: cards(15), page: [...cards(2, 50), goods] });
     const wrapper = await mountFeed(1);
+    // The replies are opened off the main thread; what they draw arrives when it arrives.
+    await vi.waitFor(() => expect(wrapper.findAll('.horizontal-items .vod-item')).toHaveLength(10));
+    await vi.waitFor(() => expect(wrapper.findAll('.vod-item-rank')).toHaveLength(2));
 
     const calls = sent.map((s) => `${s.path.split('/').pop()} ${s.body.type_id}`);
     expect(calls.sort()).toEqual(['sub_banner 1', 'sub_hot_top 1', 'sub_recent_updates 1']);
@@ -136,6 +139,7 @@ describe('page-home-sub-swiper-item', () => {
   it('hides the hot list and library button for an empty hot list, and the heading until a row arrives', async () => {
     serve({ banner: [], hot: [], page: [] });
     const wrapper = await mountFeed(2);
+    await vi.waitFor(() => expect(wrapper.find('.paged-list__empty').exists()).toBe(true));
     expect(sent.map((s) => s.body.type_id)).toEqual([2, 2, 2]);
     expect(wrapper.find('.banner-items-sub').exists()).toBe(false);
     expect(wrapper.find('.horizontal-items').exists()).toBe(false);
