@@ -19,10 +19,21 @@ declare global {
 /**
  * Samples, from the first script on, which screen is on top, whether the popup and the bar are visible and
  * the toast shown; and when the reply of the call to `watched` arrived.
+ * With `holdSplash`, the splash's 3 s timer fires no earlier than that reply: on a slow machine the home tab's
+ * first calls can take longer than the splash, and a test of what happens to a reply that came under the splash
+ * must have one.
  */
-async function sample(page: Page, watched = ''): Promise<void> {
-  await page.addInitScript((watched) => {
+async function sample(page: Page, watched = '', holdSplash = false): Promise<void> {
+  await page.addInitScript(([watched, holdSplash]) => {
     window.__frames = [];
+    if (holdSplash) {
+      const later = window.setTimeout.bind(window);
+      window.setTimeout = ((fn: TimerHandler, ms?: number, ...args: unknown[]) => {
+        if (ms !== 3000 || typeof fn !== 'function') return later(fn, ms, ...args);
+        const fire = () => (window.__replyAt === undefined ? later(fire, 20) : fn(...args));
+        return later(fire, ms);
+      }) as typeof window.setTimeout;
+    }
     const visible = (selector: string) => {
       const el = document.querySelector<HTMLElement>(selector);
       return Boolean(el && el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }));
@@ -43,7 +54,7 @@ async function sample(page: Page, watched = ''): Promise<void> {
         toast: toastText(),
       });
     }, 50);
-  }, watched);
+  }, [watched, holdSplash] as const);
 }
 
 const frames = (page: Page) => page.evaluate(() => window.__frames);
@@ -66,7 +77,7 @@ for (const [what, path, msg] of [
 ] as const) {
   test(`a refused ${what} made under the splash shows its toast once the home tab is on top`, async ({ page, demo }) => {
     await demo.fault({ path, mode: 'refuse', msg });
-    await sample(page, path);
+    await sample(page, path, true);
     await page.goto('/');
     await expectTop(page, HOME, 20_000);
     await expect.poll(async () => (await frames(page)).some((f) => f.top === HOME && f.toast === msg), { timeout: 10_000 }).toBe(true);
