@@ -97,7 +97,7 @@ function table(where: string, figures: Figure[], nativeName: string): BenchTable
     }),
   ]);
   const notes: string[] = ['seal = JSON + encrypt + Base64; open = Base64 + decrypt + JSON; figures seal / open'];
-    const native = find(nativeName, '1 MB');
+  const native = find(nativeName, '1 MB');
   const web = find('ours: WebCrypto path', '1 MB');
   const r1 = web.sealOps / native.sealOps;
   const r2 = web.openOps / native.openOps;

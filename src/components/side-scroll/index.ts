@@ -1,2 +1,2 @@
 // Sideways rows on swiper pages.
-export { SIDE_SCROLL_LOCK_PX, vSideScroll } from './side-scroll';
+export { vSideScroll } from './side-scroll';

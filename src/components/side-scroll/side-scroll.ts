@@ -4,7 +4,7 @@
 import type { Directive } from 'vue';
 
 /** Movement in pixels after which a drag counts as sideways or not, for the rest of the touch. */
-export const SIDE_SCROLL_LOCK_PX = 4;
+const SIDE_SCROLL_LOCK_PX = 4;
 
 interface Drag {
   x: number;

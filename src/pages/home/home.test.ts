@@ -1,12 +1,11 @@
 // The home screen's logic: title-bar buttons by tab, the load sequence with the upgrade offer, on show.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { installFakePlatform } from '@/test-support';
 import { sealedReply } from '@/config/envelope-test-kit';
-import { createMemoryHistory, createNavigator, installNavigator, tabBar } from '@/platform/navigation';
-import NavigatorView from '@/platform/navigation/navigator-view.vue';
-import { ENTRY_ROUTE, HOME_ROUTE, routes } from '../routes';
+import { tabBar } from '@/platform/navigation';
+import { HOME_ROUTE } from '../routes';
+import { importScreens, mountWithOneRealScreen } from '../one-real-screen-kit';
 import { useHomeUpgrade } from '@/common/upgrade';
 import { appState, resetAppState } from '@/store/app-state';
 import type { AppConfigFlag } from '@/store/app-config';
@@ -191,11 +190,7 @@ describe('the home screen created hidden under the splash', () => {
     ['/api/v1/home/sub_recent_updates', 4],
   ];
 
-  // The first import of the home screen and its tab pages compiles them; on a busy machine that alone can take
-  // seconds, so it happens here and not inside the first case's time.
-  beforeAll(async () => {
-    await routes.find((route) => route.path === HOME_ROUTE)?.load();
-  }, 60_000);
+  beforeAll(() => importScreens([HOME_ROUTE]), 60_000);
 
   it.each(HIDDEN_CALLS)('a refusal of %s shows its toast only at the first show, once per call', async (path, calls) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -203,14 +198,7 @@ describe('the home screen created hidden under the splash', () => {
     const msg = '维护中';
     fake.http.handler = (request) => sealedReply(request.url.endsWith(path) ? { code: 1, msg } : { code: 0, msg: '', data: [] });
     // Only the home screen is real; what it preloads once shown stays out of the way.
-    const Stub = defineComponent({ render: () => h('div') });
-    const nav = createNavigator({
-      routes: routes.map((route) => (route.path === HOME_ROUTE ? route : { ...route, load: async () => Stub })),
-      entry: ENTRY_ROUTE,
-      history: createMemoryHistory(),
-    });
-    installNavigator(nav);
-    const wrapper = mount(NavigatorView, { props: { navigator: nav }, attachTo: document.body });
+    const { nav, wrapper } = mountWithOneRealScreen(HOME_ROUTE);
     await nav.preload(HOME_ROUTE);
     // The data layer logs a refusal once the envelope has asked for its toast.
     const refusals = () => log.mock.calls.filter(([line]) => String(line).endsWith(' refused'));

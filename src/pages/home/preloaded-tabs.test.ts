@@ -1,15 +1,14 @@
 // The tab screens the home tab preloads are created hidden under it: what they load then must not
 // toast over the home tab, where the user cannot tell what failed.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { installFakePlatform } from '@/test-support';
 import { sealedReply } from '@/config/envelope-test-kit';
-import { createMemoryHistory, createNavigator, installNavigator, tabBar } from '@/platform/navigation';
-import NavigatorView from '@/platform/navigation/navigator-view.vue';
+import { tabBar } from '@/platform/navigation';
 import { resetAppState } from '@/store/app-state';
 import { useMy } from '../my/my';
-import { ENTRY_ROUTE, HOME_ROUTE, routes } from '../routes';
+import { HOME_ROUTE } from '../routes';
+import { importScreens, mountWithOneRealScreen } from '../one-real-screen-kit';
 import { PRELOADED_TABS } from './home';
 
 afterEach(() => {
@@ -30,10 +29,7 @@ describe('the tabs preloaded hidden under the home tab', () => {
     ['/pages/my/my', ['/api/v1/app/more_group'], '[api_data] get_my_page_more_group refused', 1],
   ];
 
-  // The first import of a tab screen compiles it; on a busy machine that alone can take seconds.
-  beforeAll(async () => {
-    await Promise.all(HIDDEN_TAB_CALLS.map(([route]) => routes.find((r) => r.path === route)?.load()));
-  }, 60_000);
+  beforeAll(() => importScreens(HIDDEN_TAB_CALLS.map(([route]) => route)), 60_000);
 
   it('covers every tab the home tab preloads', () => {
     expect(HIDDEN_TAB_CALLS.map(([route]) => route)).toEqual([...PRELOADED_TABS]);
@@ -45,14 +41,7 @@ describe('the tabs preloaded hidden under the home tab', () => {
     // Every call is refused: the service's with a message, the outside services' with a server error.
     fake.http.handler = (request) => (request.method === 'POST' ? sealedReply({ code: 1, msg: MSG }) : { status: 500, headers: {}, body: '' });
     // Only the preloaded tab is real; the home tab on top is a stub.
-    const Stub = defineComponent({ render: () => h('div') });
-    const nav = createNavigator({
-      routes: routes.map((r) => (r.path === route ? r : { ...r, load: async () => Stub })),
-      entry: ENTRY_ROUTE,
-      history: createMemoryHistory(),
-    });
-    installNavigator(nav);
-    const wrapper = mount(NavigatorView, { props: { navigator: nav }, attachTo: document.body });
+    const { nav, wrapper } = mountWithOneRealScreen(route);
     nav.switchTab(HOME_ROUTE);
     await nav.preload(route);
 
