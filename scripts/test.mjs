@@ -3,7 +3,13 @@
 import { readFileSync, rmSync, mkdirSync } from 'node:fs';
 import { ensureDependencies, run } from './run-steps.mjs';
 import { findChromium } from './chromium.mjs';
+import { ensureSystemNeeds } from './system-needs.mjs';
 
+// The system's packages first (installed as root, asked for otherwise), so nothing starts that would fail on them.
+if (!ensureSystemNeeds()) {
+  console.log('0 passed, 1 failed');
+  process.exit(1);
+}
 ensureDependencies();
 rmSync('test-results', { recursive: true, force: true });
 mkdirSync('test-results', { recursive: true });
@@ -60,11 +66,9 @@ if (unit) {
   step('unit and component tests (no report)', false);
 }
 
+// The system-needs check above made sure there is one.
 const chromium = findChromium();
-if (!chromium) {
-  console.error('\n[pinevale] No Chromium found for the browser tests. Install Debian\'s "chromium" package (apt-get install chromium), or set CHROMIUM_PATH to a Chromium or Chrome executable.\n');
-  step('browser tests: no Chromium found (install the "chromium" package or set CHROMIUM_PATH)', false);
-} else if (run('npx', ['vite', 'build']) !== 0) {
+if (run('npx', ['vite', 'build']) !== 0) {
   step('build', false);
 } else {
   const e2eStatus = run('npx', ['playwright', 'test'], { env: { ...process.env, CHROMIUM_PATH: chromium } });

@@ -121,14 +121,17 @@ describe('library pages', () => {
   });
 
   it('drops the page of a filter replaced before it arrived', async () => {
-    const replies: ((data: unknown) => void)[] = [];
-    fake.http.handler = () => new Promise((resolve) => replies.push((data) => resolve(sealedReply({ code: 0, msg: '', data }))));
+    // Keyed by the filter each call carries: the envelope's crypto may hand the two calls over in either order.
+    const replies = new Map<string, (data: unknown) => void>();
+    fake.http.handler = (request) => new Promise((resolve) => {
+      replies.set(JSON.stringify(JSON.parse(openedBody(request)).filter), (data) => resolve(sealedReply({ code: 0, msg: '', data })));
+    });
     const { page, list } = setup();
     list.start();
     page.switchFilter(option('area', '内地'), list);
-    await vi.waitFor(() => expect(replies).toHaveLength(2));
-    replies[1]!([{ vod_id: 'new' }]);
-    replies[0]!([{ vod_id: 'old' }]);
+    await vi.waitFor(() => expect(replies.size).toBe(2));
+    replies.get('{"area":"内地"}')!([{ vod_id: 'new' }]);
+    replies.get('{}')!([{ vod_id: 'old' }]);
     await settle(list);
     expect(list.items.value).toEqual([{ vod_id: 'new' }]);
   });
