@@ -44,6 +44,11 @@ const showsAll = (...selectors: string[]) => async (screen: Locator) => {
 const COMIC = { id: '10003', title: 'AB/CD 双城记', chapterId: '10003001', chapter: '第1话 故人' };
 const NOVEL = { id: 'nv20003', title: 'AB/CD 双城记', chapterId: '20003001', chapter: '第1章 破局' };
 const SERIES = '1122';
+
+/** A reader's query for the first chapter of a book. */
+function readerQuery(book: typeof COMIC, kind: 'comic' | 'fiction'): Record<string, string> {
+  return { chapterId: book.chapterId, title: book.chapter, [`${kind}Id`]: book.id, [`${kind}Title`]: book.title, cover: '' };
+}
 const now = 1_767_225_600;
 
 /** Watch history and favourites of user 0, videos and books, so their screens have rows. */
@@ -88,22 +93,12 @@ export const routeWalk: readonly RouteWalkRow[] = [
   { name: 'comic-placeholder', path: '/pages/manhua/manhua', ready: shows(':scope > *') },
   { name: 'comic-results', path: '/pages/search/searchManhuaResult', query: { query: '双城', sType: 'title' }, ready: shows('.results-frame__row') },
   { name: 'comic-info', path: '/pages/manhua/info', query: { comicId: COMIC.id }, ready: shows('.chapter-info__chapter') },
-  {
-    name: 'comic-reader',
-    path: '/pages/manhua/detail',
-    query: { chapterId: COMIC.chapterId, title: COMIC.chapter, comicId: COMIC.id, comicTitle: COMIC.title, cover: '' },
-    ready: shows('.comic-page img'),
-  },
+  { name: 'comic-reader', path: '/pages/manhua/detail', query: readerQuery(COMIC, 'comic'), ready: shows('.comic-page img') },
   { name: 'comic-vreader', path: '/pages/manhua/vdetail', query: { chapterId: COMIC.chapterId, title: COMIC.chapter }, ready: shows('img') },
   { name: 'novel-placeholder', path: '/pages/fiction/fiction', ready: shows(':scope > *') },
   { name: 'novel-results', path: '/pages/search/searchFictionResult', query: { query: '双城', sType: 'title' }, ready: shows('.results-frame__row') },
   { name: 'novel-info', path: '/pages/fiction/info', query: { fictionId: NOVEL.id }, ready: shows('.chapter-info__chapter') },
-  {
-    name: 'novel-reader',
-    path: '/pages/fiction/detail',
-    query: { chapterId: NOVEL.chapterId, title: NOVEL.chapter, fictionId: NOVEL.id, fictionTitle: NOVEL.title, cover: '' },
-    ready: shows('.novel-reader__paragraph'),
-  },
+  { name: 'novel-reader', path: '/pages/fiction/detail', query: readerQuery(NOVEL, 'fiction'), ready: shows('.novel-reader__paragraph') },
   { name: 'novel-search', path: '/pages/search/searchFiction', ready: shows('.reading-search__tags') },
   { name: 'download-desc', path: '/pages/play/download_desc', ready: shows('.download-desc__body') },
   { name: 'one-web', path: '/pages/web/one-web', ready: shows(':scope > *') },
