@@ -70,6 +70,23 @@ export function leaveFullScreen(view: Pick<VideoView, 'stopFullScreen' | 'setScr
   view.setScreenOrientation(1);
 }
 
+/** A screen's record of the view's display state, from its last `onPlayerStateChanged`. */
+export interface DisplayState {
+  playerState: number;
+}
+
+/**
+ * The system back key on a screen with a video view: in full screen it returns to portrait and is consumed
+ * (true), so the screen stays; otherwise it is left to close the screen (false).
+ */
+export function backLeavesFullScreen(display: DisplayState, view: Pick<VideoView, 'stopFullScreen' | 'setScreenOrientation'>): boolean {
+  if (display.playerState !== DISPLAY_FULLSCREEN) return false;
+  leaveFullScreen(view);
+  // The view reports its new state too; until then a second press must close the screen.
+  display.playerState = 0;
+  return true;
+}
+
 /** The listener registry of a video view: `on` for the view's callers, `emit` for the view itself. */
 export type VideoViewListeners = Listeners<VideoViewEvents>;
 

@@ -1,7 +1,7 @@
 // The player library around the element: artplayer for controls, seek swipes, long press and full screen; hls.js for HLS.
 import Artplayer from 'artplayer';
 import Hls from 'hls.js';
-import type { HlsLike, PlayerSurface, SurfaceFeatures, SurfaceHooks } from './controller';
+import type { HlsLike, PlayerSurface, SurfaceFeatures, SurfaceHooks } from './surface';
 import type { HlsProfile } from './engine';
 
 /** artplayer type name whose loading hls.js takes over; every other load is the browser's own. */

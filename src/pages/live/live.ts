@@ -3,7 +3,7 @@ import { computed, shallowRef } from 'vue';
 import { api_data } from '@/common/api_data';
 import { acceptedHref } from '@/common/address';
 import { settings } from '@/config/settings';
-import { DISPLAY_FULLSCREEN, leaveFullScreen, type VideoView } from '@/platform/video-view';
+import { backLeavesFullScreen, type VideoView } from '@/platform/video-view';
 
 /** One live channel; the screen reads `title` and `url`, the player gets the whole record. */
 export interface LiveChannel {
@@ -61,18 +61,11 @@ export function fullScreenBackGuard(view: Pick<VideoView, 'on' | 'stopFullScreen
   guard: () => boolean;
   stop: () => void;
 } {
-  let fullScreen = false;
+  const display = { playerState: 0 };
   const stop = view.on('onPlayerStateChanged', (detail) => {
-    fullScreen = Number(detail?.state) === DISPLAY_FULLSCREEN;
+    display.playerState = Number(detail?.state);
   });
-  const guard = (): boolean => {
-    if (!fullScreen) return false;
-    leaveFullScreen(view);
-    // The view reports its new state too; until then a second press must close the screen.
-    fullScreen = false;
-    return true;
-  };
-  return { guard, stop };
+  return { guard: () => backLeavesFullScreen(display, view), stop };
 }
 
 export interface LiveDeps {

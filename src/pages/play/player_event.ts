@@ -1,8 +1,7 @@
 // Driving the player on the play screen: starting episodes (resolving addresses first where needed),
 // the start and position rules, credit skips, full screen and the back key, scale, core and saving.
 import {
-  DISPLAY_FULLSCREEN,
-  leaveFullScreen,
+  backLeavesFullScreen,
   PLAY_STATE_STARTED,
   type VideoCore,
   type VideoScaleType,
@@ -261,11 +260,7 @@ export function onPosition(ctx: PlayContext, position: number, duration: number)
  * stays; otherwise it is left to close the screen (false).
  */
 export function onBackKey(ctx: PlayContext): boolean {
-  if (ctx.state.playerState !== DISPLAY_FULLSCREEN) return false;
-  leaveFullScreen(ctx.view);
-  // The view reports its new state too; until then a second press must close the screen.
-  ctx.state.playerState = 0;
-  return true;
+  return backLeavesFullScreen(ctx.state, ctx.view);
 }
 
 /** Sets the picture scale for this playback. */

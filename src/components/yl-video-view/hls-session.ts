@@ -1,0 +1,79 @@
+// HLS routing and recovery: which engine plays an address, the hls.js instance of the current load, one media recovery.
+import type { VideoCore } from '@/platform/video-view';
+import { createLatest } from '@/platform/latest';
+import { chooseRoute } from './engine';
+import type { HlsLike, PlayerSurface } from './surface';
+
+export interface HlsSessionHooks {
+  /** hls.js gave up on the stream (after the one media recovery). */
+  onFatal(surface: PlayerSurface): void;
+  /** hls.js told from a loaded playlist whether the stream is live. */
+  onLive(live: boolean): void;
+}
+
+/** The hls.js side of the view's loads; native loads go straight to the surface. */
+export interface HlsSession {
+  /** Whether hls.js plays the current item (it then tells liveness itself). */
+  readonly active: boolean;
+  /** Loads `url` on the surface through the engine the core and the browser call for. */
+  load(surface: PlayerSurface, url: URL, core: VideoCore): void;
+  /** Ends the current load's hls.js and drops its late attaches. */
+  stop(): void;
+}
+
+export function createHlsSession(hooks: HlsSessionHooks): HlsSession {
+  const loads = createLatest();
+  let hls: HlsLike | undefined;
+  let recovered = false;
+
+  function destroy(): void {
+    const old = hls;
+    hls = undefined;
+    old?.destroy();
+  }
+
+  return {
+    get active() {
+      return hls !== undefined;
+    },
+    load(s, url, core) {
+      const href = url.href;
+      const video = s.video;
+      const route = chooseRoute(url, core, s.createHls !== undefined, video.canPlayType('application/vnd.apple.mpegurl') !== '');
+      if (route.kind === 'native' || !s.createHls) {
+        s.load(href);
+        return;
+      }
+      const createHls = s.createHls;
+      recovered = false;
+      // The library may attach late or again (its own reconnects); only the latest load counts.
+      s.load(
+        href,
+        loads.next().guard((element: HTMLVideoElement) => {
+          destroy();
+          const instance = createHls(route.profile);
+          hls = instance;
+          instance.onFatalError((kind) => {
+            if (hls !== instance) return;
+            if (kind === 'media' && !recovered) {
+              recovered = true;
+              instance.recoverMediaError();
+              return;
+            }
+            destroy();
+            hooks.onFatal(s);
+          });
+          instance.onLiveChange((on) => {
+            if (hls === instance) hooks.onLive(on);
+          });
+          instance.attachMedia(element);
+          instance.loadSource(href);
+        }),
+      );
+    },
+    stop() {
+      loads.cancel();
+      destroy();
+    },
+  };
+}
