@@ -69,6 +69,10 @@ describe('show hook and deep links', () => {
     ['pinevale:///pages/play/play?vid=12', '/pages/play/play?vid=12'],
     ['web+pinevale://pages/search/search', 'pages/search/search'],
     ['a://pages/play/play?vid=1://rest', 'pages/play/play?vid=1'],
+    ['pinevale://pages/play/play://extra', 'pages/play/play'],
+    // An address in a query value that was not percent-encoded is the rest of the text, whole.
+    ['pinevale:///pages/web/web?url=https://shop.example/a?b=1&c=%41', `/pages/web/web?url=${encodeURIComponent('https://shop.example/a?b=1&c=%41')}`],
+    ['pinevale:///pages/web/web?x=1&url=http://h/p://q', `/pages/web/web?x=1&url=${encodeURIComponent('http://h/p://q')}`],
     ['pages/play/play', undefined],
     ['pinevale://', undefined],
     ['', undefined],
@@ -101,6 +105,37 @@ describe('show hook and deep links', () => {
     expect(nav.pushed).toHaveLength(0);
     expect(nav.top.route.path).toBe(ENTRY_ROUTE);
     expect(fake.launchArgs.clears).toBe(1);
+  });
+
+  it('opens an address in a query value that was not percent-encoded whole', () => {
+    const nav = start('pinevale:///pages/web/web?url=https://shop.example/item?id=7&from=app');
+    expect(nav.top.route.path).toBe('/pages/web/web');
+    expect(nav.top.query).toEqual({ url: 'https://shop.example/item?id=7&from=app' });
+  });
+
+  it('hands the entry screen over to a linked tab in place of the home tab', () => {
+    const nav = start('pinevale:///pages/my/my');
+    expect(nav.pushed).toHaveLength(0);
+    scheduleHomeSwitch(fake.clock, nav);
+    fake.clock.advance(3000);
+    expect(nav.top.route.path).toBe('/pages/my/my');
+  });
+
+  it('switches to a linked tab at once once the app is past the entry screen, and a later start goes home again', () => {
+    const nav = start('');
+    scheduleHomeSwitch(fake.clock, nav);
+    fake.clock.advance(3000);
+    nav.push('/pages/play/play?vid=3');
+    fake.launchArgs.text = 'pinevale://pages/rank/tab_rank';
+    fake.lifecycle.hide();
+    fake.lifecycle.show();
+    expect(nav.top.route.path).toBe('/pages/rank/tab_rank');
+    expect(nav.pushed).toHaveLength(0);
+
+    const next = createNavigator({ routes, entry: ENTRY_ROUTE, lifecycle: fake.lifecycle });
+    scheduleHomeSwitch(fake.clock, next);
+    fake.clock.advance(3000);
+    expect(next.top.route.path).toBe('/pages/home/home');
   });
 
   it('hands the entry screen over to the home tab after 3000 ms, beneath a linked screen', () => {

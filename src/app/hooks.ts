@@ -2,15 +2,27 @@
 import type { Platform } from '@/platform';
 import type { Navigator } from '@/platform/navigation';
 import { appState, buildPublicInfo, setPublic, themeSwitch } from '@/store/app-state';
+import { handOverTo } from '@/pages/splash/home-switch';
 
-/** The route a launch text names: the text after the first "://" and before a second one. */
+/** A query value that starts an address of its own: "name=scheme" just before a "://". */
+const ADDRESS_VALUE = /[?&][^=&?]+=([a-zA-Z][a-zA-Z0-9+.-]*)$/;
+
+/**
+ * The route a launch text names: the text after the first "://". A second "://" ends the route where
+ * a launcher appended its own text after it; where it starts a query value that was not percent-encoded
+ * ("?url=https://shop/a?b=1&c=2"), that value is an address and runs to the end of the text, so it is
+ * encoded here and reaches its screen whole.
+ */
 export function routeFromLaunchText(text: string): string | undefined {
   const start = text.indexOf('://');
   if (!text || start < 0) return undefined;
   const rest = text.slice(start + 3);
   const end = rest.indexOf('://');
-  const route = end < 0 ? rest : rest.slice(0, end);
-  return route || undefined;
+  if (end < 0) return rest || undefined;
+  const value = ADDRESS_VALUE.exec(rest.slice(0, end));
+  if (!value) return rest.slice(0, end) || undefined;
+  const valueStart = end - value[1].length;
+  return rest.slice(0, valueStart) + encodeURIComponent(rest.slice(valueStart));
 }
 
 /** Runs once before the first screen: hides the navigation buttons, follows the system theme, builds the device record. */
@@ -25,12 +37,18 @@ export function onAppLaunch(platform: Platform): void {
   setPublic(buildPublicInfo(platform.system, appState.user_id));
 }
 
-/** Runs each time the app comes to the foreground: opens a deep link once, then consumes it. */
+/**
+ * Runs each time the app comes to the foreground: opens a deep link once, then consumes it. A link to a
+ * tab switches to it; while the entry screen is up, that screen hands over to the tab when its start-up
+ * is done.
+ */
 export function onAppShow(platform: Platform, navigator: Navigator): void {
   const route = routeFromLaunchText(platform.launchArgs.get());
-  // An unknown route opens nothing; the navigator refuses it.
-  if (route) navigator.push(route);
   platform.launchArgs.clear();
+  // An unknown route opens nothing; the navigator refuses it.
+  if (!route || navigator.push(route)) return;
+  if (navigator.root.route.kind === 'entry') handOverTo(route);
+  else navigator.switchTab(route);
 }
 
 /** Runs each time the app goes to the background. */

@@ -1,9 +1,10 @@
 // Web system information: the device record's facts as far as a browser tells them.
 import type { KeyValueStorage, SystemInfo, SystemInfoService } from './types';
 import { deviceIdKey } from '@/store/storage-keys';
+import { version as packageVersion } from '../../package.json';
 
-/** The installed app's version text. */
-export const APP_VERSION = '2.3.7';
+/** The installed app's version text: the package's own version, so there is one place to change it. */
+export const APP_VERSION: string = packageVersion;
 /** The installed app's version code. */
 export const APP_VERSION_CODE = 2311230;
 

@@ -187,10 +187,10 @@ test.describe('settings: the manual upgrade check', () => {
   });
 });
 
-test('the about screen, reached by its route, shows its fixed lines', async ({ page }) => {
+test('the about screen, reached by its route, shows the installed version and the slogan', async ({ page }) => {
   await page.goto('/#/pages/subpage/aboutus');
   await expectTop(page, '/pages/subpage/aboutus');
-  await expect(topScreen(page).locator('.aboutus__version')).toHaveText('1.0.4 (202307160)');
+  await expect(topScreen(page).locator('.aboutus__version')).toHaveText('2.3.7 (2311230)');
   await expect(topScreen(page).locator('.aboutus__slogan')).toHaveText('享受好时光');
 });
 

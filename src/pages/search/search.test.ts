@@ -42,6 +42,15 @@ describe('sendSearch', () => {
     expect(fake.storage.get(KEY)).toEqual(['old', 'linked']);
   });
 
+  it('a route text longer than the field takes is cut once, and searched and stored as cut', () => {
+    const { fake, push, screen } = setup();
+    const long = `${'长'.repeat(24)}😀尾`;
+    screen.load(long);
+    const cut = '长'.repeat(24); // the emoji would be split at 25: it goes whole
+    expect(push).toHaveBeenCalledWith(SEARCH_RESULT_ROUTE, { query: cut });
+    expect(fake.storage.get(KEY)).toEqual([cut]);
+  });
+
   it('shows searches stored elsewhere when shown again', () => {
     const { fake, screen } = setup(undefined, ['A']);
     fake.storage.set(KEY, ['A', 'from results']);

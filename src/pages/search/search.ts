@@ -6,6 +6,7 @@ import { api_data } from '@/common/api_data';
 import type { VodCard } from '@/common/card-rules';
 import { appState } from '@/store/app-state';
 import { searchListKey } from '@/store/storage-keys';
+import { fitSearchField } from '@/components/search-bar/types';
 import { cleanSearchHistory, readSearchHistory, saveSearchHistory } from '@/store/search-history';
 
 /** The results screen, opened with the searched text as `query`. */
@@ -68,7 +69,7 @@ export function useSearchScreen(deps: SearchScreenDeps = {}) {
         // Without the hot list its section stays hidden.
       });
     if (routeQuery !== undefined) {
-      query.value = routeQuery;
+      query.value = fitSearchField(routeQuery);
       sendSearch();
     }
   }

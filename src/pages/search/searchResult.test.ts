@@ -44,6 +44,13 @@ describe('searching on the results screen', () => {
     expect(names(list.items.value)).toEqual(['B1']);
   });
 
+  it('a linked text longer than the field takes is shown and searched cut to the field', () => {
+    const { service, screen, list } = setup('x'.repeat(30));
+    list.start();
+    expect(screen.query.value).toBe('x'.repeat(25));
+    expect(service.calls.map((c) => c.keyword)).toEqual(['x'.repeat(25)]);
+  });
+
   it('reloads and retries with the last submitted text, not the edited field', async () => {
     const { service, screen, list } = setup('A');
     list.start();

@@ -8,6 +8,7 @@ import type { PagedListExpose, PagedListLoad } from '@/components/paged-list';
 import { appState } from '@/store/app-state';
 import { searchListKey } from '@/store/storage-keys';
 import { saveSearchHistory } from '@/store/search-history';
+import { fitSearchField } from '@/components/search-bar/types';
 
 /** The toast of a search with an empty field. */
 export const EMPTY_QUERY_TEXT = '搜索词不能为空';
@@ -44,9 +45,10 @@ export function useSearchResult(deps: SearchResultDeps): SearchResult {
   const api = deps.api ?? api_data;
   const historyKey = searchListKey(deps.userId ?? appState.user_id);
 
-  const query = ref(deps.query);
+  // A linked text longer than the field takes is cut once, so field, cards and history agree.
+  const query = ref(fitSearchField(deps.query));
   // Reloads and retries search what was last submitted, not a field the user has edited since.
-  let submitted = deps.query;
+  let submitted = query.value;
 
   async function queryList(_page: number, _size: number, load: PagedListLoad<VodCard>): Promise<void> {
     // A failure has been told to the list (and the user) by the data-access layer.

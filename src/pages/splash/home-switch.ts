@@ -1,4 +1,4 @@
-// The entry screen's hand-over to the home tab.
+// The entry screen's hand-over to the home tab (or to the tab a link at launch named).
 import type { Clock } from '@/platform';
 import type { Navigator } from '@/platform/navigation';
 import { HOME_ROUTE } from '../routes';
@@ -6,13 +6,42 @@ import { HOME_ROUTE } from '../routes';
 /** How long the entry screen stays before the home tab. */
 export const SPLASH_DURATION_MS = 3000;
 
+// A link to a tab that arrives while the entry screen is up: the entry screen still runs the start-up
+// and then hands over to that tab instead of the home tab.
+let launchTab: string | undefined;
+
+/** Names the tab the entry screen hands over to, in place of the home tab. */
+export function handOverTo(tab: string | undefined): void {
+  launchTab = tab;
+}
+
+export interface HomeSwitch {
+  /** Hands over at once (the user came back to the entry screen from a linked screen). */
+  now(): void;
+  cancel(): void;
+}
+
 /**
  * Switches to the home tab once the entry screen has been up for its time. The tab goes beneath any
- * screen a deep link opened meanwhile. Returns the cancel.
+ * screen a deep link opened meanwhile.
  */
-export function scheduleHomeSwitch(clock: Clock, navigator: Navigator): () => void {
-  const id = clock.setTimeout(() => {
-    navigator.switchTab(HOME_ROUTE, { beneath: true, animation: 'fade-in', duration: 200 });
-  }, SPLASH_DURATION_MS);
-  return () => clock.clearTimeout(id);
+export function scheduleHomeSwitch(clock: Clock, navigator: Navigator): HomeSwitch {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    clock.clearTimeout(id);
+    const tab = launchTab;
+    launchTab = undefined;
+    const opts = { beneath: true, animation: 'fade-in', duration: 200 } as const;
+    if (!tab || !navigator.switchTab(tab, opts)) navigator.switchTab(HOME_ROUTE, opts);
+  };
+  const id = clock.setTimeout(run, SPLASH_DURATION_MS);
+  return {
+    now: run,
+    cancel: () => {
+      done = true;
+      clock.clearTimeout(id);
+    },
+  };
 }

@@ -63,6 +63,27 @@ describe('splash screen', () => {
     wrapper.unmount();
   });
 
+  it('back from a linked screen before its time hands over to the home tab at once, not to the splash', async () => {
+    const { nav, wrapper } = await launch('/pages/play/play?vid=12');
+    fake.clock.advance(1000);
+    nav.back();
+    await flushPromises();
+    expect(nav.root.route.path).toBe('/pages/home/home');
+    expect(nav.top.route.path).toBe('/pages/home/home');
+    wrapper.unmount();
+  });
+
+  it('going to the background and back keeps the splash for its time', async () => {
+    const { nav, wrapper } = await launch();
+    fake.lifecycle.hide();
+    fake.lifecycle.show();
+    await flushPromises();
+    expect(nav.root.route.path).toBe('/pages/splash/splash');
+    fake.clock.advance(3000);
+    expect(nav.root.route.path).toBe('/pages/home/home');
+    wrapper.unmount();
+  });
+
   it('without a deep link the home tab becomes the visible screen', async () => {
     const { nav, wrapper } = await launch();
     fake.clock.advance(3000);
