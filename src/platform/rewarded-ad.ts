@@ -6,8 +6,9 @@ import type { RewardedAds } from './types';
 export const DEMO_ADVERT_TEXT = {
   badge: '广告',
   loading: '广告加载中...',
-  counting: (seconds: number) => `${seconds} 秒后可领取奖励`,
-  ended: '奖励已到账，感谢支持',
+  // The demo grants nothing: it says how long the advert runs and that it may be closed at any time.
+  counting: (seconds: number) => `广告播放中，${seconds} 秒后播完，可随时关闭`,
+  ended: '广告已播完，感谢支持',
   close: '关闭',
   failed: '广告加载失败',
 } as const;

@@ -114,7 +114,8 @@ test.describe('the support dialog and the demo advert', () => {
     const closes = logs(page, '激励广告关闭');
     await openMine(page, demo);
     await startAdvert(page);
-    await expect(advert(page)).toContainText('秒后可领取奖励');
+    await expect(advert(page)).toContainText('秒后播完，可随时关闭');
+    await expect(advert(page)).not.toContainText('奖励');
     await expect(supportDialog(page)).toBeHidden();
     await advert(page).getByRole('button', { name: '关闭' }).click();
     await expect(advert(page)).toHaveCount(0);
@@ -126,7 +127,8 @@ test.describe('the support dialog and the demo advert', () => {
     const closes = logs(page, '激励广告关闭');
     await openMine(page, demo);
     await startAdvert(page);
-    await expect(advert(page)).toContainText('奖励已到账，感谢支持', { timeout: 15_000 });
+    await expect(advert(page)).toContainText('广告已播完，感谢支持', { timeout: 15_000 });
+    await expect(advert(page)).not.toContainText('奖励');
     await advert(page).getByRole('button', { name: '关闭' }).click();
     await expect(advert(page)).toHaveCount(0);
     await expect.poll(() => closes).toEqual(['激励广告关闭 已看完']);

@@ -182,7 +182,7 @@ export function onAction(ctx: PlayContext, name: PlayAction): void {
       openCast(ctx);
       break;
     case 'download':
-      state.downloadPop = true;
+      if (!state.detailsFailed) state.downloadPop = true;
       break;
     case 'toDownloadDesc':
       view.pause();

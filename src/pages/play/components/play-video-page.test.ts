@@ -33,7 +33,7 @@ describe('play video page', () => {
     expect(page.findAll('.play-divider')).toHaveLength(2);
   });
 
-  it('before the details: favourite, cast and share are off; after a failed load a retry control replaces the title', async () => {
+  it('before the details: favourite, cast and share are off; after a failed load download too, and a retry control replaces the title', async () => {
     const state = reactive(createPlayState());
     const page = mount(PlayVideoPage, { props: { state, ownLook: false } });
     const off = () => page.findAll('.play-video-page__button').filter((b) => b.attributes('disabled') !== undefined).map((b) => b.attributes('data-action'));
@@ -41,6 +41,7 @@ describe('play video page', () => {
     expect(page.find('[data-role="retry"]').exists()).toBe(false);
     state.detailsFailed = true;
     await page.vm.$nextTick();
+    expect(off()).toEqual(['love', 'touping', 'download', 'share']);
     await page.find('[data-role="retry"]').trigger('click');
     expect(page.emitted('retry')).toHaveLength(1);
     expect(page.find('.play-video-page__tags').exists()).toBe(false);
