@@ -121,18 +121,33 @@ export interface UpgradeController {
   run(): Promise<UpgradeCheckOutcome>;
   /** The popup's `close_upgrade`. */
   close_upgrade(): void;
+  /** The screen is on top again: an offer that came while it was covered shows now. */
+  onShow?(): void;
 }
 
 export interface UseUpgradeOptions {
   platform?: Platform;
   api?: Pick<typeof api_data, 'app_upgrade'>;
+  /** Whether the screen that offers is the one on top; the offer waits until it is. Default: always. */
+  isOnTop?: () => boolean;
 }
 
-/** The home tab's check: at most one popup per screen, the tab bar hidden under it and back 300 ms after. */
+/**
+ * The home tab's check: at most one popup per screen, the tab bar hidden under it and back 300 ms after.
+ * An offer answered while another screen covers the tab (a card tapped before the reply) waits until
+ * the tab is on top again, so it never shows over the play screen.
+ */
 export function useHomeUpgrade(options: UseUpgradeOptions = {}): UpgradeController {
   const platform = options.platform ?? usePlatform();
+  const isOnTop = options.isOnTop ?? (() => true);
   const need_upgrade = ref(false);
   let ran = false;
+  let held = false;
+  function offer(): void {
+    held = false;
+    need_upgrade.value = true;
+    tabBar.hide();
+  }
   return {
     need_upgrade,
     async run() {
@@ -140,10 +155,13 @@ export function useHomeUpgrade(options: UseUpgradeOptions = {}): UpgradeControll
       ran = true;
       const outcome = await checkUpgrade({ honourDeclined: true, api: options.api, platform });
       if (outcome === 'offer') {
-        need_upgrade.value = true;
-        tabBar.hide();
+        if (isOnTop()) offer();
+        else held = true;
       }
       return outcome;
+    },
+    onShow() {
+      if (held && isOnTop()) offer();
     },
     close_upgrade() {
       need_upgrade.value = false;

@@ -4,7 +4,7 @@ import { statSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/demo';
 import { OFFERED, PACKAGE_SIZE } from '../../server/upgrade';
-import { expectTop, tabBar } from './support/shell';
+import { expectTop, tabBar, topScreen } from './support/shell';
 
 const HOME = '/pages/home/home';
 
@@ -77,4 +77,32 @@ test('"更新" downloads the package with rising progress up to 100, hands it ov
   expect(percents).toEqual([...percents].sort((a, b) => a - b));
 
   await restarted;
+});
+
+test('an offer answered while the play screen is up waits for the home tab, and shows there', async ({ page }) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const asked = new Promise<void>((resolve) => {
+    void page.route('**/api/v1/app/upgrade', async (route) => {
+      resolve();
+      await held;
+      await route.continue();
+    });
+  });
+  await page.goto('/');
+  await expectTop(page, HOME);
+  await asked;
+  await topScreen(page).locator('.vod-item').first().click();
+  await expectTop(page, '/pages/play/play');
+  const answered = page.waitForResponse((r) => r.url().endsWith('/api/v1/app/upgrade'));
+  release();
+  await answered;
+  // The reply is in; give a popup the time to appear before saying it did not.
+  await page.waitForTimeout(500);
+  await expect(popup(page)).toBeHidden();
+
+  await page.goBack();
+  await expectTop(page, HOME);
+  await expect(popup(page)).toBeVisible();
+  await expect(tabBar(page)).toBeHidden();
 });

@@ -19,7 +19,7 @@ afterEach(() => {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-function setup(options: { config?: Record<string, unknown>; libraryNav?: () => Promise<unknown>; upgrade?: unknown; firstShown?: Promise<void> } = {}) {
+function setup(options: { config?: Record<string, unknown>; libraryNav?: () => Promise<unknown>; upgrade?: unknown; firstShown?: Promise<void>; isOnTop?: () => boolean } = {}) {
   const fake = installFakePlatform();
   if (options.config) fake.storage.set('app_config', options.config);
   const order: string[] = [];
@@ -38,7 +38,7 @@ function setup(options: { config?: Record<string, unknown>; libraryNav?: () => P
     navigator: { preload },
     warmPlayer,
     libraryNav,
-    upgrade: useHomeUpgrade({ platform: fake.platform, api: { app_upgrade } as never }),
+    upgrade: useHomeUpgrade({ platform: fake.platform, api: { app_upgrade } as never, isOnTop: options.isOnTop }),
     firstShown: options.firstShown,
   });
   return { fake, home, order, preload, warmPlayer };
@@ -117,6 +117,33 @@ describe('useHome', () => {
     show();
     await loading;
     expect(home.need_upgrade.value).toBe(true);
+  });
+
+  it('an offer answered while another screen covers the tab waits until the tab is on top again', async () => {
+    let onTop = true;
+    let answer!: () => void;
+    const { home, fake } = setup({
+      isOnTop: () => onTop,
+      libraryNav: () => new Promise((resolve) => (answer = () => resolve([]))),
+      upgrade: { update_flag: 1, id: 7, version: '2.4.0', update_tips: 'new', update_url: 'http://x/a.apk' },
+    });
+    home.onShow();
+    const loading = home.load();
+    onTop = false; // a card was tapped: the play screen is on top when the reply comes
+    answer();
+    await loading;
+    expect(home.need_upgrade.value).toBe(false);
+    expect(tabBar.state.visible).toBe(true);
+    home.onShow(); // the app came back while the play screen is still up
+    expect(home.need_upgrade.value).toBe(false);
+    onTop = true;
+    home.onShow();
+    expect(home.need_upgrade.value).toBe(true);
+    expect(tabBar.state.visible).toBe(false);
+    home.close_upgrade();
+    fake.clock.advance(300);
+    home.onShow();
+    expect(home.need_upgrade.value).toBe(false);
   });
 
   it('created hidden, a refusal of the categories shows its toast at the first show, once', async () => {

@@ -2,7 +2,7 @@
 // upgrade offer, and what happens each time the screen is shown.
 import { reactive, shallowRef } from 'vue';
 import { usePlatform, type Platform } from '@/platform';
-import { toastWhenShown, useNavigator, whenFirstShown, type Navigator } from '@/platform/navigation';
+import { toastWhenShown, useNavigator, useScreen, whenFirstShown, type Navigator } from '@/platform/navigation';
 import { createApiData } from '@/common/api_data';
 import { useHomeUpgrade, type UpgradeController } from '@/common/upgrade';
 import { configFlag, type AppConfigFlag } from '@/store/app-config';
@@ -77,7 +77,8 @@ export function useHome(deps: HomeDeps = {}) {
   // toasts wait for its first show.
   const toast = toastWhenShown(firstShown, (o) => platform.feedback.toast(o));
   const libraryNav = deps.libraryNav ?? (() => createApiData(toast).library_nav());
-  const upgrade = deps.upgrade ?? useHomeUpgrade({ platform });
+  const screen = useScreen();
+  const upgrade = deps.upgrade ?? useHomeUpgrade({ platform, isOnTop: () => !screen || screen.navigator.isActive(screen.entry.key) });
   const flag = deps.flag ?? configFlag;
   const warmPlayer = deps.warmPlayer ?? loadPlayerLibrary;
   let warmed = false;
@@ -115,6 +116,7 @@ export function useHome(deps: HomeDeps = {}) {
 
   /** Each time the screen is shown: preload the other tabs and follow the system theme. */
   function onShow(): void {
+    upgrade.onShow?.();
     for (const route of PRELOADED_TABS) {
       navigator.preload(route).catch((reason: unknown) => console.log('[home] preload failed', route, reason));
     }
