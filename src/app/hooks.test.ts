@@ -113,18 +113,22 @@ describe('show hook and deep links', () => {
     expect(nav.top.query).toEqual({ url: 'https://shop.example/item?id=7&from=app' });
   });
 
+  /** The entry screen's hand-over; the screen on top after it. */
+  function handOver(nav: ReturnType<typeof start>): string {
+    scheduleHomeSwitch(fake.clock, nav);
+    fake.clock.advance(3000);
+    return nav.top.route.path;
+  }
+
   it('hands the entry screen over to a linked tab in place of the home tab', () => {
     const nav = start('pinevale:///pages/my/my');
     expect(nav.pushed).toHaveLength(0);
-    scheduleHomeSwitch(fake.clock, nav);
-    fake.clock.advance(3000);
-    expect(nav.top.route.path).toBe('/pages/my/my');
+    expect(handOver(nav)).toBe('/pages/my/my');
   });
 
   it('switches to a linked tab at once once the app is past the entry screen, and a later start goes home again', () => {
     const nav = start('');
-    scheduleHomeSwitch(fake.clock, nav);
-    fake.clock.advance(3000);
+    handOver(nav);
     nav.push('/pages/play/play?vid=3');
     fake.launchArgs.text = 'pinevale://pages/rank/tab_rank';
     fake.lifecycle.hide();
@@ -132,10 +136,7 @@ describe('show hook and deep links', () => {
     expect(nav.top.route.path).toBe('/pages/rank/tab_rank');
     expect(nav.pushed).toHaveLength(0);
 
-    const next = createNavigator({ routes, entry: ENTRY_ROUTE, lifecycle: fake.lifecycle });
-    scheduleHomeSwitch(fake.clock, next);
-    fake.clock.advance(3000);
-    expect(next.top.route.path).toBe('/pages/home/home');
+    expect(handOver(createNavigator({ routes, entry: ENTRY_ROUTE, lifecycle: fake.lifecycle }))).toBe('/pages/home/home');
   });
 
   it('hands the entry screen over to the home tab after 3000 ms, beneath a linked screen', () => {
