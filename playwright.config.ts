@@ -19,6 +19,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     locale: 'zh-CN',
     trace: 'retain-on-failure',
+    // The built app registers a service worker; tests that are about it allow it (Playwright does not route
+    // what a worker fetches, and a cached shell would hide the faults other tests set).
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: executablePath ?? undefined,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],

@@ -7,13 +7,65 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { compression } from 'vite-plugin-compression2';
 import { preloadFirstScreen } from './scripts/preload-first-screen.mjs';
 import { localFontsOnly } from './scripts/local-fonts-only.mjs';
+import { VitePWA } from 'vite-plugin-pwa';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { offlineScreens, shellEntries } from './scripts/precache-shell.mjs';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
+/** The build folder as resolved (a command line `--outDir` included), for the service worker's shell list. */
+let outDir = fileURLToPath(new URL('./dist', import.meta.url));
+
+/** Screens that work without a network: their scripts are kept from install on, not only once used. */
+const OFFLINE_SCREENS = ['home/home', 'my/my', 'rank/tab_rank', 'coupon/coupon', 'history/history', 'love/love', 'settings/settings', 'subpage/aboutus']
+  .map((name) => `/src/pages/${name}.vue`);
+const offlineScripts = new Set<string>();
+
+/** Paths of the services beside the app: never answered from a cache, never given the app's page. */
+const SERVICE_PATHS = /\/(api|outside|media|cast-bridge|demo)\//;
 
 export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    offlineScreens(OFFLINE_SCREENS, offlineScripts),
+    { name: 'pinevale:out-dir', configResolved: (config) => void (outDir = resolve(config.root, config.build.outDir)) },
+    // The service worker: the shell from install on, other scripts and pictures once used, never a service reply.
+    // A new build waits until the user takes it from the upgrade offer.
+    VitePWA({
+      strategies: 'generateSW',
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{html,js,css,woff,woff2,ttf,otf,png,webp,svg,webmanifest}'],
+        globIgnores: ['**/*.br', '**/*.gz', 'sw.js', 'workbox-*.js'],
+        manifestTransforms: [
+          (entries) => ({
+            manifest: shellEntries(entries, readFileSync(join(outDir, 'index.html'), 'utf8'), offlineScripts),
+            warnings: [],
+          }),
+        ],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [SERVICE_PATHS],
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: false,
+        runtimeCaching: [
+          {
+            // Built files carry their content hash: one copy serves for good.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/assets\/[^/]+$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: { cacheName: 'pinevale-assets', expiration: { maxEntries: 300 } },
+          },
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/static\/.+$/.test(url.pathname),
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'pinevale-static', expiration: { maxEntries: 100 } },
+          },
+        ],
+      },
+    }),
     // Vant components and their styles are imported one by one, so the first load stays small.
     Components({ resolvers: [VantResolver()], dts: false }),
     // Vant's icon font also names a CDN copy; the app uses its inline one and asks no other host for fonts.

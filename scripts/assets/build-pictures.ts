@@ -1,6 +1,7 @@
 // Draws the app's own pictures under public/static/: tab bar icons, splash logos, shop badges,
 // poster backgrounds, download illustrations and the app icons.
-// Run by hand: npx tsx scripts/assets/build-pictures.ts   (needs ffmpeg for the WebP and JPEG files)
+// Run by hand: npx tsx scripts/assets/build-pictures.ts   (needs ffmpeg for the WebP and JPEG files; add `icons`
+// for the app icons alone)
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -144,12 +145,22 @@ function downloadSteps(): void {
     <text x="56" y="490" ${FONT} font-size="24" fill="#8a8f99">点击右下角 + 选择“从剪贴板”</text>`));
 }
 
+/** The launcher sizes Android asks an installed web app for. */
+export const APP_ICON_SIZES = [48, 72, 96, 144, 192, 512] as const;
+/** The sizes of the maskable icon, whose tree stays inside the circle of 40 % that every mask keeps. */
+export const MASKABLE_ICON_SIZES = [192, 512] as const;
+
 function appIcons(): void {
-  for (const size of [192, 512]) {
+  for (const size of APP_ICON_SIZES) {
     // Full bleed, with the tree inside the central safe zone so a round mask keeps it whole.
     save(`app-icon-${size}.png`, `${svgOpen(size, size, '0 0 100 100')}
       <rect width="100" height="100" fill="${ACCENT}"/>
       <g transform="translate(22 20) scale(0.56)">${pine('#ffffff')}</g></svg>`);
+  }
+  for (const size of MASKABLE_ICON_SIZES) {
+    save(`app-icon-maskable-${size}.png`, `${svgOpen(size, size, '0 0 100 100')}
+      <rect width="100" height="100" fill="${ACCENT}"/>
+      <g transform="translate(27 25) scale(0.46)">${pine('#ffffff')}</g></svg>`);
   }
 }
 
@@ -164,4 +175,8 @@ function main(): void {
   console.log(`pictures written to ${out}`);
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) main();
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  // "icons" redraws the app icons alone.
+  if (process.argv[2] === 'icons') appIcons();
+  else main();
+}

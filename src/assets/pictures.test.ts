@@ -63,8 +63,8 @@ describe('other pictures', () => {
   it.each<[string, number, number]>([
     ['canvas_bg_card.png', 630, 1232],
     ['canvas_app_share_bg.png', 622, 1120],
-    ['app-icon-192.png', 192, 192],
-    ['app-icon-512.png', 512, 512],
+    ...[48, 72, 96, 144, 192, 512].map((n): [string, number, number] => [`app-icon-${n}.png`, n, n]),
+    ...[192, 512].map((n): [string, number, number] => [`app-icon-maskable-${n}.png`, n, n]),
     ...['jd', 'taobao', 'pdd', 'vip', 'douyin'].map((s): [string, number, number] => [`${s}.png`, 48, 48]),
   ])('%s is a PNG of %i × %i', (name, w, h) => {
     expect(pngSize(read(name))).toEqual([w, h]);

@@ -2,6 +2,7 @@
 import type { Platform } from './types';
 
 export type * from './types';
+export type * from './app-shell';
 
 let current: Platform | undefined;
 

@@ -19,6 +19,15 @@ describe('bars and styles', () => {
     expect([...metas].map((m) => m.content)).toEqual(['#ffffff']);
   });
 
+  it('sets the colour in both of the page\'s per-theme metas, so the app\'s theme wins in either system theme', () => {
+    document.head.innerHTML =
+      '<meta name="theme-color" content="#ffffff" media="(prefers-color-scheme: light)">' +
+      '<meta name="theme-color" content="#191919" media="(prefers-color-scheme: dark)">';
+    createWebSystemUi().setNavigationBarColor('#191919');
+    const metas = document.head.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]');
+    expect([...metas].map((m) => m.content)).toEqual(['#191919', '#191919']);
+  });
+
   it('records status bar and native UI styles on the root, the latter with color-scheme', () => {
     const ui = createWebSystemUi();
     ui.setStatusBarStyle('light');

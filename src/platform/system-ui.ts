@@ -19,13 +19,15 @@ export function createWebSystemUi(doc: Document = document): SystemUi {
       root.dataset.statusBarStyle = style;
     },
     setNavigationBarColor(color) {
-      let meta = doc.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-      if (!meta) {
-        meta = doc.createElement('meta');
+      // The page names one colour per system theme before the app runs; the app's own choice then holds for both.
+      const metas = [...doc.head.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')];
+      if (metas.length === 0) {
+        const meta = doc.createElement('meta');
         meta.name = 'theme-color';
         doc.head.appendChild(meta);
+        metas.push(meta);
       }
-      meta.content = color;
+      for (const meta of metas) meta.content = color;
     },
     hideNavigationButtons() {
       // A web page has no soft-key bar to hide.

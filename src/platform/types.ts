@@ -2,6 +2,7 @@
 // Web implementations live beside this file; tests install fakes from src/test-support; a native
 // shell can install its own set through installPlatform.
 import type { CastPlugin } from './cast';
+import type { AppShell, StorageManagerService, UserFiles } from './app-shell';
 
 /** Synchronous key-value storage of structured (JSON-compatible) values. */
 export interface KeyValueStorage {
@@ -177,6 +178,12 @@ export interface Platform {
   photos: PhotoAlbum;
   /** The DLNA casting plug-in. */
   cast: CastPlugin;
+  /** The network state and the app's own builds (the service worker on the web). */
+  appShell: AppShell;
+  /** Persistent storage and the space in use. */
+  storageManager: StorageManagerService;
+  /** Files the user saves or picks. */
+  files: UserFiles;
 }
 
 /** Progress and outcome options of one file download. */

@@ -17,6 +17,7 @@ import { settings } from '@/config/settings';
 import { createWebRewardedAds } from './rewarded-ad';
 import { createWebCanvas } from './canvas';
 import { createWebPhotos } from './photos';
+import { createWebAppShell, createWebStorageManager, createWebUserFiles } from './app-shell';
 
 /** The picture of the web build's demo advert, a path on the app's service. */
 export const DEMO_ADVERT_PICTURE = '/media/pic/banner/demo-advert.png?t=' + encodeURIComponent('感谢支持 Pinevale');
@@ -53,5 +54,9 @@ export function createWebPlatform(overrides: Partial<Platform> = {}): Platform {
     ads: overrides.ads ?? createWebRewardedAds({ pictureUrl: demoAdvertPicture() }),
     canvas: overrides.canvas ?? createWebCanvas(),
     photos: overrides.photos ?? createWebPhotos(),
+    // The service worker exists only in a production build; the dev server runs without one.
+    appShell: overrides.appShell ?? createWebAppShell({ scriptUrl: import.meta.env.PROD ? './sw.js' : undefined }),
+    storageManager: overrides.storageManager ?? createWebStorageManager(),
+    files: overrides.files ?? createWebUserFiles(),
   };
 }

@@ -1,6 +1,14 @@
 // Fakes of every platform service, each inspectable and drivable, for unit and component tests.
 import { installPlatform } from '@/platform';
 import { createFakeCasting, type FakeCasting } from './cast';
+import {
+  createFakeAppShell,
+  createFakeStorageManager,
+  createFakeUserFiles,
+  type FakeAppShell,
+  type FakeStorageManager,
+  type FakeUserFiles,
+} from './app-shell';
 import { parseHttpUrl } from '@/platform/apps';
 import { subscribe } from '@/platform/lifecycle';
 import { APP_VERSION, APP_VERSION_CODE } from '@/platform/system-info';
@@ -677,6 +685,9 @@ export interface FakePlatform {
   canvas: FakeCanvas;
   photos: FakePhotos;
   cast: FakeCasting;
+  appShell: FakeAppShell;
+  storageManager: FakeStorageManager;
+  files: FakeUserFiles;
 }
 
 /**
@@ -701,6 +712,9 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     canvas: createFakeCanvas(),
     photos: createFakePhotos(),
     cast: createFakeCasting(),
+    appShell: createFakeAppShell(),
+    storageManager: createFakeStorageManager(),
+    files: createFakeUserFiles(),
   };
   const platform: Platform = { ...fakes, ...overrides };
   return { platform, ...fakes };

@@ -1,2 +1,3 @@
 // Shared test support: platform fakes and small helpers.
 export * from './fakes';
+export * from './app-shell';

@@ -3,6 +3,7 @@ import { computed, reactive, type ComputedRef } from 'vue';
 import { usePlatform, type Platform } from '@/platform';
 import { acceptedHref } from '@/common/address';
 import type { PendingUpgrade } from '@/common/upgrade';
+import type { BuildOffer } from './types';
 import { upgradeCancelKey, upgradeDataKey } from '@/store/storage-keys';
 
 /** The popup's fixed texts. */
@@ -16,12 +17,16 @@ export const UPGRADE_TEXT = {
   downloadFailedPrefix: '下载失败:',
   /** The reason told when the package address is not one the app may load. */
   badAddress: '地址无效',
+  /** The button that takes a newer build of the app itself. */
+  restart: '重启',
 } as const;
 
 export interface UseUpgradePopupOptions {
   /** Raises the popup's `close_upgrade`. */
   onClose: () => void;
   platform?: Platform;
+  /** Offers a newer build of the app instead of the service's package. */
+  build?: () => BuildOffer | undefined;
 }
 
 export interface UpgradePopup {
@@ -64,22 +69,39 @@ export function useUpgradePopup(options: UseUpgradePopupOptions): UpgradePopup {
     update_process: 0,
     pending: undefined as PendingUpgrade | undefined,
   });
-  const buttonLabel = computed(() => (state.is_upgrade ? `${state.update_process}%` : UPGRADE_TEXT.start));
+  const build = options.build ?? (() => undefined);
+  const buttonLabel = computed(() => {
+    if (build()) return UPGRADE_TEXT.restart;
+    return state.is_upgrade ? `${state.update_process}%` : UPGRADE_TEXT.start;
+  });
   const toast = (title: string) => platform.feedback.toast({ title, icon: 'none' });
 
   function open(): void {
+    const offer = build();
+    if (offer) {
+      state.pending = undefined;
+      state.update_tips = offer.tips;
+      return;
+    }
     const stored = platform.storage.get<PendingUpgrade>(upgradeDataKey);
     state.pending = stored && typeof stored === 'object' ? stored : undefined;
     state.update_tips = typeof state.pending?.update_tips === 'string' ? state.pending.update_tips : '';
   }
 
   function cancel(): void {
+    if (build()?.required) return;
+    if (build()) return options.onClose();
     const id = state.pending?.id;
     if (id !== undefined && id !== null && id !== '') platform.storage.set(upgradeCancelKey, id);
     options.onClose();
   }
 
   async function upgrade(): Promise<void> {
+    const offer = build();
+    if (offer) {
+      await offer.accept();
+      return;
+    }
     if (state.is_upgrade) return;
     state.is_upgrade = true;
     if (isIos(platform)) return;
@@ -115,5 +137,8 @@ export function useUpgradePopup(options: UseUpgradePopupOptions): UpgradePopup {
     else toast(UPGRADE_TEXT.installFailed);
   }
 
-  return { state, buttonLabel, open, dismiss: () => options.onClose(), cancel, upgrade };
+  const dismiss = () => {
+    if (!build()?.required) options.onClose();
+  };
+  return { state, buttonLabel, open, dismiss, cancel, upgrade };
 }

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { shellEntries } from './precache-shell.mjs';
+
+const PAGE = `<!doctype html><html><head>
+<link rel="manifest" href="./manifest.webmanifest" />
+<script type="module" crossorigin src="./assets/index-AAAAAAAA.js"></script>
+<link rel="modulepreload" crossorigin href="./assets/first-BBBBBBBB.js">
+<link rel="stylesheet" href="./assets/index-CCCCCCCC.css">
+<script src="https://elsewhere.example/tracker.js"></script>
+</head><body></body></html>`;
+
+const entry = (url: string) => ({ url, revision: null, size: 1 });
+
+describe('service worker shell list', () => {
+  it('keeps the page, the scripts it names, the offline screens\' scripts, styles, fonts and shell pictures; leaves other scripts and pictures to first use', () => {
+    const all = [
+      'index.html',
+      'manifest.webmanifest',
+      'assets/index-AAAAAAAA.js',
+      'assets/first-BBBBBBBB.js',
+      'assets/play-DDDDDDDD.js',
+      'assets/history-GGGGGGGG.js',
+      'assets/index-CCCCCCCC.css',
+      'assets/play-EEEEEEEE.css',
+      'assets/iconfont-FFFFFFFF.woff2',
+      'static/app-icon-192.png',
+      'static/app-icon-maskable-512.png',
+      'static/tabbar/home_fill.png',
+      'static/start_light.webp',
+      'static/download1.png',
+      'static/canvas_bg_card.png',
+    ].map(entry);
+    expect(shellEntries(all, PAGE, ['assets/history-GGGGGGGG.js']).map((e) => e.url)).toEqual([
+      'index.html',
+      'manifest.webmanifest',
+      'assets/index-AAAAAAAA.js',
+      'assets/first-BBBBBBBB.js',
+      'assets/history-GGGGGGGG.js',
+      'assets/index-CCCCCCCC.css',
+      'assets/play-EEEEEEEE.css',
+      'assets/iconfont-FFFFFFFF.woff2',
+      'static/app-icon-192.png',
+      'static/app-icon-maskable-512.png',
+      'static/tabbar/home_fill.png',
+      'static/start_light.webp',
+    ]);
+  });
+});

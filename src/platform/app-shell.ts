@@ -1,0 +1,206 @@
+// The installed app around the screens: the network state, the service worker's new builds, the browser's
+// persistent storage and the user's own files. The web versions are here; a native shell installs its own.
+import { Workbox } from 'workbox-window';
+import { saveBlobThroughLink } from './download';
+
+/** The network as the device reports it, and the builds of the app itself. */
+export interface AppShell {
+  /** Whether the device has a network now. */
+  isOnline(): boolean;
+  /** Called with the new state each time the network goes away or comes back. */
+  onOnlineChange(listener: (online: boolean) => void): () => void;
+  /** Whether a newer build has been fetched and waits for the user to take it. */
+  updateReady(): boolean;
+  /** Called when a newer build is ready (at once when one was already waiting at start). */
+  onUpdateReady(listener: () => void): () => void;
+  /** Looks for a newer build now (the browser also looks at each start). */
+  checkForUpdate(): Promise<void>;
+  /** Starts the waiting build: this window restarts on it. False when no build waits. */
+  applyUpdate(): Promise<boolean>;
+  /**
+   * Called when another window of the app took a newer build: this window still runs the older one and must
+   * restart before it writes anything more.
+   */
+  onReplaced(listener: () => void): () => void;
+  /** Starts the app again from its start screen, on the build now in force. */
+  restart(): void;
+}
+
+/** How much the browser keeps for the app. */
+export interface StorageEstimate {
+  /** Bytes in use. */
+  usage: number;
+  /** Bytes the app may use. */
+  quota: number;
+}
+
+/** The browser's storage for the app as a whole. */
+export interface StorageManagerService {
+  /** Asks that the app's storage be kept when the device runs short of space; true when it will be. */
+  persist(): Promise<boolean>;
+  /** Whether the storage is already kept. */
+  persisted(): Promise<boolean>;
+  /** The space in use; undefined where the browser does not tell it. */
+  estimate(): Promise<StorageEstimate | undefined>;
+}
+
+/** A text file the user picked. */
+export interface PickedFile {
+  name: string;
+  text: string;
+}
+
+/** Files the user saves from the app or hands to it. */
+export interface UserFiles {
+  /** Hands a text file to the user (a download on the web); false when it could not be handed over. */
+  saveText(name: string, text: string, type?: string): Promise<boolean>;
+  /** Lets the user pick a file; undefined when they pick none. Rejects when the file cannot be read. */
+  pickText(accept: string): Promise<PickedFile | undefined>;
+}
+
+type Listener<T> = (value: T) => void;
+
+function listenerSet<T>() {
+  const set = new Set<Listener<T>>();
+  return {
+    add(listener: Listener<T>) {
+      const entry: Listener<T> = (value) => listener(value);
+      set.add(entry);
+      return () => void set.delete(entry);
+    },
+    emit(value: T) {
+      for (const listener of [...set]) listener(value);
+    },
+  };
+}
+
+export interface WebAppShellOptions {
+  win?: Window;
+  /** The service worker's address beside the page; none is registered when absent (the dev server). */
+  scriptUrl?: string;
+  /** Builds the Workbox client (tests pass a stand-in). */
+  createWorkbox?: (scriptUrl: string) => Pick<Workbox, 'addEventListener' | 'register' | 'update' | 'messageSkipWaiting'>;
+}
+
+function restartFromStart(win: Window): void {
+  // Without the hash route the app starts again at its entry screen.
+  win.location.replace(win.location.pathname + win.location.search);
+}
+
+/** The web shell: the browser's online events and the service worker through Workbox's window client. */
+export function createWebAppShell(options: WebAppShellOptions = {}): AppShell {
+  const win = options.win ?? window;
+  const online = listenerSet<boolean>();
+  const ready = listenerSet<void>();
+  const replaced = listenerSet<void>();
+  let waiting = false;
+  let accepting = false;
+  win.addEventListener('online', () => online.emit(true));
+  win.addEventListener('offline', () => online.emit(false));
+
+  const container = 'serviceWorker' in win.navigator ? win.navigator.serviceWorker : undefined;
+  const workbox = options.scriptUrl && container ? (options.createWorkbox ?? ((url) => new Workbox(url)))(options.scriptUrl) : undefined;
+  if (workbox && container) {
+    // The first worker taking a page that had none is no new build; a later change of worker is.
+    let controlled = Boolean(container.controller);
+    container.addEventListener('controllerchange', () => {
+      if (accepting) return restartFromStart(win);
+      if (controlled) replaced.emit();
+      controlled = true;
+    });
+    workbox.addEventListener('waiting', () => {
+      if (waiting) return;
+      waiting = true;
+      ready.emit();
+    });
+    // Refused where service workers are blocked (private windows, some test browsers): the app runs uncached.
+    workbox.register().catch(() => undefined);
+  }
+
+  return {
+    isOnline: () => win.navigator.onLine !== false,
+    onOnlineChange: (listener) => online.add(listener),
+    updateReady: () => waiting,
+    onUpdateReady(listener) {
+      const off = ready.add(listener);
+      if (waiting) listener();
+      return off;
+    },
+    async checkForUpdate() {
+      await workbox?.update().catch(() => undefined);
+    },
+    async applyUpdate() {
+      if (!workbox || !waiting) return false;
+      accepting = true;
+      workbox.messageSkipWaiting();
+      return true;
+    },
+    onReplaced: (listener) => replaced.add(listener),
+    restart: () => restartFromStart(win),
+  };
+}
+
+/** The browser's storage manager (navigator.storage); it answers "not kept" and "unknown" where it is missing. */
+export function createWebStorageManager(nav: Navigator = navigator): StorageManagerService {
+  const manager = nav.storage as StorageManager | undefined;
+  return {
+    async persist() {
+      try {
+        return (await manager?.persist?.()) ?? false;
+      } catch {
+        return false;
+      }
+    },
+    async persisted() {
+      try {
+        return (await manager?.persisted?.()) ?? false;
+      } catch {
+        return false;
+      }
+    },
+    async estimate() {
+      try {
+        const found = await manager?.estimate?.();
+        if (!found || typeof found.usage !== 'number') return undefined;
+        return { usage: found.usage, quota: found.quota ?? 0 };
+      } catch {
+        return undefined;
+      }
+    },
+  };
+}
+
+/** Files through a download link and a file field. */
+export function createWebUserFiles(doc: Document = document): UserFiles {
+  return {
+    async saveText(name, text, type = 'application/json') {
+      try {
+        saveBlobThroughLink(new Blob([text], { type }), name, doc);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    pickText(accept) {
+      return new Promise((resolve, reject) => {
+        const input = doc.createElement('input');
+        input.type = 'file';
+        input.accept = accept;
+        input.style.display = 'none';
+        input.addEventListener('change', () => {
+          const file = input.files?.[0];
+          input.remove();
+          if (!file) return resolve(undefined);
+          file.text().then((text) => resolve({ name: file.name, text }), reject);
+        });
+        // Closing the picker without a file.
+        input.addEventListener('cancel', () => {
+          input.remove();
+          resolve(undefined);
+        });
+        doc.body.appendChild(input);
+        input.click();
+      });
+    },
+  };
+}
