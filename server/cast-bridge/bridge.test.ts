@@ -3,9 +3,10 @@ import dgram from 'node:dgram';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { TEXTS, type CastBridgeOptions } from './bridge';
+import { DESCRIPTION_FETCHES, MAX_DEVICES, TEXTS, type CastBridgeOptions } from './bridge';
 import { startBridgeServer, TEST_APP_ORIGIN, type BridgeHarness } from './bridge-test-kit';
 import { readDidl, startFakeRenderer, type FakeRenderer } from './fake-renderer';
+import { AV_TRANSPORT } from './upnp';
 
 const APP = TEST_APP_ORIGIN;
 const cleanups: Array<() => Promise<void> | void> = [];
@@ -54,12 +55,13 @@ describe('discovery', () => {
   it.each([
     ['the description address names another host', { locationHost: '127.0.0.2' }],
     ['the control addresses name another host', { controlHost: '127.0.0.2' }],
+    ['the control addresses name another port of that host', { controlPort: 9 }],
   ])('refuses a renderer when %s', async (_, options) => {
     const fake = await renderer(options);
     const h = await startBridge({ ssdpTarget: fake.ssdpAddress });
     expect((await h.call('/search')).json.devices).toEqual([]);
     expect(fake.calls).toEqual([]);
-    expect(h.logs.join('\n')).toMatch(/another host/);
+    expect(h.logs.join('\n')).toMatch(/another (host|port)/);
   });
 
   it.each([
@@ -83,6 +85,53 @@ describe('discovery', () => {
     const started = Date.now();
     expect((await h.call('/search')).json.devices).toEqual([]);
     expect(Date.now() - started).toBeLessThan(5000);
+  });
+});
+
+describe('a flood of answers', () => {
+  /** One HTTP server holding `count` renderers' descriptions, and a UDP socket that answers every search with all of them. */
+  async function flood(count: number) {
+    let batch = 0;
+    let inFlight = 0;
+    const seen = { most: 0, paths: [] as string[] };
+    const server = http.createServer((req, res) => {
+      seen.paths.push(req.url ?? '');
+      seen.most = Math.max(seen.most, ++inFlight);
+      const id = /^\/d\/(\w+)\.xml$/.exec(req.url ?? '')?.[1] ?? 'none';
+      const xml =
+        `<?xml version="1.0"?><root><device><friendlyName>TV ${id}</friendlyName><UDN>uuid:${id}</UDN><serviceList><service>` +
+        `<serviceType>${AV_TRANSPORT}</serviceType><controlURL>/ctl</controlURL></service></serviceList></device></root>`;
+      setTimeout(() => {
+        inFlight--;
+        res.end(xml);
+      }, 20);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    cleanups.push(() => new Promise<void>((resolve) => server.close(() => resolve())));
+    const port = (server.address() as AddressInfo).port;
+    const udp = dgram.createSocket('udp4');
+    udp.on('message', (_m, remote) => {
+      batch++;
+      for (let i = 0; i < count; i++) {
+        const location = `http://127.0.0.1:${port}/d/s${Math.ceil(batch / 2)}n${i}.xml`;
+        udp.send(`HTTP/1.1 200 OK\r\nLOCATION: ${location}\r\nST: upnp:rootdevice\r\n\r\n`, remote.port, remote.address);
+      }
+    });
+    await new Promise<void>((resolve) => udp.bind(0, '127.0.0.1', resolve));
+    cleanups.push(() => void udp.close());
+    return { seen, ssdpTarget: `127.0.0.1:${udp.address().port}` };
+  }
+
+  it('keeps a bounded number of answers and devices, and fetches a few descriptions at a time', async () => {
+    const { seen, ssdpTarget } = await flood(150);
+    const h = await startBridge({ ssdpTarget, searchWaitMs: 500 });
+    expect((await h.call('/search')).json.devices).toHaveLength(MAX_DEVICES);
+    expect(seen.paths).toHaveLength(MAX_DEVICES);
+    expect(seen.most).toBeLessThanOrEqual(DESCRIPTION_FETCHES);
+    expect(seen.most).toBeGreaterThan(1);
+    // Another search with as many new devices does not grow the list past its bound.
+    expect((await h.call('/search')).json.devices).toHaveLength(MAX_DEVICES);
+    expect(seen.paths.every((p) => /^\/d\/s[12]n\d+\.xml$/.test(p))).toBe(true);
   });
 });
 
@@ -209,5 +258,20 @@ describe('who may use it', () => {
     expect(fake.calls).toEqual([]);
     const plain = await fetch(`${h.base}/cast`, { method: 'POST', headers: { Origin: APP, 'Content-Type': 'text/plain' }, body: '{}' });
     expect(plain.status).toBe(415);
+  });
+
+  it.each([
+    ['declares a length past the cap', { 'Content-Length': String(1024 * 1024) }],
+    ['streams past the cap', { 'Transfer-Encoding': 'chunked' }],
+  ])('refuses a request body that %s without waiting for its end', async (_, framing) => {
+    const h = await startBridge({});
+    const req = http.request(`${h.base}/cast`, { method: 'POST', headers: { Origin: APP, 'Content-Type': 'application/json', ...framing } });
+    req.on('error', () => undefined);
+    const answered = new Promise<http.IncomingMessage>((resolve) => req.once('response', resolve));
+    req.write(`{"id":"${'x'.repeat(20 * 1024)}`);
+    // The body never ends: only a refusal made as soon as the length is known answers at all.
+    const res = await answered;
+    expect(res.statusCode).toBe(413);
+    req.destroy();
   });
 });

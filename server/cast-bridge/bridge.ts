@@ -2,7 +2,8 @@
 // speak DLNA from a browser. Devices are known only through its own discovery and reached only at
 // the host that answered; requests are answered only for the app's origins.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { searchRenderers } from './ssdp';
+import pLimit from 'p-limit';
+import { MAX_ANSWERS, searchRenderers } from './ssdp';
 import {
   DEFAULT_LIMITS,
   SoapError,
@@ -122,6 +123,12 @@ export interface CastBridge {
 }
 
 const MAX_REQUEST_BYTES = 16 * 1024;
+/** Renderers kept at once, as many as one search keeps answers. */
+export const MAX_DEVICES = MAX_ANSWERS;
+/** Descriptions fetched at the same time during a search. */
+export const DESCRIPTION_FETCHES = 4;
+
+class TooLarge extends Error {}
 
 export function createCastBridge(options: CastBridgeOptions): CastBridge {
   const limits = options.limits ?? DEFAULT_LIMITS;
@@ -149,6 +156,7 @@ export function createCastBridge(options: CastBridgeOptions): CastBridge {
     try {
       const description = await fetchDescription(url, host, limits);
       const earlier = renderers.get(description.udn);
+      if (!earlier && renderers.size >= MAX_DEVICES) throw new Error(`more than ${MAX_DEVICES} renderers`);
       // The same device at a new address replaces its old record instead of adding a row.
       renderers.set(description.udn, {
         id: description.udn,
@@ -172,7 +180,8 @@ export function createCastBridge(options: CastBridgeOptions): CastBridge {
       interfaceAddress: options.interfaceAddress,
       waitMs: options.searchWaitMs ?? 1500,
     });
-    const seen = new Set(await Promise.all(answers.map((a) => learn(a.location, a.from))));
+    const fetching = pLimit(DESCRIPTION_FETCHES);
+    const seen = new Set(await Promise.all(answers.map((a) => fetching(() => learn(a.location, a.from)))));
     for (const [id, r] of renderers) {
       r.missed = seen.has(id) ? 0 : r.missed + 1;
       if (r.missed > missesAllowed) renderers.delete(id);
@@ -291,18 +300,30 @@ export function createCastBridge(options: CastBridgeOptions): CastBridge {
     res.end(text);
   }
 
+  /** The body as text; rejects with TooLarge as soon as its declared or received length passes the cap. */
   function readBody(req: IncomingMessage): Promise<string> {
     return new Promise((resolve, reject) => {
+      const declared = Number(req.headers['content-length']);
+      if (Number.isFinite(declared) && declared > MAX_REQUEST_BYTES) return reject(new TooLarge());
       const chunks: Buffer[] = [];
       let size = 0;
-      req.on('data', (chunk: Buffer) => {
+      const onData = (chunk: Buffer) => {
         size += chunk.byteLength;
-        // Past the cap the rest is read and dropped, so the refusal can still be answered.
-        if (size <= MAX_REQUEST_BYTES) chunks.push(chunk);
-      });
-      req.on('end', () => (size > MAX_REQUEST_BYTES ? reject(new Error('too large')) : resolve(Buffer.concat(chunks).toString('utf8'))));
+        if (size <= MAX_REQUEST_BYTES) return void chunks.push(chunk);
+        // The rest is not read: the refusal goes out now and the connection closes after it.
+        req.off('data', onData);
+        req.pause();
+        reject(new TooLarge());
+      };
+      req.on('data', onData);
+      req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
       req.on('error', reject);
     });
+  }
+
+  function refuseOversize(res: ServerResponse, origin: string): void {
+    res.setHeader('Connection', 'close');
+    send(res, origin, 413, { error: 'too large' });
   }
 
   async function answer(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
@@ -324,9 +345,16 @@ export function createCastBridge(options: CastBridgeOptions): CastBridge {
     if (!trusted) return send(res, undefined, 403, { error: 'origin not allowed' });
     if (req.method !== 'POST') return send(res, trusted, 405, { error: 'POST only' });
     if (!/^application\/json\b/i.test(req.headers['content-type'] ?? '')) return send(res, trusted, 415, { error: 'JSON only' });
+    let text: string;
+    try {
+      text = await readBody(req);
+    } catch (error) {
+      if (error instanceof TooLarge) return refuseOversize(res, trusted);
+      return send(res, trusted, 400, { error: 'bad request' });
+    }
     let body: Record<string, unknown>;
     try {
-      const parsed: unknown = JSON.parse((await readBody(req)) || '{}');
+      const parsed: unknown = JSON.parse(text || '{}');
       if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not a record');
       body = parsed as Record<string, unknown>;
     } catch {

@@ -4,7 +4,7 @@ import dgram from 'node:dgram';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { AV_TRANSPORT, RENDERING_CONTROL } from './upnp';
-import { allInnerXml, escapeXml, innerXml, unescapeXml } from './xml';
+import { child, childPath, descendants, escapeXml, parseXml } from './xml';
 
 export interface FakeRendererOptions {
   name?: string;
@@ -17,6 +17,8 @@ export interface FakeRendererOptions {
   locationHost?: string;
   /** Host written into the control addresses of the description. */
   controlHost?: string;
+  /** Port written into the control addresses of the description (its own by default). */
+  controlPort?: number;
 }
 
 /** One SOAP call as received. */
@@ -103,10 +105,8 @@ export async function startFakeRenderer(options: FakeRendererOptions = {}): Prom
       const text = body.toString('utf8');
       const soapAction = String(req.headers.soapaction ?? '');
       const action = /#(\w+)"?$/.exec(soapAction)?.[1] ?? '';
-      const bodyXml = innerXml(text, 'Body') ?? '';
-      const argsXml = innerXml(bodyXml, action) ?? '';
       const args: Record<string, string> = {};
-      for (const m of argsXml.matchAll(/<([\w.-]+)>([\s\S]*?)<\/\1>/g)) args[m[1]!] = unescapeXml(m[2]!);
+      for (const arg of child(childPath(parseXml(text), 'Envelope', 'Body'), action)?.children ?? []) args[arg.name] = arg.text;
       const service = path === '/ctl/avt' ? 'AVTransport' : 'RenderingControl';
       fake.calls.push({ service, action, args, soapAction, contentLength: Number(req.headers['content-length']), bodyBytes: body.byteLength });
       const answer = () => {
@@ -154,10 +154,11 @@ export async function startFakeRenderer(options: FakeRendererOptions = {}): Prom
   const controlHost = options.controlHost ?? '127.0.0.1';
 
   function description(): string {
-    const base = `http://${controlHost}:${httpPort}`;
+    const base = `http://${controlHost}:${options.controlPort ?? httpPort}`;
     return (
       '<?xml version="1.0"?><root xmlns="urn:schemas-upnp-org:device-1-0"><specVersion><major>1</major><minor>0</minor></specVersion>' +
-      `<device><deviceType>urn:schemas-upnp-org:device:MediaRenderer:1</deviceType><friendlyName>${escapeXml(name)}</friendlyName>` +
+      // A bare CR would read as a line feed (XML normalises line ends), so it travels as a reference.
+      `<device><deviceType>urn:schemas-upnp-org:device:MediaRenderer:1</deviceType><friendlyName>${escapeXml(name).replace(/\r/g, '&#13;')}</friendlyName>` +
       `<UDN>${escapeXml(udn)}</UDN><serviceList>` +
       `<service><serviceType>${AV_TRANSPORT}</serviceType><serviceId>urn:upnp-org:serviceId:AVTransport</serviceId>` +
       `<SCPDURL>/avt.xml</SCPDURL><controlURL>${base}/ctl/avt</controlURL><eventSubURL>/evt/avt</eventSubURL></service>` +
@@ -227,6 +228,6 @@ export async function startFakeRenderer(options: FakeRendererOptions = {}): Prom
 
 /** The DIDL-Lite title and resource address inside recorded metadata. */
 export function readDidl(metadata: string): { title: string; url: string } {
-  const item = allInnerXml(metadata, 'item')[0] ?? '';
-  return { title: unescapeXml(innerXml(item, 'title') ?? ''), url: unescapeXml(innerXml(item, 'res') ?? '') };
+  const item = descendants(parseXml(metadata), 'item')[0];
+  return { title: child(item, 'title')?.text ?? '', url: child(item, 'res')?.text ?? '' };
 }

@@ -22,7 +22,12 @@ export interface SearchOptions {
   interfaceAddress?: string;
   /** How long to collect answers, in milliseconds. */
   waitMs: number;
+  /** Most answers kept (distinct locations); later ones are dropped. */
+  maxAnswers?: number;
 }
+
+/** Answers one search keeps: a home holds a handful of renderers, a flood of answers is not one. */
+export const MAX_ANSWERS = 64;
 
 /** Parses "host:port"; the port defaults to 1900. */
 export function parseTarget(text: string): { host: string; port: number } {
@@ -62,11 +67,12 @@ export function parseAnswer(text: string, from: string): SsdpAnswer | undefined 
   return { location, usn: headers.get('usn') ?? '', st, from };
 }
 
-/** Sends one M-SEARCH and resolves with the answers received within `waitMs` (one per location). */
+/** Sends one M-SEARCH and resolves with the answers received within `waitMs` (one per location, at most `maxAnswers`). */
 export function searchRenderers(options: SearchOptions): Promise<SsdpAnswer[]> {
   const target = options.target ?? SSDP_MULTICAST;
   const { host, port } = parseTarget(target);
   const mx = Math.max(1, Math.min(5, Math.round(options.waitMs / 1000)));
+  const maxAnswers = options.maxAnswers ?? MAX_ANSWERS;
   return new Promise((resolve, reject) => {
     const socket = dgram.createSocket({ type: 'udp4', reuseAddr: true });
     const answers = new Map<string, SsdpAnswer>();
@@ -78,7 +84,7 @@ export function searchRenderers(options: SearchOptions): Promise<SsdpAnswer[]> {
     };
     socket.on('message', (message, remote) => {
       const answer = parseAnswer(message.toString('utf8'), remote.address);
-      if (answer && !answers.has(answer.location)) answers.set(answer.location, answer);
+      if (answer && !answers.has(answer.location) && answers.size < maxAnswers) answers.set(answer.location, answer);
     });
     socket.on('error', (error) => {
       clearTimeout(timer);

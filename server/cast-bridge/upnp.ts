@@ -1,7 +1,7 @@
 // The UPnP side of a renderer: its description, its services, SOAP actions, and the DIDL-Lite
 // metadata of what is cast to it.
 import { deviceRequest } from './net';
-import { allInnerXml, escapeXml, innerXml, textOf } from './xml';
+import { child, childPath, childrenNamed, descendants, escapeXml, parseXml, textOf, type XmlElement } from './xml';
 
 export const AV_TRANSPORT = 'urn:schemas-upnp-org:service:AVTransport:1';
 export const RENDERING_CONTROL = 'urn:schemas-upnp-org:service:RenderingControl:1';
@@ -29,14 +29,19 @@ export interface RendererDescription {
   renderingControl: ServiceEntry | undefined;
 }
 
-/** Whether the address names exactly this host (the one that answered the search). */
+/** Whether the address names exactly this host (the one that answered the search), without credentials. */
 export function onHost(url: URL, host: string): boolean {
-  return url.protocol === 'http:' && url.hostname.replace(/^\[|\]$/g, '') === host;
+  return url.protocol === 'http:' && url.hostname.replace(/^\[|\]$/g, '') === host && url.username === '' && url.password === '';
 }
 
-function serviceOf(xml: string, type: string, base: URL, host: string): ServiceEntry | undefined {
+/** Whether the address is served where the description was: the same host and port. */
+function besideDescription(url: URL, location: URL, host: string): boolean {
+  return onHost(url, host) && url.host === location.host;
+}
+
+function serviceOf(serviceList: XmlElement | undefined, type: string, base: URL, location: URL, host: string): ServiceEntry | undefined {
   const prefix = type.replace(/:\d+$/, ':');
-  for (const block of allInnerXml(xml, 'service')) {
+  for (const block of childrenNamed(serviceList, 'service')) {
     const serviceType = textOf(block, 'serviceType');
     if (!serviceType.startsWith(prefix)) continue;
     let controlURL: URL;
@@ -45,12 +50,14 @@ function serviceOf(xml: string, type: string, base: URL, host: string): ServiceE
     } catch {
       return undefined;
     }
-    // A description may not send the bridge's control requests to another machine.
+    // A description may not send the bridge's control requests to another machine, nor to another
+    // service of the same machine: only where the description itself was served.
     if (!onHost(controlURL, host)) throw new Error('control address on another host');
+    if (!besideDescription(controlURL, location, host)) throw new Error('control address on another port');
     let scpdURL: URL | undefined;
     try {
       const candidate = new URL(textOf(block, 'SCPDURL'), base);
-      scpdURL = onHost(candidate, host) ? candidate : undefined;
+      scpdURL = besideDescription(candidate, location, host) ? candidate : undefined;
     } catch {
       scpdURL = undefined;
     }
@@ -61,8 +68,10 @@ function serviceOf(xml: string, type: string, base: URL, host: string): ServiceE
 
 /** Reads a description fetched from `location`; undefined when it is not a usable media renderer. */
 export function parseDescription(xml: string, location: URL, host: string): RendererDescription | undefined {
+  const root = child(parseXml(xml), 'root');
+  if (!root) return undefined;
   let base = location;
-  const urlBase = textOf(xml, 'URLBase');
+  const urlBase = textOf(root, 'URLBase');
   if (urlBase) {
     try {
       base = new URL(urlBase, location);
@@ -70,10 +79,10 @@ export function parseDescription(xml: string, location: URL, host: string): Rend
       base = location;
     }
   }
-  // The first device that holds an AVTransport (a root device or one embedded in it).
-  for (const device of [xml, ...allInnerXml(xml, 'deviceList')]) {
-    const services = innerXml(device, 'serviceList') ?? '';
-    const avTransport = serviceOf(services, AV_TRANSPORT, base, host);
+  // The first device that holds an AVTransport (the root device or one embedded in it).
+  for (const device of descendants(root, 'device')) {
+    const services = child(device, 'serviceList');
+    const avTransport = serviceOf(services, AV_TRANSPORT, base, location, host);
     if (!avTransport) continue;
     const udn = textOf(device, 'UDN');
     if (!udn) return undefined;
@@ -82,7 +91,7 @@ export function parseDescription(xml: string, location: URL, host: string): Rend
       friendlyName: textOf(device, 'friendlyName') || udn,
       deviceType: textOf(device, 'deviceType'),
       avTransport,
-      renderingControl: serviceOf(services, RENDERING_CONTROL, base, host),
+      renderingControl: serviceOf(services, RENDERING_CONTROL, base, location, host),
     };
   }
   return undefined;
@@ -104,7 +113,8 @@ export async function supportsAction(service: ServiceEntry, action: string, limi
   try {
     const reply = await deviceRequest({ method: 'GET', url: service.scpdURL, ...limits });
     if (reply.status !== 200) return false;
-    return allInnerXml(innerXml(reply.body, 'actionList') ?? '', 'action').some((a) => textOf(a, 'name') === action);
+    const actions = childrenNamed(childPath(parseXml(reply.body), 'scpd', 'actionList'), 'action');
+    return actions.some((a) => textOf(a, 'name') === action);
   } catch {
     return false;
   }
@@ -148,14 +158,20 @@ export async function soapCall(
     body: soapEnvelope(service.serviceType, action, args),
     ...limits,
   });
-  if (reply.status !== 200) throw new SoapError(action, reply.status, textOf(reply.body, 'errorCode'));
-  const response = innerXml(reply.body, `${action}Response`);
-  if (response === undefined) throw new SoapError(action, reply.status, '');
-  const out: Record<string, string> = {};
-  for (const match of response.matchAll(/<([\w.-]+)(?:\s[^>]*)?>([\s\S]*?)<\/\1\s*>/g)) {
-    out[match[1]!] = textOf(match[0], match[1]!);
+  let doc: XmlElement | undefined;
+  try {
+    doc = parseXml(reply.body);
+  } catch {
+    doc = undefined;
   }
-  for (const match of response.matchAll(/<([\w.-]+)(?:\s[^>]*)?\/>/g)) out[match[1]!] ??= '';
+  if (reply.status !== 200) {
+    const detail = doc && descendants(doc, 'errorCode')[0];
+    throw new SoapError(action, reply.status, detail?.text.trim() ?? '');
+  }
+  const response = child(childPath(doc, 'Envelope', 'Body'), `${action}Response`);
+  if (!response) throw new SoapError(action, reply.status, '');
+  const out: Record<string, string> = {};
+  for (const arg of response.children) out[arg.name] ??= arg.text.trim();
   return out;
 }
 
