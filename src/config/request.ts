@@ -51,6 +51,8 @@ export function isFailureStatus(status: number): boolean {
 export interface CallOptions extends AxiosRequestConfig {
   /** The installed platform's toast when absent; a screen preloaded hidden passes one that waits for its first show. */
   toast?: Feedback['toast'];
+  /** Told of a refused reply (its `code` and `msg`) before its toast, for a caller that must tell refusals apart. */
+  refused?: (reply: ServiceReply) => void;
 }
 
 /** Where the toasts of a call go: its own sink, else the installed platform's (looked up when shown). */
@@ -121,6 +123,8 @@ export function createServiceClient(options: ServiceClientOptions = {}): Service
         params: config.params,
         body: typeof config.data === 'string' ? config.data : undefined,
         timeout: config.timeout,
+        // axios's own size bound (maxContentLength), which a transport of ours must enforce itself.
+        maxBytes: config.maxContentLength !== undefined && config.maxContentLength > 0 ? config.maxContentLength : undefined,
         signal: config.signal instanceof AbortSignal ? config.signal : undefined,
       });
       const response: AxiosResponse<string> = {
@@ -159,6 +163,7 @@ export function createServiceClient(options: ServiceClientOptions = {}): Service
       const reply = parseReply(await cipher.decryptAes(String(response.data ?? '')));
       if (reply.code === 0) return reply as never;
       const msg = typeof reply.msg === 'string' || typeof reply.msg === 'number' ? String(reply.msg).trim() : '';
+      (response.config as CallOptions).refused?.(reply);
       toast({ title: msg || REFUSED_TEXT, icon: 'none' });
       return EMPTY as never;
     },

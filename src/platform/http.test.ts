@@ -1,6 +1,6 @@
 // The web transport over a stand-in fetch: query building, bodies, replies and its failures.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createWebHttp, HttpTimeoutError, withQuery } from './http';
+import { createWebHttp, HttpTimeoutError, HttpTooLargeError, withQuery } from './http';
 
 /** A fetch that records its calls and answers with `reply`, or hangs until aborted when none. */
 function fakeFetch(reply?: () => Response) {
@@ -72,5 +72,16 @@ describe('createWebHttp', () => {
     controller.abort();
     await expect(pending).rejects.toThrow();
     await expect(http.request({ method: 'GET', url: '/x', signal: controller.signal })).rejects.toThrow();
+  });
+
+  it('with a size bound: a body within it arrives whole, a longer one rejects, whether declared or streamed', async () => {
+    const chunked = (parts: string[]) => () =>
+      new Response(new ReadableStream({ start(c) { for (const p of parts) c.enqueue(new TextEncoder().encode(p)); c.close(); } }));
+    const within = await createWebHttp(fakeFetch(chunked(['一二', '三'])).impl).request({ method: 'GET', url: '/x', maxBytes: 9 });
+    expect(within.body).toBe('一二三');
+    await expect(createWebHttp(fakeFetch(chunked(['12345', '67890'])).impl).request({ method: 'GET', url: '/x', maxBytes: 9 }))
+      .rejects.toBeInstanceOf(HttpTooLargeError);
+    const declared = () => new Response('x'.repeat(20), { headers: { 'content-length': '20' } });
+    await expect(createWebHttp(fakeFetch(declared).impl).request({ method: 'GET', url: '/x', maxBytes: 9 })).rejects.toBeInstanceOf(HttpTooLargeError);
   });
 });

@@ -28,6 +28,40 @@ export class HttpTimeoutError extends Error {
   }
 }
 
+/** The failure of a reply longer than the request accepts. */
+export class HttpTooLargeError extends Error {
+  override readonly name = 'TooLargeError';
+  constructor(readonly url: string, readonly maxBytes: number) {
+    super(`reply longer than ${maxBytes} bytes`);
+  }
+}
+
+/** The body's text, read no further than `maxBytes`; a longer body aborts the request and rejects. */
+async function boundedText(res: Response, maxBytes: number, controller: AbortController): Promise<string> {
+  const declared = Number(res.headers.get('content-length'));
+  const tooLarge = () => {
+    controller.abort();
+    return new HttpTooLargeError(res.url, maxBytes);
+  };
+  if (Number.isFinite(declared) && declared > maxBytes) throw tooLarge();
+  if (!res.body) return res.text();
+  const reader = res.body.getReader();
+  const decoder = new TextDecoder();
+  let received = 0;
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    received += value.byteLength;
+    if (received > maxBytes) {
+      await reader.cancel().catch(() => {});
+      throw tooLarge();
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
+}
+
 /** The web transport; `fetchImpl` is for tests. Rejects on network failure, time-out and abort. */
 export function createWebHttp(fetchImpl?: typeof fetch): HttpTransport {
   const doFetch = fetchImpl ?? ((input, init) => fetch(input, init));
@@ -49,7 +83,7 @@ export function createWebHttp(fetchImpl?: typeof fetch): HttpTransport {
           body: req.method === 'GET' ? undefined : req.body,
           signal: controller.signal,
         });
-        const body = await res.text();
+        const body = req.maxBytes === undefined ? await res.text() : await boundedText(res, req.maxBytes, controller);
         const headers: Record<string, string> = {};
         res.headers.forEach((value, name) => { headers[name.toLowerCase()] = value; });
         return { status: res.status, headers, body };

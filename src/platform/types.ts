@@ -144,6 +144,8 @@ export interface HttpRequest {
   /** Request body as text. */
   body?: string;
   timeout?: number;
+  /** The largest reply body accepted, in bytes; a longer one rejects the request. */
+  maxBytes?: number;
   signal?: AbortSignal;
 }
 
@@ -184,6 +186,15 @@ export interface Platform {
   storageManager: StorageManagerService;
   /** Files the user saves or picks. */
   files: UserFiles;
+  /** The number on the installed app's icon. */
+  appBadge: AppBadge;
+}
+
+/** The number on the installed app's icon (the Badging API on the web); absent where the system has none. */
+export interface AppBadge {
+  readonly isSupported: boolean;
+  /** Shows the number, or clears the badge for 0; never rejects, and does nothing where unsupported. */
+  set(count: number): Promise<void>;
 }
 
 /** Progress and outcome options of one file download. */

@@ -18,6 +18,7 @@ import { createWebRewardedAds } from './rewarded-ad';
 import { createWebCanvas } from './canvas';
 import { createWebPhotos } from './photos';
 import { createWebAppShell, createWebStorageManager, createWebUserFiles } from './app-shell';
+import { createWebAppBadge } from './app-badge';
 
 /** The picture of the web build's demo advert, a path on the app's service. */
 export const DEMO_ADVERT_PICTURE = '/media/pic/banner/demo-advert.png?t=' + encodeURIComponent('感谢支持 Pinevale');
@@ -58,5 +59,6 @@ export function createWebPlatform(overrides: Partial<Platform> = {}): Platform {
     appShell: overrides.appShell ?? createWebAppShell({ scriptUrl: import.meta.env.PROD ? './sw.js' : undefined }),
     storageManager: overrides.storageManager ?? createWebStorageManager(),
     files: overrides.files ?? createWebUserFiles(),
+    appBadge: overrides.appBadge ?? createWebAppBadge(),
   };
 }

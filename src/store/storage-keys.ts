@@ -58,3 +58,6 @@ export const vodInfoKey = (vodId: string | number): string => `vod_info_${vodId}
 export const guessLikeKey = (vodId: string | number): string => `guess_like_vod_${vodId}`;
 /** Where the simple cache keeps the expiry time of the entry under `key`. */
 export const cacheExpiryKey = (key: string): string => `cache_expire_at_${key}`;
+
+/** When the news check of the followed favourites last ran (milliseconds). */
+export const followCheckedAtKey = 'love_news_checked_at';

@@ -57,6 +57,23 @@ export interface LoveRecord {
   type_name: string;
   vod_area: string;
   updatetime: number;
+  // Following the show (added later; older records lack them and are filled in by the news check).
+  /** The play source followed: the one watched when the video was marked, else the first. */
+  follow_from?: string;
+  follow_from_index?: number;
+  /** Episodes of that source when the video was marked. */
+  mark_episodes?: number;
+  /** Episodes and remarks when the user last opened the video (or, for older records, when first checked). */
+  seen_episodes?: number;
+  seen_remarks?: string;
+  /** Episodes and remarks the latest check found. */
+  news_episodes?: number;
+  news_remarks?: string;
+  /** Unix seconds: when a check last found the count or the remarks moved; when it last answered. */
+  news_time?: number;
+  checked_time?: number;
+  /** The service says the video no longer exists. */
+  vod_gone?: boolean;
 }
 
 /** What the play screen hands over when it saves a video's place. */
@@ -338,6 +355,22 @@ export function removeFavourite(id: RecordId): boolean {
 /** The favourites, newest first. */
 export function listFavourites(): LoveRecord[] {
   return newestFirst(readList(favouritesKey()).records) as unknown as LoveRecord[];
+}
+
+/**
+ * Changes one favourite in place: `change` gets the stored entry and returns the fields to set (or
+ * nothing to leave it). Every other field, known to this build or not, stays. A video no longer in
+ * the list is not added back. False when the write failed.
+ */
+export function updateFavourite(id: RecordId, change: (record: LoveRecord) => Partial<LoveRecord> | undefined): boolean {
+  return updateList(favouritesKey(), (records) => {
+    const index = records.findIndex((r) => sameId(r.vod_id, id));
+    if (index < 0) return false;
+    const fields = change(records[index] as unknown as LoveRecord);
+    if (!fields) return false;
+    records[index] = { ...records[index], ...fields, vod_id: records[index].vod_id };
+    return true;
+  });
 }
 
 /** Deletes favourites one id at a time, reading the list afresh for each. False when a write failed. */

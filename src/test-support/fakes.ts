@@ -13,6 +13,7 @@ import { parseHttpUrl } from '@/platform/apps';
 import { subscribe } from '@/platform/lifecycle';
 import { APP_VERSION, APP_VERSION_CODE } from '@/platform/system-info';
 import type {
+  AppBadge,
   AppLifecycle,
   Apps,
   CanvasExportOptions,
@@ -663,6 +664,25 @@ export function createFakePhotos(): FakePhotos {
   return photos;
 }
 
+// ---------------------------------------------------------------- app badge
+
+export interface FakeAppBadge extends AppBadge {
+  isSupported: boolean;
+  /** Every number set, in order (0 clears). */
+  counts: number[];
+}
+
+export function createFakeAppBadge(): FakeAppBadge {
+  const badge: FakeAppBadge = {
+    isSupported: true,
+    counts: [],
+    async set(count) {
+      if (badge.isSupported) badge.counts.push(count);
+    },
+  };
+  return badge;
+}
+
 // ---------------------------------------------------------------- the whole platform
 
 /** The fakes behind a fake platform, for a test to drive and inspect. */
@@ -688,6 +708,7 @@ export interface FakePlatform {
   appShell: FakeAppShell;
   storageManager: FakeStorageManager;
   files: FakeUserFiles;
+  appBadge: FakeAppBadge;
 }
 
 /**
@@ -715,6 +736,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     appShell: createFakeAppShell(),
     storageManager: createFakeStorageManager(),
     files: createFakeUserFiles(),
+    appBadge: createFakeAppBadge(),
   };
   const platform: Platform = { ...fakes, ...overrides };
   return { platform, ...fakes };
