@@ -22,6 +22,8 @@ export interface ServerOptions {
   faults?: boolean;
   /** Whether an upgrade is offered at start (DEMO_UPGRADE=1); the fault routes can switch it. */
   upgrade?: boolean;
+  /** Whether every series has two more episodes than the catalogue lists (DEMO_NEW_EPISODES=1); the fault routes can switch it. */
+  newEpisodes?: boolean;
   /** Envelope secrets; by default read from the repo's .env files and the environment. */
   settings?: ServiceSettings;
   /** Seed of the generated catalogue. */
@@ -67,7 +69,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // Before any route, so every route registered after it gets the compression hook.
   await registerCompression(app);
 
-  const switches: DemoSwitches = { upgradeOffered: options.upgrade ?? false };
+  const switches: DemoSwitches = { upgradeOffered: options.upgrade ?? false, newEpisodes: options.newEpisodes ?? false };
   const board = options.faults ? new FaultBoard(switches) : undefined;
   if (board) registerFaults(app, board);
 

@@ -43,6 +43,16 @@ export interface DemoSwitches {
   upgradeOffered: boolean;
   /** The upgrade switch as set for one scope; wins over `upgradeOffered` for that scope's requests. */
   upgradeByScope?: Record<string, boolean>;
+  /** Every series has two more episodes than the catalogue lists (DEMO_NEW_EPISODES=1). */
+  newEpisodes?: boolean;
+  /** The new-episodes switch as set for one scope; wins over `newEpisodes` for that scope's requests. */
+  newEpisodesByScope?: Record<string, boolean>;
+}
+
+/** Whether the requests of this scope see the series with their new episodes. */
+export function newEpisodesFor(switches: DemoSwitches, scope: string | undefined): boolean {
+  const scoped = scope !== undefined ? switches.newEpisodesByScope?.[scope] : undefined;
+  return scoped ?? switches.newEpisodes === true;
 }
 
 /** Whether the upgrade is offered to a request of this scope. */
@@ -84,6 +94,7 @@ export class FaultBoard {
     } else {
       for (let i = this.faults.length - 1; i >= 0; i -= 1) if (this.faults[i]!.scope === scope) this.faults.splice(i, 1);
       if (this.switches.upgradeByScope) delete this.switches.upgradeByScope[scope];
+      if (this.switches.newEpisodesByScope) delete this.switches.newEpisodesByScope[scope];
     }
     for (const [release, of] of [...this.waiting]) {
       if (scope === undefined || of === scope) release();
@@ -94,6 +105,12 @@ export class FaultBoard {
   offerUpgrade(offer: boolean, scope?: string): void {
     if (scope === undefined) this.switches.upgradeOffered = offer;
     else (this.switches.upgradeByScope ??= {})[scope] = offer;
+  }
+
+  /** Sets the new-episodes switch, for every request or for one scope. */
+  addEpisodes(on: boolean, scope?: string): void {
+    if (scope === undefined) this.switches.newEpisodes = on;
+    else (this.switches.newEpisodesByScope ??= {})[scope] = on;
   }
 
   /** Takes the fault for a path, counting one use; envelope faults are never taken for other paths. */
@@ -186,6 +203,16 @@ export function registerFaults(app: FastifyInstance, board: FaultBoard): void {
       return reply.code(400).send({ ok: false, error: 'scope must be a non-empty text' });
     }
     board.offerUpgrade(body.offer, body.scope as string | undefined);
+    return { ok: true, switches: board.switches };
+  });
+
+  app.post(`${CONTROL}/new-episodes`, async (request, reply) => {
+    const body = request.body as { on?: unknown; scope?: unknown } | undefined;
+    if (typeof body?.on !== 'boolean') return reply.code(400).send({ ok: false, error: 'on must be true or false' });
+    if (body.scope !== undefined && (typeof body.scope !== 'string' || body.scope === '')) {
+      return reply.code(400).send({ ok: false, error: 'scope must be a non-empty text' });
+    }
+    board.addEpisodes(body.on, body.scope as string | undefined);
     return { ok: true, switches: board.switches };
   });
 

@@ -12,6 +12,7 @@ const publicOrigin = process.env.PUBLIC_ORIGIN?.trim() || `http://${hostPort}`;
 const app = await buildServer({
   faults: process.env.DEMO_FAULTS === '1',
   upgrade: process.env.DEMO_UPGRADE === '1',
+  newEpisodes: process.env.DEMO_NEW_EPISODES === '1',
   publicOrigin,
   distDir: process.env.DEMO_DIST || undefined,
   accessLog: (line) => console.log(line),

@@ -1,9 +1,9 @@
 // Every endpoint of the app's service: path → handler over the demo catalogue.
 import { ApiRefusal, type ApiContext, type ApiHandler } from '../envelope/plugin';
 import type { Catalogue, TopTypeId, VideoRec } from '../catalogue/types';
-import { upgradeOfferedFor, type DemoSwitches } from '../faults';
+import { newEpisodesFor, upgradeOfferedFor, type DemoSwitches } from '../faults';
 import { hlsUrl, mp4Url, pictureUrl } from '../media/urls';
-import { clipFor } from '../catalogue/generate';
+import { clipFor, withNewEpisodes } from '../catalogue/generate';
 import { upgradeRecord } from '../upgrade';
 import { DOWNLOAD_QR_PATH, downloadAddress } from '../poster';
 import { intField, pageOf, paging, textField } from './params';
@@ -18,9 +18,17 @@ function topType(ctx: ApiContext, key: string): TopTypeId {
   return t as TopTypeId;
 }
 
-function video(c: Catalogue, ctx: ApiContext): VideoRec {
-  const id = intField(ctx.body, 'vod_id');
+/** How many episodes the demo adds to every series when switched to. */
+export const NEW_EPISODES = 2;
+
+/** The video of a request as that request's scope sees it: with the new episodes when switched on. */
+function lookUp(c: Catalogue, switches: DemoSwitches, scope: string | undefined, id: number): VideoRec | undefined {
   const v = c.byId.get(id);
+  return v && newEpisodesFor(switches, scope) ? withNewEpisodes(v, NEW_EPISODES) : v;
+}
+
+function video(c: Catalogue, switches: DemoSwitches, ctx: ApiContext): VideoRec {
+  const v = lookUp(c, switches, ctx.scope, intField(ctx.body, 'vod_id'));
   if (!v) throw new ApiRefusal('视频不存在或已下架', 404);
   return v;
 }
@@ -70,7 +78,13 @@ export function searchVideos(c: Catalogue, keyword: string): VideoRec[] {
 }
 
 /** Resolves an episode address of a source that needs it to a playable clip path, or undefined. */
-export function resolveEpisode(c: Catalogue, code: string, url: string, origin: string): string | undefined {
+export function resolveEpisode(
+  c: Catalogue,
+  code: string,
+  url: string,
+  origin: string,
+  find: (id: number) => VideoRec | undefined = (id) => c.byId.get(id),
+): string | undefined {
   let path: string;
   try {
     path = new URL(url, origin).pathname;
@@ -79,7 +93,7 @@ export function resolveEpisode(c: Catalogue, code: string, url: string, origin: 
   }
   const m = /^\/jiexi\/([a-z0-9]+)\/(\d+)\/(\d+)\.html$/.exec(path);
   if (!m || m[1] !== code) return undefined;
-  const v = c.byId.get(Number(m[2]));
+  const v = find(Number(m[2]));
   const source = v?.sources.find((s) => s.code === code && s.need_analysis);
   const index = Number(m[3]) - 1;
   if (!v || !source || !source.play_list[index]) return undefined;
@@ -175,7 +189,7 @@ export function buildHandlers(c: Catalogue, switches: DemoSwitches): Record<stri
 
     '/api/v1/vod/live_vod': (ctx) =>
       c.live.map((g) => ({ groupName: g.groupName, groupList: g.groupList.map((ch) => ({ ...ch, url: ctx.abs(ch.url) })) })),
-    '/api/v1/vod/vodinfo': (ctx) => vodInfo(video(c, ctx), ctx.abs),
+    '/api/v1/vod/vodinfo': (ctx) => vodInfo(video(c, switches, ctx), ctx.abs),
     '/api/v1/vod/guess_you_like': (ctx) => {
       const id = intField(ctx.body, 'vod_id', 0);
       return guessLike(c, c.byId.get(id)).map((v) => vodCard(v, ctx.abs));
@@ -185,7 +199,9 @@ export function buildHandlers(c: Catalogue, switches: DemoSwitches): Record<stri
       return playConfig(byName.get(name), ctx.abs);
     },
     '/api/v1/vod/analysis': (ctx) => {
-      const resolved = resolveEpisode(c, textField(ctx.body, 'code'), textField(ctx.body, 'url'), ctx.origin);
+      const resolved = resolveEpisode(c, textField(ctx.body, 'code'), textField(ctx.body, 'url'), ctx.origin, (id) =>
+        lookUp(c, switches, ctx.scope, id),
+      );
       if (!resolved) throw new ApiRefusal('解析失败，地址无效', 404);
       // Such a service also leaves its query unencoded, with an escape of its own in it.
       const url = ctx.relative ? `${resolved}?from=片段 一&k=%41` : ctx.abs(resolved);

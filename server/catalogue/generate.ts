@@ -78,6 +78,29 @@ function buildSources(rng: Prng, vodId: number, name: string, cat: CategoryWords
   });
 }
 
+/**
+ * The video as it stands once `extra` more episodes of a series are out: every source gains them and
+ * the remarks tell the new count. A film is returned as it is.
+ */
+export function withNewEpisodes(v: VideoRec, extra: number): VideoRec {
+  const cat = CATEGORIES.find((c) => c.id === v.type_id_1);
+  if (!cat || cat.id === 1 || extra <= 0) return v;
+  const serial = v.vod_serial + extra;
+  const unit = cat.id === 3 ? '期' : '集';
+  const sources = v.sources.map((s) => {
+    const kind: SourceKind = s.need_analysis ? 'analysis' : s.play_list[0]?.url.endsWith('.m3u8') ? 'hls' : 'mp4';
+    const added: EpisodeRec[] = [];
+    for (let index = s.play_list.length; index < s.play_list.length + extra; index++) {
+      const label = episodeLabel(cat, index + 1, serial);
+      const clip = clipFor(v.vod_id, index);
+      const address = kind === 'analysis' ? analysisPath(s.code, v.vod_id, index) : kind === 'hls' ? hlsUrl(clip) : mp4Url(clip);
+      added.push({ name: label, title: `${v.vod_name} ${label}`, index, url: address, sourceUrl: address });
+    }
+    return { ...s, play_list: [...s.play_list, ...added] };
+  });
+  return { ...v, vod_serial: serial, vod_total: Math.max(v.vod_total, serial), vod_remarks: `更新至第${serial}${unit}`, sources };
+}
+
 function buildLook(rng: Prng, vodId: number, name: string): PlayLook {
   if (!rng.chance(0.1)) return { setFlag: 0, bgImgUrl: '', regularColor: '', themeColor: '', bgColor: '' };
   return { setFlag: 1, bgImgUrl: pictureUrl('cover', `look-${vodId}`, name), ...rng.pick(LOOKS) };
