@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { simpleCache } from '@/store/simple-cache';
 import { historyListKey, videoEndTimeKey, videoStartTimeKey, vodInfoKey } from '@/store/storage-keys';
-import { addFavourite } from '@/store/watch-history';
+import { addFavourite, listFavourites } from '@/store/watch-history';
+import { followStatus } from '@/store/follow';
 import { deferred, playHarness, settle, source, vodInfo, type PlayHarness } from './play-test-kit';
 import { openPlayPage, retryDetails, scheduleStripScroll } from './load';
 import { bindPlayerEvents, onScreenClosed } from './player_event';
@@ -29,6 +30,19 @@ beforeEach(() => {
   h = playHarness(THREE);
 });
 afterEach(() => vi.restoreAllMocks());
+
+describe('opening a followed show', () => {
+  it('clears its badge at once, and takes the count of the details when they come', async () => {
+    const fresh = deferred<typeof THREE>();
+    h.services.vodInfo = () => fresh.promise;
+    addFavourite({ vod_id: 42, vod_name: '', vod_pic: '', vod_blurb: '', vod_year: '', type_name: '', vod_area: '', follow_from: '线路b', mark_episodes: 6, news_episodes: 8 });
+    const done = openPlayPage(h.ctx, '42');
+    expect(followStatus(listFavourites()[0]!)).toMatchObject({ latest: 8, hasNews: false });
+    fresh.resolve(vodInfo([source('a', 10), source('b', 9)]));
+    await done;
+    expect(listFavourites()[0]).toMatchObject({ seen_episodes: 9, news_episodes: 9 });
+  });
+});
 
 describe('opening without history', () => {
   it('reads lengths and the mark, waits for the details, sets the player up 500 ms later at the first episode', async () => {

@@ -6,6 +6,7 @@ import { EMPTY, type ReplyOutcome } from '@/config/request';
 import { cachedRecords, simpleCache } from '@/store/simple-cache';
 import { guessLikeKey, vodInfoKey } from '@/store/storage-keys';
 import { closingLength, findHistory, isFavourite, openingLength } from '@/store/watch-history';
+import { markFavouriteOpened } from '@/store/follow';
 import { placeInside, playEpisode } from './player_event';
 import { later, type Episode, type PlayContext, type PlayServices, type PlaySource, type VodInfo } from './state';
 
@@ -61,6 +62,8 @@ export function applyVodInfo(ctx: PlayContext, info: VodInfo): void {
     () => console.log('视频配置 数据获取失败'),
   );
   state.vod_all_play_list = sourcesOf(info);
+  // A followed show's news is seen once its details are on screen.
+  if (state.isLove) markFavouriteOpened(state.vod_id, info);
 }
 
 /** The selection callback handed over with every episode list. */
@@ -132,6 +135,8 @@ export function openPlayPage(ctx: PlayContext, vid: string | undefined): Promise
   state.pianweiTime = closingLength(state.vod_id) / 1000;
   state.isLove = isFavourite(state.vod_id);
   console.log(state.isLove ? '已收藏' : '未收藏');
+  // Opening a followed show clears its badge, also before (or without) its details.
+  if (state.isLove) markFavouriteOpened(state.vod_id);
 
   // Only a video entry holds a place on this screen; a comic or novel sharing the id does not.
   const record = findHistory(state.vod_id, 'video');

@@ -44,6 +44,13 @@ describe('favourite', () => {
     expect(stored.map((r) => r.vod_id)).toEqual([7, '42']);
     expect(stored[1]!.updatetime).toBe(Math.round(h.fake.clock.now() / 1000));
   });
+
+  it('a mark remembers the source being watched and its episode count, for the news check', () => {
+    h.ctx.state.cur_play_from_index = 1;
+    onAction(h.ctx, 'love');
+    expect(listFavourites()[0]).toMatchObject({ follow_from: h.ctx.state.vod_all_play_list[1]!.name, follow_from_index: 1, mark_episodes: 4, seen_episodes: 4 });
+    expect(h.fake.appBadge.counts).toEqual([0]);
+  });
 });
 
 describe('cast, share and download', () => {

@@ -2,6 +2,7 @@
 // source and episode switches and the credit lengths.
 import { tellStorageFailure } from '@/common/storage-failure';
 import { shareText } from '@/store/app-config';
+import { followChanged, markedFields } from '@/store/follow';
 import {
   addFavourite,
   creditMillis,
@@ -69,10 +70,14 @@ export function toggleLove(ctx: PlayContext): void {
         vod_year: info.vod_year ?? '',
         type_name: String(info.type_name ?? ''),
         vod_area: String(info.vod_area ?? ''),
+        // What the user has seen of the show, so the news check can tell what is new.
+        ...markedFields(info, state.cur_play_from_index),
       })
     : removeFavourite(state.vod_id);
-  if (written) state.isLove = marking;
-  else tellStorageFailure(ctx.platform.feedback, ctx.runtime);
+  if (written) {
+    state.isLove = marking;
+    followChanged();
+  } else tellStorageFailure(ctx.platform.feedback, ctx.runtime);
 }
 
 /** Opens the cast screen with the address now playing and "name title". */
