@@ -11,6 +11,7 @@ import {
   markFavouriteOpened,
   newsCount,
   updateLine,
+  useNewsCount,
 } from './follow';
 
 let fake: FakePlatform;
@@ -80,5 +81,17 @@ describe('marking and opening', () => {
       love({ vod_id: 'c', seen_remarks: 'x', news_remarks: 'y', seen_episodes: 4, news_episodes: 4, news_time: 20 }),
     ];
     expect(favouritesWithNews(records).map((r) => r.vod_id)).toEqual(['c', 'a']);
+  });
+
+  it('the news count follows openings, and a refresh sees a storage cleared behind the store', () => {
+    fake.storage.set('love_list_0', [love({ vod_id: 'a', mark_episodes: 1, news_episodes: 3 }), love({ vod_id: 'b', mark_episodes: 1, news_episodes: 2 })]);
+    const { count, refresh } = useNewsCount();
+    expect(count.value).toBe(2);
+    markFavouriteOpened('a');
+    expect(count.value).toBe(1);
+    fake.storage.remove('love_list_0');
+    expect(count.value).toBe(1);
+    refresh();
+    expect(count.value).toBe(0);
   });
 });

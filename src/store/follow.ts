@@ -1,6 +1,6 @@
 // Followed shows: what the user has seen of each favourite, what the news check found, and the
 // badges and counts that come of it. Works on the favourites list through its store.
-import { shallowRef } from 'vue';
+import { computed, shallowRef, type ComputedRef } from 'vue';
 import { usePlatform } from '@/platform';
 import { listFavourites, sameId, unixSeconds, updateFavourite, type LoveRecord, type RecordId } from './watch-history';
 
@@ -172,6 +172,20 @@ export function favouritesWithNews(records: readonly LoveRecord[] = listFavourit
 /** How many favourites have news. */
 export function newsCount(records: readonly LoveRecord[] = listFavourites()): number {
   return records.filter((r) => followStatus(r).hasNews).length;
+}
+
+/**
+ * How many favourites have news, read again whenever the following changes; `refresh` reads it again
+ * for changes made behind the store's back (the storage cleared by the settings screen).
+ */
+export function useNewsCount(): { count: ComputedRef<number>; refresh: () => void } {
+  const tick = shallowRef(0);
+  const count = computed(() => {
+    void followRevision.value;
+    void tick.value;
+    return newsCount();
+  });
+  return { count, refresh: () => void (tick.value += 1) };
 }
 
 /** Tells the screens and the app's icon that the following changed. */

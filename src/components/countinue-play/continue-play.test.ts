@@ -30,6 +30,21 @@ describe('useContinuePlay', () => {
     expect(bar.visible.value).toBe(false);
   });
 
+  it('prefers a followed show with news: its own place in the history, else the episode it is updated to', () => {
+    const kit = setup([video('1', 100), video('2', 200)]);
+    const followed = (id: string, newsTime: number) => ({
+      vod_id: id, vod_name: `片${id}`, vod_pic: `http://x/${id}.png`, vod_blurb: '', vod_year: '', type_name: '', vod_area: '', updatetime: 1,
+      mark_episodes: 10, news_episodes: 12, news_time: newsTime,
+    });
+    kit.platform.storage.set('love_list_0', [followed('1', 5), { ...followed('9', 1), mark_episodes: 12 }]);
+    const bar = useContinuePlay();
+    expect(bar.view).toMatchObject({ title: '片1', progress: '上次看到 极速 第3集 观看至42%', badge: '2集新', button: '继续播放' });
+    bar.resume();
+    expect(kit.pushed()).toEqual(['/pages/play/play?vid=1']);
+    kit.platform.storage.set('love_list_0', [followed('7', 5)]);
+    expect(useContinuePlay().view).toMatchObject({ title: '片7', progress: '更新至第12集', badge: '2集新' });
+  });
+
   it.each([
     [novel, '长夜', '/pages/fiction/info?fictionId=n1'],
     [comic, '远山', '/pages/manhua/info?comicId=c1'],

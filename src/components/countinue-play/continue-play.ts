@@ -4,7 +4,8 @@ import { getCurrentScope, onScopeDispose, shallowRef } from 'vue';
 import { usePlatform } from '@/platform';
 import type { Clock } from '@/platform/types';
 import { toFictionInfo, toManhuaInfo, toPlay } from '@/common/links';
-import { kindOf, latestHistory, type WatchRecord } from '@/store/watch-history';
+import { findHistory, kindOf, latestHistory, type LoveRecord, type RecordId, type WatchRecord } from '@/store/watch-history';
+import { badgeText, favouritesWithNews, followStatus, updateLine } from '@/store/follow';
 
 /** How long the bar stays on screen before it hides itself. */
 export const CONTINUE_BAR_LIFETIME_MS = 30_000;
@@ -19,6 +20,8 @@ export interface ContinueView {
   /** The end of `progress` that stays whole when the line is too long ("观看至N%"); the rest is shortened. */
   progressKept: string;
   button: '继续播放' | '继续观看';
+  /** A followed show's news ("2集新"); absent for a plain history entry. */
+  badge?: string;
 }
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
@@ -46,11 +49,33 @@ export function continueView(record: WatchRecord): ContinueView {
   };
 }
 
+/**
+ * The bar for a followed show with news: its place in the history when it has one, else the episode
+ * it is updated to; the badge tells what is new.
+ */
+export function followedView(record: LoveRecord, watched: WatchRecord | undefined): ContinueView {
+  const status = followStatus(record);
+  const place = watched && kindOf(watched) === 'video' ? continueView(watched) : undefined;
+  return {
+    kind: 'video',
+    cover: text(record.vod_pic),
+    title: text(record.vod_name),
+    progress: place?.progress ?? updateLine(status),
+    progressKept: place?.progressKept ?? '',
+    button: '继续播放',
+    badge: badgeText(status),
+  };
+}
+
 export interface ContinuePlayOptions {
   clock?: Clock;
   /** The newest history entry; read once, when the bar is created. */
   readLatest?: () => WatchRecord | undefined;
+  /** The followed show with the newest news, preferred over the history; read once, when the bar is created. */
+  readFollowed?: () => LoveRecord | undefined;
 }
+
+const newestFollowed = () => favouritesWithNews().find((r) => !followStatus(r).gone);
 
 /**
  * The bar's state. The history is read once; the bar hides itself for good after 30 000 ms from
@@ -58,8 +83,10 @@ export interface ContinuePlayOptions {
  */
 export function useContinuePlay(options: ContinuePlayOptions = {}) {
   const clock = options.clock ?? usePlatform().clock;
-  const record = (options.readLatest ?? latestHistory)();
-  const view = record ? continueView(record) : undefined;
+  const followed = (options.readFollowed ?? newestFollowed)();
+  const latest = followed ? undefined : (options.readLatest ?? latestHistory)();
+  const record: { vod_id: RecordId } | undefined = followed ?? latest;
+  const view = followed ? followedView(followed, findHistory(followed.vod_id, 'video')) : latest ? continueView(latest) : undefined;
   const visible = shallowRef(view !== undefined);
   let timer: number | undefined;
 

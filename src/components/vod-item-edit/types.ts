@@ -19,6 +19,10 @@ export interface VodItemEditProps {
   /** Colour of the second and third; empty: the theme's placeholder colour. */
   subTitleColor?: string;
   image?: string;
+  /** A short badge beside the title ("2集新", "有更新", "已下架"); none when empty. */
+  badge?: string;
+  /** A line under the others in the main colour ("更新至第12集"); none when empty. */
+  updateText?: string;
 }
 
 export interface VodItemEditEmits {

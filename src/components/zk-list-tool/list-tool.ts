@@ -36,6 +36,8 @@ export interface ListCell {
   title: string;
   icon: string;
   action: CellAction;
+  /** A number beside the title (the favourites with news); none when absent or 0. */
+  count?: number;
 }
 
 export interface ListCard {
@@ -44,7 +46,7 @@ export interface ListCard {
 }
 
 /** The two cards with the cells that the flags show, in their order. */
-export function listCards(flags: ZkListToolProps): ListCard[] {
+export function listCards(flags: ZkListToolProps, loveNews = 0): ListCard[] {
   const when = (on: boolean | undefined, cell: ListCell) => (on ? [cell] : []);
   return [
     {
@@ -60,7 +62,7 @@ export function listCards(flags: ZkListToolProps): ListCard[] {
       title: LIST_TOOL_TEXT.common,
       cells: [
         { title: '历史记录', icon: ICON.history, action: { kind: 'route', route: MY_ROUTE.history } },
-        { title: '收藏记录', icon: ICON.loveList, action: { kind: 'route', route: MY_ROUTE.love } },
+        { title: '收藏记录', icon: ICON.loveList, action: { kind: 'route', route: MY_ROUTE.love }, ...(loveNews > 0 ? { count: loveNews } : {}) },
         { title: '应用设置', icon: ICON.settings, action: { kind: 'route', route: MY_ROUTE.settings } },
         ...when(flags.show_qq, { title: 'QQ交流', icon: ICON.qq, action: { kind: 'community', which: 'qq' } }),
         ...when(flags.show_tg, { title: 'TG交流', icon: ICON.telegram, action: { kind: 'community', which: 'tg' } }),

@@ -1,7 +1,7 @@
 // The history and favourites screens' logic over the fake platform: cards by kind, picks, select all, delete.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/test-support';
-import { DELETE_RELOAD_MS, SHOW_RELOAD_MS, historyCard, historySource, loveCard, loveSource, rowKey, useEditList } from './edit-list';
+import { DELETE_RELOAD_MS, SHOW_RELOAD_MS, followingSource, historyCard, historySource, loveCard, loveSource, rowKey, useEditList } from './edit-list';
 
 const HISTORY = 'history_list_0';
 const LOVE = 'love_list_0';
@@ -42,6 +42,38 @@ describe('cards', () => {
 
   it('a favourite joins year, category and region with " · "', () => {
     expect(loveCard(love('1', 1))).toMatchObject({ title: 'l1', subTitle: 'b', baseInfo: '2024 · 剧集 · 大陆' });
+  });
+});
+
+describe('the 追剧 shelf', () => {
+  const followed = (id: string, news: number, newsTime: number) => ({ ...love(id, 10), mark_episodes: 10, news_episodes: news, news_time: newsTime });
+  beforeEach(() => {
+    fake.storage.set(LOVE, [followed('1', 12, 50), love('2', 20), followed('3', 11, 90), followed('4', 10, 99)]);
+  });
+
+  it('a favourite with news carries its badge and the episode it is updated to', () => {
+    expect(loveCard(followed('1', 12, 50) as never)).toMatchObject({ badge: '2集新', updateText: '更新至第12集' });
+    expect(loveCard(love('2', 20))).toMatchObject({ badge: '', updateText: '' });
+  });
+
+  it('holds only the shows with news, newest update first; "全选" and delete removes those and no other favourite', async () => {
+    const edit = screen(followingSource);
+    expect(edit.datas.value.map((row) => row.card.vid)).toEqual(['3', '1']);
+    edit.toggleEdit();
+    edit.toggleAll();
+    expect(await edit.del()).toBe(true);
+    expect(fake.storage.get<{ vod_id: string }[]>(LOVE)!.map((r) => r.vod_id)).toEqual(['2', '4']);
+    expect(fake.appBadge.counts.at(-1)).toBe(0);
+  });
+
+  it('a clear the storage refuses is told as "清除失败" and leaves the shelf as it was', async () => {
+    const edit = screen(followingSource);
+    edit.toggleEdit();
+    edit.toggleAll();
+    fake.storage.failWrites = true;
+    expect(await edit.del()).toBe(false);
+    expect(fake.feedback.toastTitles()).toEqual(['清除失败']);
+    expect(fake.storage.get<unknown[]>(LOVE)).toHaveLength(4);
   });
 });
 

@@ -15,6 +15,7 @@ import {
   type WatchKind,
   type WatchRecord,
 } from '@/store/watch-history';
+import { badgeText, favouritesWithNews, followChanged, followStatus, updateLine } from '@/store/follow';
 
 /** Reload delay when the screen is shown again, so a save made by the screen just closed is seen. */
 export const SHOW_RELOAD_MS = 500;
@@ -42,6 +43,10 @@ export interface EditRowCard {
   subTitle: string;
   baseInfo: string;
   image: string;
+  /** A followed show's badge ("N集新", "有更新", "已下架"); favourites only. */
+  badge?: string;
+  /** "更新至第N集"; favourites only. */
+  updateText?: string;
 }
 
 /** One row: its card and the key it is picked by (kind and id, so a comic and a video with one id stay apart). */
@@ -76,9 +81,12 @@ export function historyCard(record: WatchRecord): EditRowCard {
   }
 }
 
-/** The card of a favourite. */
+/** The card of a favourite, with where the followed show stands. */
 export function loveCard(record: LoveRecord): EditRowCard {
+  const status = followStatus(record);
   return {
+    badge: badgeText(status),
+    updateText: updateLine(status),
     vid: record.vod_id,
     itemType: 'video',
     title: text(record.vod_name),
@@ -94,8 +102,8 @@ export interface EditListSource {
   rows(): EditRow[];
   /** Deletes entries one by one; false when the storage refused a write. */
   remove(refs: HistoryRef[]): boolean;
-  /** Removes the whole list. */
-  clear(): void;
+  /** Removes every entry the screen lists; false when the storage refused a write. */
+  clear(): boolean | void;
 }
 
 const toRows = (cards: EditRowCard[]): EditRow[] => cards.map((card) => ({ key: rowKey(card.vid, card.itemType), card }));
@@ -106,14 +114,34 @@ export const historySource: EditListSource = {
   clear: clearHistory,
 };
 
+const loveIds = (refs: HistoryRef[]) => refs.map((ref) => (typeof ref === 'object' ? ref.vod_id : ref));
+
+/** Deletes favourites and tells the following (the counts and the app's badge). */
+function deleteLoved(ids: RecordId[]): boolean {
+  const done = deleteFavourites(ids);
+  followChanged();
+  return done;
+}
+
 export const loveSource: EditListSource = {
   rows: () => toRows(listFavourites().map(loveCard)),
-  remove: (refs) => deleteFavourites(refs.map((ref) => (typeof ref === 'object' ? ref.vod_id : ref))),
-  clear: clearFavourites,
+  remove: (refs) => deleteLoved(loveIds(refs)),
+  clear: () => {
+    clearFavourites();
+    followChanged();
+  },
+};
+
+/** The "追剧" shelf: the followed shows with news, newest update first; clearing it removes only those. */
+export const followingSource: EditListSource = {
+  rows: () => toRows(favouritesWithNews().map(loveCard)),
+  remove: (refs) => deleteLoved(loveIds(refs)),
+  clear: () => deleteLoved(favouritesWithNews().map((r) => r.vod_id)),
 };
 
 export interface UseEditListOptions {
-  source: EditListSource;
+  /** The list shown; a getter when the screen switches between lists (it reloads on a switch). */
+  source: EditListSource | (() => EditListSource);
   /** Reloads the list view (its query then calls `load`). */
   reload: () => void;
   platform?: Platform;
@@ -122,7 +150,7 @@ export interface UseEditListOptions {
 /** The screen state and operations of a history-like screen. */
 export function useEditList(options: UseEditListOptions) {
   const platform = options.platform ?? usePlatform();
-  const { source } = options;
+  const source = () => (typeof options.source === 'function' ? options.source() : options.source);
   const datas = shallowRef<EditRow[]>([]);
   const editModel = ref(false);
   const allSel = ref(false);
@@ -134,7 +162,7 @@ export function useEditList(options: UseEditListOptions) {
   /** The list's query for page 1: the whole list at once. Later pages are never asked. */
   function load(page: number): EditRow[] {
     if (page !== 1) return [];
-    datas.value = source.rows();
+    datas.value = source().rows();
     return datas.value;
   }
 
@@ -148,6 +176,13 @@ export function useEditList(options: UseEditListOptions) {
 
   function toggleEdit() {
     editModel.value = !editModel.value;
+    delIdList.value = [];
+    allSel.value = false;
+  }
+
+  /** Back to browsing with nothing picked (the screen switched lists). */
+  function leaveEdit() {
+    editModel.value = false;
     delIdList.value = [];
     allSel.value = false;
   }
@@ -170,7 +205,11 @@ export function useEditList(options: UseEditListOptions) {
     const ok = await platform.feedback.modal({ content: EDIT_TEXT.confirm, confirmText: EDIT_TEXT.ok, cancelText: EDIT_TEXT.cancel });
     if (!ok) return false;
     if (allSel.value) {
-      source.clear();
+      if (source().clear() === false) {
+        platform.feedback.toast({ title: EDIT_TEXT.clearFailed, icon: 'error' });
+        platform.clock.setTimeout(options.reload, DELETE_RELOAD_MS);
+        return false;
+      }
       platform.feedback.toast({ title: EDIT_TEXT.cleared });
       allSel.value = false;
     } else {
@@ -179,7 +218,7 @@ export function useEditList(options: UseEditListOptions) {
         .map((key) => byKey.get(key))
         .filter((card): card is EditRowCard => card !== undefined)
         .map((card) => ({ vod_id: card.vid, itemType: card.itemType }));
-      if (!source.remove(refs)) {
+      if (!source().remove(refs)) {
         // Nothing is told as cleared that is still stored; the picks stay for another try.
         platform.feedback.toast({ title: EDIT_TEXT.clearFailed, icon: 'error' });
         platform.clock.setTimeout(options.reload, DELETE_RELOAD_MS);
@@ -193,7 +232,7 @@ export function useEditList(options: UseEditListOptions) {
     return true;
   }
 
-  return { datas, editModel, allSel, delIdList, canDelete, load, onShow, toggleEdit, toggleAll, pick, isMarked, del };
+  return { datas, editModel, allSel, delIdList, canDelete, load, onShow, toggleEdit, leaveEdit, toggleAll, pick, isMarked, del };
 }
 
 export type EditList = ReturnType<typeof useEditList>;

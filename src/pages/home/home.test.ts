@@ -9,7 +9,7 @@ import { importScreens, mountWithOneRealScreen } from '../one-real-screen-kit';
 import { useHomeUpgrade } from '@/common/upgrade';
 import { appState, resetAppState } from '@/store/app-state';
 import type { AppConfigFlag } from '@/store/app-config';
-import { HOME_TABS, PLAY_ROUTE, PRELOADED_TABS, titleButtons, useHome, WARM_PLAYBACK_DELAY_MS } from './home';
+import { FOLLOW_CHECK_DELAY_MS, HOME_TABS, PLAY_ROUTE, PRELOADED_TABS, titleButtons, useHome, WARM_PLAYBACK_DELAY_MS } from './home';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -33,7 +33,9 @@ function setup(options: { config?: Record<string, unknown>; libraryNav?: () => P
     return options.libraryNav ? options.libraryNav() : [];
   };
   const warmPlayer = vi.fn(async () => {});
+  const followCheck = vi.fn(async () => {});
   const home = useHome({
+    followCheck,
     platform: fake.platform,
     navigator: { preload },
     warmPlayer,
@@ -41,7 +43,7 @@ function setup(options: { config?: Record<string, unknown>; libraryNav?: () => P
     upgrade: useHomeUpgrade({ platform: fake.platform, api: { app_upgrade } as never, isOnTop: options.isOnTop }),
     firstShown: options.firstShown,
   });
-  return { fake, home, order, preload, warmPlayer };
+  return { fake, home, order, preload, warmPlayer, followCheck };
 }
 
 describe('titleButtons', () => {
@@ -199,6 +201,19 @@ describe('useHome', () => {
     fake.clock.advance(WARM_PLAYBACK_DELAY_MS);
     expect(warmPlayer).toHaveBeenCalledTimes(1);
     expect(preload.mock.calls.filter(([url]) => url === PLAY_ROUTE)).toHaveLength(1);
+  });
+
+  it('checks the followed shows once, a while after the first show and never under the splash', () => {
+    const { fake, home, followCheck } = setup();
+    fake.clock.advance(FOLLOW_CHECK_DELAY_MS * 2);
+    expect(followCheck).not.toHaveBeenCalled();
+    home.onShow();
+    fake.clock.advance(FOLLOW_CHECK_DELAY_MS - 1);
+    expect(followCheck).not.toHaveBeenCalled();
+    fake.clock.advance(1);
+    home.onShow();
+    fake.clock.advance(FOLLOW_CHECK_DELAY_MS);
+    expect(followCheck).toHaveBeenCalledTimes(1);
   });
 });
 

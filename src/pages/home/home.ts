@@ -8,6 +8,7 @@ import { useHomeUpgrade, type UpgradeController } from '@/common/upgrade';
 import { configFlag, type AppConfigFlag } from '@/store/app-config';
 import { applyThemeFollow } from '@/app/theme-follow';
 import { loadPlayerLibrary } from '@/components/yl-video-view/library';
+import { runFollowCheck } from '@/common/follow-check';
 
 /** One tab of the home screen; the first has no type id and shows the featured feed. */
 export interface HomeTab {
@@ -35,6 +36,9 @@ export const PLAY_ROUTE = '/pages/play/play';
 
 /** Delay after the first show before the play screen's code is fetched, leaving the feed's own loads first. */
 export const WARM_PLAYBACK_DELAY_MS = 2000;
+
+/** Delay after the first show before the followed shows are checked for news, behind the feed and the player. */
+export const FOLLOW_CHECK_DELAY_MS = 4000;
 
 /** Which buttons the title bar shows. */
 export interface TitleButtons {
@@ -66,6 +70,8 @@ export interface HomeDeps {
   warmPlayer?: () => Promise<unknown>;
   /** Resolves when the screen is first shown (it may be created hidden, under the splash). */
   firstShown?: Promise<void>;
+  /** Checks the followed favourites for new episodes (it keeps its own six-hour pace). */
+  followCheck?: () => Promise<unknown>;
 }
 
 /** The home screen's state and operations. */
@@ -81,6 +87,7 @@ export function useHome(deps: HomeDeps = {}) {
   const upgrade = deps.upgrade ?? useHomeUpgrade({ platform, isOnTop: () => !screen || screen.navigator.isActive(screen.entry.key) });
   const flag = deps.flag ?? configFlag;
   const warmPlayer = deps.warmPlayer ?? loadPlayerLibrary;
+  const followCheck = deps.followCheck ?? (() => runFollowCheck({ platform }));
   let warmed = false;
 
   const selTabIndex = shallowRef(0);
@@ -128,6 +135,10 @@ export function useHome(deps: HomeDeps = {}) {
         navigator.preload(PLAY_ROUTE).catch((reason: unknown) => console.log('[home] preload failed', PLAY_ROUTE, reason));
         warmPlayer().catch((reason: unknown) => console.log('[home] player preload failed', reason));
       }, WARM_PLAYBACK_DELAY_MS);
+      // Background only: the check never toasts and never holds the tab up.
+      platform.clock.setTimeout(() => {
+        followCheck().catch((reason: unknown) => console.log('[home] follow check failed', reason));
+      }, FOLLOW_CHECK_DELAY_MS);
     }
   }
 
