@@ -9,6 +9,8 @@ export interface DemoControl {
   fault(fault: { path: string; mode: string; msg?: string; times?: number; eol?: string }): Promise<void>;
   /** Turns the upgrade offer on or off for this test's requests. */
   offerUpgrade(on: boolean): Promise<void>;
+  /** Gives every series two more episodes for this test's requests, or takes them back. */
+  newEpisodes(on: boolean): Promise<void>;
   /** Clears this test's faults and switch. */
   reset(): Promise<void>;
 }
@@ -26,6 +28,10 @@ export const test = base.extend<{ demo: DemoControl }>({
         },
         async offerUpgrade(on) {
           const reply = await request.post('/__faults/upgrade', { data: { offer: on, scope } });
+          expect(reply.ok(), await reply.text()).toBe(true);
+        },
+        async newEpisodes(on) {
+          const reply = await request.post('/__faults/new-episodes', { data: { on, scope } });
           expect(reply.ok(), await reply.text()).toBe(true);
         },
         async reset() {
