@@ -196,25 +196,20 @@ export function registerFaults(app: FastifyInstance, board: FaultBoard): void {
     board.reset(typeof scope === 'string' && scope !== '' ? scope : undefined);
     return { ok: true };
   });
-  app.post(`${CONTROL}/upgrade`, async (request, reply) => {
-    const body = request.body as { offer?: unknown; scope?: unknown } | undefined;
-    if (typeof body?.offer !== 'boolean') return reply.code(400).send({ ok: false, error: 'offer must be true or false' });
-    if (body.scope !== undefined && (typeof body.scope !== 'string' || body.scope === '')) {
-      return reply.code(400).send({ ok: false, error: 'scope must be a non-empty text' });
-    }
-    board.offerUpgrade(body.offer, body.scope as string | undefined);
-    return { ok: true, switches: board.switches };
-  });
-
-  app.post(`${CONTROL}/new-episodes`, async (request, reply) => {
-    const body = request.body as { on?: unknown; scope?: unknown } | undefined;
-    if (typeof body?.on !== 'boolean') return reply.code(400).send({ ok: false, error: 'on must be true or false' });
-    if (body.scope !== undefined && (typeof body.scope !== 'string' || body.scope === '')) {
-      return reply.code(400).send({ ok: false, error: 'scope must be a non-empty text' });
-    }
-    board.addEpisodes(body.on, body.scope as string | undefined);
-    return { ok: true, switches: board.switches };
-  });
+  // A switch of the demo: `field` true or false, for everyone or for one scope.
+  const switchRoute = (path: string, field: string, flip: (on: boolean, scope?: string) => void) =>
+    app.post(`${CONTROL}/${path}`, async (request, reply) => {
+      const body = request.body as Record<string, unknown> | undefined;
+      const on = body?.[field];
+      if (typeof on !== 'boolean') return reply.code(400).send({ ok: false, error: `${field} must be true or false` });
+      if (body!.scope !== undefined && (typeof body!.scope !== 'string' || body!.scope === '')) {
+        return reply.code(400).send({ ok: false, error: 'scope must be a non-empty text' });
+      }
+      flip(on, body!.scope as string | undefined);
+      return { ok: true, switches: board.switches };
+    });
+  switchRoute('upgrade', 'offer', (on, scope) => board.offerUpgrade(on, scope));
+  switchRoute('new-episodes', 'on', (on, scope) => board.addEpisodes(on, scope));
 
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0]!;
