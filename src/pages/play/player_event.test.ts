@@ -286,7 +286,8 @@ describe('the saved place belongs to the episode that played it', () => {
     h.ctx.state.cur_play_url_index = 2;
     started();
     report(541_000, 600_000);
-    expect(h.ctx.state.cur_play_url_index).toBe(3);
+    // Not current before its address is in hand.
+    expect(h.ctx.state.cur_play_url_index).toBe(2);
     // The old item goes on reporting while the new address is being resolved.
     report(545_000, 600_000);
     expect(h.ctx.state).toMatchObject({ currentTime: 0, speedStr: '观看至0%' });
@@ -323,6 +324,37 @@ describe('the saved place belongs to the episode that played it', () => {
     report(420_000, 600_000);
     saveProgress(h.ctx);
     expect(listHistory()).toEqual([expect.objectContaining({ url_index: 2, speed: 420_000, speed_str: '观看至70%', url_name: '片名 第3集' })]);
+  });
+});
+
+describe('a closing skip whose next episode fails to resolve', () => {
+  it('keeps the current episode, toasts once and does not skip over the failed one later', async () => {
+    ready(vodInfo([source('c', 10, true)]));
+    credits(0, 60_000);
+    const asked: string[] = [];
+    h.services.analysis = async (_code, url) => {
+      asked.push(url);
+      throw new Error('refused');
+    };
+    h.ctx.state.cur_play_url_index = 2;
+    started();
+    report(541_000, 600_000);
+    await settle();
+    expect(h.ctx.state.cur_play_url_index).toBe(2);
+    expect(toasts().filter((t) => t === '解析失败，请更换线路或退出重试')).toHaveLength(1);
+    // The old item plays on through its closing credits: no second try, no jump past episode 4.
+    report(545_000, 600_000);
+    report(560_000, 600_000);
+    await settle();
+    expect(asked).toEqual(['http://demo.test/media/c/4.m3u8']);
+    expect(toasts().filter((t) => t === '解析失败，请更换线路或退出重试')).toHaveLength(1);
+    expect(h.ctx.state.cur_play_url_index).toBe(2);
+
+    // The user picks episode 4 again and this time it resolves: it becomes current.
+    h.services.analysis = async () => ({ url: 'http://demo.test/4.mp4' });
+    playEpisode(h.ctx, 3);
+    await settle();
+    expect(h.ctx.state.cur_play_url_index).toBe(3);
   });
 });
 

@@ -58,7 +58,12 @@ export function playEpisode(ctx: PlayContext, index: number): void {
   const { state, view, platform } = ctx;
   console.log('解析处理', index);
   view.pause();
-  state.cur_play_url_index = index;
+  const source = currentSource(state);
+  const episode = source?.play_list?.[index];
+  const resolving = source?.need_analysis === true && episode !== undefined;
+  // An episode that needs resolution becomes the current one only once its address is in hand: a
+  // failure leaves the strip, the next skip and the saved place on the episode the player still holds.
+  if (!resolving) state.cur_play_url_index = index;
   state.needSkipEnd = true;
   // The position belongs to the item that reported it; the new one has reported nothing yet.
   state.currentTime = 0;
@@ -68,18 +73,18 @@ export function playEpisode(ctx: PlayContext, index: number): void {
   ctx.runtime.openingPending = false;
   ctx.runtime.resumePending = false;
   const seq = ++ctx.runtime.playSeq;
-  const source = currentSource(state);
-  const episode = source?.play_list?.[index];
   if (!source || !episode) return;
 
-  if (source.need_analysis === true) {
+  if (resolving) {
     console.log('需要解析后才能播放');
     platform.feedback.showLoading(ANALYSING_TEXT);
     const fail = () => {
       platform.feedback.hideLoading();
       toast(ctx, ANALYSIS_FAILED_TEXT);
-      // The player stays on the item it holds; if the user plays it on, its reports count again.
+      // The player stays on the item it holds; if the user plays it on, its reports count again, but
+      // its closing credits do not ask for the same failing episode again (one failure, one toast).
       ctx.runtime.awaitingStart = false;
+      ctx.runtime.skipFailed = ctx.runtime.autoSkipped;
     };
     ctx.services.analysis(source.code, episode.sourceUrl).then(
       (reply) => {
@@ -94,6 +99,7 @@ export function playEpisode(ctx: PlayContext, index: number): void {
           return;
         }
         platform.feedback.hideLoading();
+        state.cur_play_url_index = index;
         episode.url = resolved;
         state.playUrl = resolved;
         view.playWithJson(JSON.stringify(episode), index);
@@ -121,6 +127,7 @@ export function playEpisode(ctx: PlayContext, index: number): void {
  */
 function handedOver(ctx: PlayContext, index: number): void {
   ctx.runtime.heldPlace = { from: ctx.state.cur_play_from_index, url: index };
+  ctx.runtime.skipFailed = false;
   if (ctx.runtime.hidden) ctx.view.pause();
 }
 
@@ -232,7 +239,7 @@ export function onPosition(ctx: PlayContext, position: number, duration: number)
   }
   const closing = fits ? storedClosing : 0;
   state.speed = duration - closing > position ? position : 0;
-  if (closing <= 0 || runtime.autoSkipped) return;
+  if (closing <= 0 || runtime.autoSkipped || runtime.skipFailed) return;
   const left = duration - position;
   if (state.needSkipEnd && left <= closing + CLOSING_WARNING_MS) {
     toast(ctx, CLOSING_WARNING_TEXT);

@@ -162,6 +162,8 @@ export interface PlayRuntime {
   awaitingStart: boolean;
   /** A closing-credit skip started this item; no further automatic skip until it has played on. */
   autoSkipped: boolean;
+  /** A closing skip from this item failed to resolve the next episode: no further automatic skip from it. */
+  skipFailed: boolean;
   /** The first position reported for the current start. */
   firstPosition: number | undefined;
   /** An opening skip waiting for the item's duration, to check that the credits leave something to watch. */
@@ -187,6 +189,7 @@ export function createRuntime(): PlayRuntime {
     playSeq: 0,
     awaitingStart: false,
     autoSkipped: false,
+    skipFailed: false,
     firstPosition: undefined,
     openingPending: false,
     resumePending: false,
