@@ -209,18 +209,15 @@ describe('app_upgrade', () => {
 });
 
 describe('search_vods', () => {
-  it('a refused search shows the service msg and resolves with an empty list', async () => {
-    fake.http.handler = refused('关键词过短');
+  it.each([
+    ['a refused search shows the service msg', refused('关键词过短'), '关键词过短'],
+    ['an unexpected status shows the envelope toast', () => sealedReply({ code: 0 }, 403), NETWORK_FAILED_TEXT],
+  ])('%s once, marks the list failed (not empty) and rejects "fail"', async (_name, handler, toast) => {
+    fake.http.handler = handler;
     const list = listHandle();
-    expect(await api_data.search_vods('a', list)).toEqual([]);
-    expect(fake.feedback.toastTitles()).toEqual(['关键词过短']);
-    expect(list.complete).not.toHaveBeenCalled();
-  });
-
-  it('an unexpected status gives the envelope toast and an empty list', async () => {
-    fake.http.handler = () => sealedReply({ code: 0 }, 403);
-    expect(await api_data.search_vods('a')).toEqual([]);
-    expect(fake.feedback.toastTitles()).toEqual([NETWORK_FAILED_TEXT]);
+    await expect(api_data.search_vods('a', list)).rejects.toBe(FAIL);
+    expect(fake.feedback.toastTitles()).toEqual([toast]);
+    expect(list.complete).toHaveBeenCalledExactlyOnceWith(false);
   });
 
   it('a rejection shows "网络连接失败，请重试", marks the list failed and rejects "fail"', async () => {

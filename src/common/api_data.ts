@@ -201,10 +201,12 @@ export function createApiData(toast?: CallOptions['toast']) {
     },
 
     /**
-     * The search results; an empty list when the service refused (its toast shown). On a rejection:
-     * the toast "网络连接失败，请重试", `list` learns of the failed load, and "fail".
+     * The search results. A refusal or an unexpected status (the envelope's toast shown) is a failed
+     * search, not an empty one: `list` learns of the failed load, so the user sees the failure and a
+     * retry rather than "暂无数据", and the call rejects with "fail". On a rejection: the toast
+     * "网络连接失败，请重试", `list` learns of it, and "fail".
      */
-    async search_vods<T = unknown>(keyword: string, list?: ListHandle): Promise<T | []> {
+    async search_vods<T = unknown>(keyword: string, list?: ListHandle): Promise<T> {
       let outcome: ReplyOutcome<T>;
       try {
         outcome = await ApiSearchVod<T>(withPublic({ keyword }), options);
@@ -214,7 +216,10 @@ export function createApiData(toast?: CallOptions['toast']) {
         list?.complete(false);
         return Promise.reject(FAIL);
       }
-      if (outcome === EMPTY) return [];
+      if (outcome === EMPTY) {
+        list?.complete(false);
+        return Promise.reject(FAIL);
+      }
       return (outcome as ServiceReply<T>).data as T;
     },
 

@@ -150,20 +150,26 @@ test('the search field is focused each time the search screen opens', async ({ p
   await expect(searchScreen(page).locator('input[type="search"]')).toBeFocused();
 });
 
-test('a failed search says so; the retry searches the submitted text, not the edited field', async ({ page, demo }) => {
-  await openSearch(page);
-  await demo.fault({ path: '/api/v1/search/vod', mode: 'status500', times: 1 });
-  await search(page, base);
-  await expect(page.getByText('网络连接失败，请重试')).toBeVisible();
-  const failure = resultScreen(page).getByText('请求失败，点击重新加载');
-  await expect(failure).toBeVisible();
+for (const [name, fault, toast] of [
+  ['on the way', { mode: 'status500' }, '网络连接失败，请重试'],
+  ['refused by the service', { mode: 'refuse', msg: '搜索维护中' }, '搜索维护中'],
+] as const) {
+  test(`a search failed ${name} says so; the retry searches the submitted text, not the edited field`, async ({ page, demo }) => {
+    await openSearch(page);
+    await demo.fault({ path: '/api/v1/search/vod', ...fault, times: 1 });
+    await search(page, base);
+    await expect(page.getByText(toast)).toBeVisible();
+    await expect(resultScreen(page).getByText('暂无数据')).toHaveCount(0);
+    const failure = resultScreen(page).getByText('请求失败，点击重新加载');
+    await expect(failure).toBeVisible();
 
-  await resultScreen(page).locator('input[type="search"]').fill('没有这个片名');
-  await failure.click();
-  const rows = resultScreen(page).locator('.results-frame__row');
-  await expect(rows.first()).toContainText(base);
-  await expect(rows).not.toHaveCount(0);
-});
+    await resultScreen(page).locator('input[type="search"]').fill('没有这个片名');
+    await failure.click();
+    const rows = resultScreen(page).locator('.results-frame__row');
+    await expect(rows.first()).toContainText(base);
+    await expect(rows).not.toHaveCount(0);
+  });
+}
 
 test('a search from the box that fails shows the failure, not the hits of the search before it', async ({ page, demo }) => {
   await openSearch(page);
