@@ -162,6 +162,20 @@ test('a page that arrives for a replaced category is dropped, also while it wait
 const search = (page: Page) => screensOf(page, SEARCH);
 const searchTitles = (page: Page) => search(page).locator('.goods-item-rank__title');
 
+test('categories that fail at opening leave a retry, which loads them and the goods', async ({ page }) => {
+  let failures = 1;
+  await page.route(
+    (url) => url.pathname.endsWith('/union/goods_category'),
+    async (route) => (failures-- > 0 ? route.abort() : route.continue()),
+  );
+  await openDiscover(page);
+  const retry = discover(page).getByText('请求失败，点击重新加载');
+  await expect(retry).toBeVisible();
+  await retry.click();
+  await expect(discover(page).locator('.coupon__categories button').first()).toBeVisible();
+  await expect(titles(page).first()).toBeVisible();
+});
+
 async function openSearch(page: Page): Promise<void> {
   await openDiscover(page);
   await discover(page).getByText('找券').click();

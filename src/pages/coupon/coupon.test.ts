@@ -129,6 +129,21 @@ describe('useDiscover', () => {
     expect(t.pages.at(-1)).toMatchObject({ source: 'taobao', cat: '3', page: 1 });
   });
 
+  it('categories failing at opening leave the list failed, and its retry asks for them again', async () => {
+    const t = setup();
+    t.list.start();
+    void t.discover.selectPlatform(0);
+    t.categories.get('jd')!.shift()!.reject(new Error('fail'));
+    await flush();
+    t.clock.advance(APPLY_DELAY_MS);
+    expect(t.list.state).toMatchObject({ loading: false, error: true });
+    t.list.retry();
+    await t.answerCategories('jd', [{ id: '0', name: 'a' }]);
+    await t.answerPage([goods('g1')]);
+    expect(t.shown()).toEqual(['jd:g1']);
+    expect(t.list.state.error).toBe(false);
+  });
+
   it('an empty category map empties the strip and loads no goods', async () => {
     const t = setup();
     void t.discover.selectPlatform(0);

@@ -48,7 +48,11 @@ export function useDiscover(deps: DiscoverDeps) {
   // The load the list waits for; one asked or dropped while frozen is held until the platform's categories
   // arrive (the reload then replaces it) or fail (it is then ended, so the list does not spin forever).
   let waiting: PagedListLoad<GoodsRow> | undefined;
-  let categoriesPending = false;
+  // The tab asks for its first platform's categories as it opens: the list's first load waits for them.
+  let categoriesPending = true;
+  // The platform's categories failed while there was nothing on screen (at opening): the list shows its
+  // failure state, and its retry asks for the categories again.
+  let categoriesFailed = false;
 
   function endHeld(): void {
     const load = waiting;
@@ -85,9 +89,17 @@ export function useDiscover(deps: DiscoverDeps) {
     }
     if (seq !== categorySeq) return;
     categoriesPending = false;
+    categoriesFailed = !pairs && rank_tab_list.value.length === 0;
     if (pairs) rank_tab_list.value = pairs;
     if (pairs && pairs.length > 0) selectCategory(0);
+    else if (categoriesFailed) failHeld();
     else if (frozen) endHeld();
+  }
+
+  function failHeld(): void {
+    const load = waiting;
+    waiting = undefined;
+    load?.complete(false);
   }
 
   function toggleFilter(): void {
@@ -98,7 +110,8 @@ export function useDiscover(deps: DiscoverDeps) {
   function query(page: number, size: number, load: PagedListLoad<GoodsRow>): void {
     waiting = load;
     if (frozen) {
-      if (!categoriesPending) endHeld();
+      if (categoriesFailed) void selectPlatform(top_filter_item_curindex.value);
+      else if (!categoriesPending) endHeld();
       return;
     }
     get_params.page = page;
