@@ -120,6 +120,15 @@ describe('library pages', () => {
     expect(simpleCache.get('library_3_{}_1_30')).toEqual(videos);
   });
 
+  it('a filter without matches gives an empty page, with no goods entry of its own', async () => {
+    fake.storage.set('ad_goods', goods);
+    fake.http.handler = () => sealedReply({ code: 0, msg: '', data: [] });
+    const { list } = setup();
+    list.start();
+    await settle(list);
+    expect(list.items.value).toEqual([]);
+  });
+
   it('drops the page of a filter replaced before it arrived', async () => {
     // Keyed by the filter each call carries: the envelope's crypto may hand the two calls over in either order.
     const replies = new Map<string, (data: unknown) => void>();

@@ -67,6 +67,8 @@ export function useLibraryPage(options: UseLibraryPageOptions) {
     const items = Array.isArray(cached) ? cached : await api.library_vod<unknown>(id, { ...filter }, page, size, load);
     if (!load.current) return undefined;
     const rows = Array.isArray(items) ? (items as VodCard[]) : [];
+    // A filter without matches shows the list's empty state; a goods entry alone would hide it.
+    if (rows.length === 0) return rows;
     return insertStoredGoods(rows, { storage: storage(), random: options.random });
   }
 
