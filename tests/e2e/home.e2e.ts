@@ -131,6 +131,19 @@ test('with the banner refused no later module appears, while the rows still load
   await expect(feed.locator('.vertical-items-scroller .vod-item')).toHaveCount(0);
 });
 
+test('a feed that fails to load says so with a button, which loads the modules and rows', async ({ page, demo }) => {
+  await demo.fault({ path: '/api/v1/home/*', mode: 'status500', times: 2 });
+  const screen = await openHome(page);
+  const feed = tabPage(screen, '精选');
+  const failed = feed.locator('.paged-list__failed');
+  await expect(failed).toContainText('首页内容加载失败，请检查网络后重试');
+  await expect(feed.getByText('请求失败，点击重新加载')).toHaveCount(0);
+  await failed.getByRole('button', { name: '重新加载' }).click();
+  await expect(feed.locator('.vod-item-rank').first()).toBeVisible();
+  await expect(feed.locator('.banner-items')).toBeVisible();
+  await expect(failed).toHaveCount(0);
+});
+
 test('a stored watch history shows the continue-watching bar, whose button resumes the video', async ({ page }) => {
   await page.addInitScript(() => {
     if (localStorage.getItem('history_list_0')) return;

@@ -40,6 +40,9 @@ function asList<T>(data: unknown): T[] {
   return Array.isArray(data) ? (data as T[]) : [];
 }
 
+/** What the feed says when its first page failed with nothing to show; its button loads again. */
+export const FEED_FAILED_TEXT = '首页内容加载失败，请检查网络后重试';
+
 /** The steps of `first_screen_render`, in their order: field and call. */
 const MODULE_STEPS: ReadonlyArray<readonly [keyof HomeData, (api: FeedApi) => Promise<unknown>]> = [
   ['banner', (api) => api.home_banner()],

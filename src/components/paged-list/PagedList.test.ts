@@ -97,6 +97,27 @@ describe('PagedList', () => {
     expect(wrapper.find('.van-list__error-text').exists()).toBe(false);
   });
 
+  it('with a failure message, a failed first load shows it with a button that asks again; later pages keep the one line', async () => {
+    const { wrapper, list, asked } = mountList({ failedText: '内容加载失败，请检查网络后重试' });
+    await nextTick();
+    list().complete(false);
+    await nextTick();
+    const view = wrapper.find('.paged-list__failed');
+    expect(view.text()).toContain('内容加载失败，请检查网络后重试');
+    expect(wrapper.find('.van-list__error-text').exists()).toBe(false);
+    await view.find('button').trigger('click');
+    expect(asked).toEqual([[1, 10], [1, 10]]);
+    list().complete(rows(10));
+    await nextTick();
+    expect(wrapper.find('.paged-list__failed').exists()).toBe(false);
+
+    wrapper.findComponent(List).vm.$emit('load');
+    list().complete(false);
+    await nextTick();
+    expect(wrapper.find('.paged-list__failed').exists()).toBe(false);
+    expect(wrapper.find('.van-list__error-text').text()).toBe('请求失败，点击重新加载');
+  });
+
   it('reloads from page 1 on a pull-down and drops the answer of the replaced load', async () => {
     const { wrapper, list, asked, loads, shown } = mountList();
     await nextTick();

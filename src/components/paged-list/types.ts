@@ -82,6 +82,11 @@ export interface PagedListProps<T> {
   /** Text under the last row once the list has ended; empty: no footer. */
   finishedText?: string;
   errorText?: string;
+  /**
+   * A first load that failed with no rows to show: a failure view with this message and a
+   * "重新加载" button in place of the one-line `errorText`; absent: the one line.
+   */
+  failedText?: string;
   loadingText?: string;
   /** Lets the user pull down to reload. */
   pullRefresh?: boolean;
