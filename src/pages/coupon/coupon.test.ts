@@ -130,8 +130,7 @@ describe('useDiscover', () => {
   });
 
   it('categories failing at opening leave the list failed, and its retry asks for them again', async () => {
-    const t = setup();
-    t.list.start();
+    const t = setup(); // the goods list starts with the first category, so nothing has asked yet
     void t.discover.selectPlatform(0);
     t.categories.get('jd')!.shift()!.reject(new Error('fail'));
     await flush();

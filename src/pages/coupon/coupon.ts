@@ -96,10 +96,17 @@ export function useDiscover(deps: DiscoverDeps) {
     else if (frozen) endHeld();
   }
 
+  // The list has not asked yet (it starts with the first category): a reload asks, and is failed at once.
+  let failNext = false;
   function failHeld(): void {
     const load = waiting;
     waiting = undefined;
-    load?.complete(false);
+    if (load) {
+      load.complete(false);
+    } else {
+      failNext = true;
+      deps.reload({ replaces: true });
+    }
   }
 
   function toggleFilter(): void {
@@ -110,7 +117,10 @@ export function useDiscover(deps: DiscoverDeps) {
   function query(page: number, size: number, load: PagedListLoad<GoodsRow>): void {
     waiting = load;
     if (frozen) {
-      if (categoriesFailed) void selectPlatform(top_filter_item_curindex.value);
+      if (failNext) {
+        failNext = false;
+        failHeld();
+      } else if (categoriesFailed) void selectPlatform(top_filter_item_curindex.value);
       else if (!categoriesPending) endHeld();
       return;
     }
