@@ -356,10 +356,12 @@ describe('failure paths through the fault injection', () => {
     expect(fake.feedback.toastTitles()).toEqual(['配置暂不可用', 'x']);
   });
 
-  it('refused: search_vods resolves an empty list and app_upgrade the empty result, each after the toast', async () => {
+  it('refused: search_vods fails its list and app_upgrade gives the empty result, each after the toast', async () => {
     await demo.fault({ path: '/api/v1/search/vod', mode: 'refuse', msg: '搜索太频繁' });
     await demo.fault({ path: '/api/v1/app/upgrade', mode: 'refuse' });
-    expect(await api_data.search_vods('天')).toEqual([]);
+    const list = listHandle();
+    await expect(api_data.search_vods('天', list)).rejects.toBe(FAIL);
+    expect(list.complete).toHaveBeenCalledWith(false);
     expect(await api_data.app_upgrade()).toBeUndefined();
     expect(fake.feedback.toastTitles()).toEqual(['搜索太频繁', '服务繁忙，请稍后再试']);
   });
