@@ -48,7 +48,8 @@ test('left while a closing skip resolves the next episode, the place saved is th
   const duration = (await media(page)).duration * 1000;
   await video(page).evaluate((v: HTMLVideoElement) => { v.currentTime = v.duration - 12; });
   await expect(page.getByText('视频解析中...')).toBeVisible({ timeout: 20_000 });
-  await expect(currentChip(page)).toHaveText('中部');
+  // The next episode becomes current only once its address is in hand.
+  await expect(currentChip(page)).toHaveText('上部');
   await page.goBack();
   await expect(screensOf(page, PLAY)).toHaveCount(0);
   const [entry] = await history(page);
