@@ -67,7 +67,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerSecurityHeaders(app);
   if (options.accessLog) registerAccessLog(app, options.accessLog);
   // Before any route, so every route registered after it gets the compression hook.
-  await registerCompression(app);
+  const apiCompression = await registerCompression(app);
 
   const switches: DemoSwitches = { upgradeOffered: options.upgrade ?? false, newEpisodes: options.newEpisodes ?? false };
   const board = options.faults ? new FaultBoard(switches) : undefined;
@@ -78,6 +78,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     settings,
     handlers: buildHandlers(catalogue, switches),
     faults: board,
+    compress: apiCompression,
   });
   registerUpgradePackage(app, options.downloadChunkDelayMs ?? 25);
   registerDemoPages(app);

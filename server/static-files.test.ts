@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
-import { cacheControlOf } from './static-files';
+import { cacheControlOf, memoizedCompressors } from './static-files';
+import { open, PUBLIC, seal, settings } from './test-support/client';
 
 const SCRIPT = `export const rows = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `row ${i}`))};\n`;
 const HTML = '<!doctype html><html><head><script type="module" src="./assets/index-AbC123_x.js"></script></head><body></body></html>';
@@ -97,5 +98,49 @@ describe('service replies', () => {
     expect(large.headers['content-encoding']).toBe('br');
     expect(large.headers.vary).toMatch(/accept-encoding/i);
     expect(() => JSON.parse(brotliDecompressSync(large.rawPayload).toString())).not.toThrow();
+  });
+});
+
+describe('encrypted API replies', () => {
+  const post = (path: string, fields: Record<string, unknown>, encoding: string) =>
+    app.inject({
+      method: 'POST',
+      url: path,
+      headers: { XRequestKey: settings.requestKey, 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': encoding },
+      payload: seal(JSON.stringify({ public: PUBLIC, ...fields })),
+    });
+
+  it.each([
+    // About 2 KB of Base64: a quarter of it is not worth the work.
+    ['a small reply', '/api/v1/home/v2/banner', { page: 1 }, 'gzip, br', undefined],
+    ['a feed page', '/api/v1/home/recent_updates', { page: 1, size: 20 }, 'gzip, br', 'br'],
+    ['a feed page, gzip only', '/api/v1/home/recent_updates', { page: 1, size: 20 }, 'gzip', 'gzip'],
+  ])('%s is sent %s', async (_name, path, fields, accepted, expected) => {
+    const res = await post(path, fields, accepted);
+    expect(res.headers['content-encoding']).toBe(expected);
+    const body = expected ? decode[expected]!(res.rawPayload).toString() : res.body;
+    expect(JSON.parse(open(body)).code).toBe(0);
+  });
+
+  it('sends the same bytes for a page asked again, compressed once', async () => {
+    const [a, b] = [await post('/api/v1/home/recent_updates', { page: 2, size: 20 }, 'br'), await post('/api/v1/home/recent_updates', { page: 2, size: 20 }, 'br')];
+    expect(a.rawPayload.equals(b.rawPayload)).toBe(true);
+  });
+});
+
+describe('remembered compression', () => {
+  const text = (n: number) => Buffer.from(JSON.stringify(Array.from({ length: 200 }, (_, i) => `row ${n}-${i}`)));
+
+  it('returns the remembered bytes for an input seen before and forgets the oldest past its budget', () => {
+    const zip = memoizedCompressors(4096);
+    const first = zip.brotliCompressSync(text(1));
+    expect(brotliDecompressSync(first).equals(text(1))).toBe(true);
+    expect(zip.brotliCompressSync(text(1))).toBe(first);
+    // gzip of the same input is a separate entry, not the brotli bytes.
+    expect(gunzipSync(zip.gzipSync(text(1))).equals(text(1))).toBe(true);
+    for (let n = 2; n < 20; n++) zip.brotliCompressSync(text(n));
+    const again = zip.brotliCompressSync(text(1));
+    expect(again).not.toBe(first);
+    expect(again.equals(first)).toBe(true);
   });
 });

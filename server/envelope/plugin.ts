@@ -1,6 +1,6 @@
 // The encrypted service API: checks the request key, decrypts the body, dispatches by path and encrypts the reply record.
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import type { ServiceSettings } from '../settings';
 import { requestScope, type FaultBoard } from '../faults';
 import { publicOriginOf } from '../hardening';
@@ -40,6 +40,8 @@ export interface ApiOptions {
   settings: ServiceSettings;
   handlers: Record<string, ApiHandler>;
   faults?: FaultBoard;
+  /** Compression settings of the API's routes (the service's own when absent). */
+  compress?: RouteShorthandOptions['compress'];
 }
 
 function digest(text: string): Buffer {
@@ -53,7 +55,7 @@ function keyMatches(sent: unknown, expected: string): boolean {
 
 /** Registers POST /api/v1/* and /api/v2/* (other methods: 405). */
 export async function registerApi(app: FastifyInstance, options: ApiOptions): Promise<void> {
-  const { settings, handlers, faults } = options;
+  const { settings, handlers, faults, compress } = options;
   const { bodyKey, bodyIv } = settings;
 
   const send = (request: FastifyRequest, reply: FastifyReply, record: { code: number; msg: string; data: unknown }) => {
@@ -118,7 +120,7 @@ export async function registerApi(app: FastifyInstance, options: ApiOptions): Pr
       reply.code(405).header('allow', 'POST').type('text/plain; charset=utf-8').send('Method Not Allowed');
 
     for (const prefix of ['/api/v1/*', '/api/v2/*']) {
-      api.post(prefix, handle);
+      api.post(prefix, compress === undefined ? {} : { compress }, handle);
       api.route({ method: ['GET', 'PUT', 'DELETE', 'PATCH'], url: prefix, handler: notAllowed });
     }
   });
