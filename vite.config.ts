@@ -24,9 +24,38 @@ const offlineScripts = new Set<string>();
 /** Paths of the services beside the app: never answered from a cache, never given the app's page. */
 const SERVICE_PATHS = /\/(api|outside|media|cast-bridge|demo)\//;
 
+/**
+ * Chunks of a few hundred bytes each cost a request and a round trip; these groups gather them. What the
+ * entry imports stays the entry's chunk and what the splash adds becomes one more, so the first paint waits
+ * for no more code than before; the libraries and the app code that several screens share become one chunk
+ * each, loaded with the home; the player libraries and each screen's own code keep their chunks.
+ */
+const FIRST_SCREEN = fileURLToPath(new URL('./src/pages/splash/splash.vue', import.meta.url));
+let firstScreenModules: Set<string> | undefined;
+function chunkGroupOf(id: string, ctx: { getModuleInfo(id: string): { importedIds: readonly string[] } | null }): string | null {
+  if (/node_modules[\\/](artplayer|hls\.js)[\\/]/.test(id)) return 'player';
+  if (!firstScreenModules) {
+    firstScreenModules = new Set();
+    const walk = (m: string) => {
+      if (firstScreenModules!.has(m)) return;
+      firstScreenModules!.add(m);
+      ctx.getModuleInfo(m)?.importedIds.forEach(walk);
+    };
+    walk(FIRST_SCREEN);
+  }
+  if (firstScreenModules.has(id)) return 'first';
+  return /node_modules[\\/]/.test(id) ? 'lib' : 'shared';
+}
+const CHUNK_GROUPS = [
+  { name: 'start', tags: ['$initial' as const], priority: 20 },
+  { name: chunkGroupOf, minShareCount: 2, priority: 10 },
+];
+
 export default defineConfig({
   base: './',
   plugins: [
+    // A build in the same process (the benches build more than once) walks its own module graph.
+    { name: 'pinevale:chunk-groups', buildStart: () => void (firstScreenModules = undefined) },
     vue(),
     offlineScreens(OFFLINE_SCREENS, offlineScripts),
     { name: 'pinevale:out-dir', configResolved: (config) => void (outDir = resolve(config.root, config.build.outDir)) },
@@ -86,6 +115,7 @@ export default defineConfig({
     outDir: 'dist',
     assetsInlineLimit: 2048,
     chunkSizeWarningLimit: 800,
+    rolldownOptions: { output: { codeSplitting: { groups: CHUNK_GROUPS } } },
   },
   server: {
     port: 5173,
