@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { setupCardTest } from '@/common/card-test-kit';
 import BannerItems from './banner-items.vue';
 import BannerItemsSub from '@/components/banner-items-sub/banner-items-sub.vue';
@@ -15,6 +15,8 @@ describe('banner-items', () => {
         ],
       },
     });
+    // Slides draw once the carousel has mounted.
+    await flushPromises();
     expect(wrapper.attributes('style')).toContain('height: calc(386 * var(--rpx))');
     expect(wrapper.findAll('img').map((i) => i.attributes('src'))).toEqual(expect.arrayContaining([`${location.origin}/b1.png`, `${location.origin}/b2.png`]));
     const items = wrapper.findAll('.van-swipe-item');
@@ -36,6 +38,7 @@ describe('banner-items-sub', () => {
         ],
       },
     });
+    await flushPromises();
     const items = wrapper.findAll('.van-swipe-item');
     expect(items[0]!.find('img').exists()).toBe(false);
     expect(items[1]!.find('img').attributes('src')).toBe(`${location.origin}/wide2.png`);
