@@ -1,91 +1,25 @@
 // The app beside a minimal Vue 3 + Vant 4 page (a tab bar and 2000 text rows), both served by the demo
 // service and measured interleaved on a phone profile: 390×844 at 3×, CPU 4× slower, 150 ms round
 // trip, 1.6 Mbps down. Prints the figures and the ratios against the targets.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import { compression } from 'vite-plugin-compression2';
-import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import type { FastifyInstance } from 'fastify';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { median, verdict, type BenchTable } from './lib/report';
-import { serveBuild } from './lib/serve';
+import { buildAndServe, CHROMIUM, launchPhoneBrowser, PHONE, phonePage, QUIET_MS, watchWire, type Wire } from './lib/phone';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const MINIMAL = fileURLToPath(new URL('./minimal/', import.meta.url));
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const APP_PORT = Number(process.env.BENCH_PHONE_PORT ?? 8205);
 const MINIMAL_PORT = APP_PORT + 1;
 const HOME = '/pages/home/home';
 const RUNS = Number(process.env.BENCH_PHONE_RUNS ?? 3);
 const TAP_RUNS = Number(process.env.BENCH_PHONE_TAPS ?? 2);
-/** The network counts as settled once nothing has been in flight for this long. */
-const QUIET_MS = 2000;
 const FEED_PAGES = 20;
 
-/** The phone: a 390×844 screen at 3 device pixels per CSS pixel, a mobile browser with touch. */
-const PHONE = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, screen: { width: 390, height: 844 }, deviceScaleFactor: 3 };
-const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8), uploadThroughput: (750e3 / 8) };
-
-interface Wire {
-  requests: number;
-  bytes: number;
-  /** Bodies of scripts as sent, by path. */
-  scripts: Map<string, number>;
-}
 
 const ms = (n: number) => `${Math.round(n)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
-
-/** Counts what crosses the network and tells when it has been quiet for QUIET_MS. */
-async function watchWire(cdp: CDPSession): Promise<{ wire: Wire; settled: () => Promise<void> }> {
-  const wire: Wire = { requests: 0, bytes: 0, scripts: new Map() };
-  const inFlight = new Map<string, { type: string; path: string; headers: number }>();
-  let lastChange = Date.now();
-  await cdp.send('Network.enable');
-  cdp.on('Network.requestWillBeSent', (e) => {
-    if (e.request.url.startsWith('data:')) return;
-    inFlight.set(e.requestId, { type: e.type ?? '', path: new URL(e.request.url).pathname, headers: 0 });
-    lastChange = Date.now();
-  });
-  cdp.on('Network.responseReceived', (e) => {
-    const r = inFlight.get(e.requestId);
-    if (r) r.headers = e.response.encodedDataLength;
-  });
-  cdp.on('Network.loadingFinished', (e) => {
-    const r = inFlight.get(e.requestId);
-    if (!r) return;
-    inFlight.delete(e.requestId);
-    wire.requests++;
-    wire.bytes += e.encodedDataLength;
-    if (r.type === 'Script') wire.scripts.set(r.path, e.encodedDataLength - r.headers);
-    lastChange = Date.now();
-  });
-  cdp.on('Network.loadingFailed', (e) => {
-    if (inFlight.delete(e.requestId)) lastChange = Date.now();
-  });
-  const settled = async () => {
-    const deadline = Date.now() + 90_000;
-    while (Date.now() < deadline && (inFlight.size > 0 || Date.now() - lastChange < QUIET_MS)) await new Promise((r) => setTimeout(r, 100));
-  };
-  return { wire, settled };
-}
-
-async function phonePage(browser: Browser, port: number): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({ ...PHONE, locale: 'zh-CN', baseURL: `http://127.0.0.1:${port}` });
-  // tsx names the functions it compiles with a helper that the functions sent to the page lack.
-  await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', NETWORK);
-  return { context, page, cdp };
-}
 
 const firstPaint = (page: Page) =>
   page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, undefined, { timeout: 60_000 }).then((h) => h.jsonValue() as Promise<number>);
@@ -210,22 +144,10 @@ async function lighthouseScore(url: string): Promise<number> {
 const sum = (values: Iterable<number>) => [...values].reduce((a, b) => a + b, 0);
 
 export async function run(): Promise<BenchTable[]> {
-  const appDir = mkdtempSync(join(tmpdir(), 'pinevale-bench-phone-app-'));
-  const minimalDir = mkdtempSync(join(tmpdir(), 'pinevale-bench-phone-min-'));
-  const servers: FastifyInstance[] = [];
+  const builds = await buildAndServe(APP_PORT, 'BENCH_PHONE_PORT');
+  const { appDir } = builds;
   try {
-    await build({ root: ROOT, logLevel: 'silent', build: { outDir: appDir, emptyOutDir: true } });
-    // The minimal page is compressed as the app is, and served the same way.
-    await build({
-      root: MINIMAL,
-      configFile: false,
-      base: './',
-      logLevel: 'silent',
-      plugins: [compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024, skipIfLargerOrEqual: true })],
-      build: { outDir: minimalDir, emptyOutDir: true, target: 'es2020' },
-    });
-    servers.push(await serveBuild(appDir, APP_PORT, 'BENCH_PHONE_PORT'), await serveBuild(minimalDir, MINIMAL_PORT, 'BENCH_PHONE_PORT'));
-    const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox', '--disable-gpu', '--autoplay-policy=no-user-gesture-required'] });
+    const browser = await launchPhoneBrowser();
     try {
       const minimal: StartRun[] = [];
       const app: StartRun[] = [];
@@ -264,7 +186,7 @@ export async function run(): Promise<BenchTable[]> {
             ['first paint', ms(mPaint), ms(aPaint), ratio(aPaint, mPaint), '≤ 1.5× the minimal page', verdict(aPaint <= 1.5 * mPaint)],
             ['JavaScript on the wire (bodies)', kb(mJs), kb(aJs), `${ratio(aJs, aJsGzip)} of gzip -9 (${kb(aJsGzip)})`, '≤ 1.15× the gzip size', verdict(aJs <= 1.15 * aJsGzip)],
             ['all bytes until idle', kb(mBytes), kb(aBytes), ratio(aBytes, mBytes), '≤ 1.5 MB', verdict(aBytes <= 1.5 * 1024 * 1024)],
-            ['requests until idle', String(mReq), String(aReq), ratio(aReq, mReq), '', ''],
+            ['requests until idle', String(mReq), String(aReq), ratio(aReq, mReq), '≤ 60', verdict(aReq <= 60)],
             ['DOM elements after start', String(mDom), String(aDom), ratio(aDom, mDom), '≤ 700', verdict(aDom <= 700)],
             [`DOM elements after ${FEED_PAGES} loaded pages`, '', `${pages.dom} (${pages.drawn} of ${pages.rows} rows drawn)`, '', '≤ 1000', verdict(pages.dom <= 1000)],
             ['tap 3 s after the feed shows → first frame', '', ms(tapEarly), ratio(tapEarly, tapLate), '≤ 1.5× the settled tap', verdict(tapEarly <= 1.5 * tapLate)],
@@ -285,8 +207,6 @@ export async function run(): Promise<BenchTable[]> {
       await browser.close();
     }
   } finally {
-    await Promise.all(servers.map((s) => s.close()));
-    rmSync(appDir, { recursive: true, force: true });
-    rmSync(minimalDir, { recursive: true, force: true });
+    await builds.close();
   }
 }
