@@ -1,6 +1,4 @@
-// The bench's bare MP4 page: a <video> that plays ?src= and notes its first decoded frame.
-import { markFirstFrame } from './first-frame';
+// The bench's bare MP4 page: a <video> playing ?src=.
+import { bareVideo, clipAddress } from './bare-video';
 
-const video = document.getElementById('v') as HTMLVideoElement;
-markFirstFrame(video);
-video.src = new URLSearchParams(location.search).get('src') ?? '';
+bareVideo().src = clipAddress();
