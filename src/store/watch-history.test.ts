@@ -185,6 +185,16 @@ describe('favourites', () => {
     expect(stored(LOVE)!.map((r) => r.vod_id)).toEqual(['2']);
   });
 
+  it('asks the browser to keep the storage at the first favourite only, and not after a refused write', () => {
+    fake.storage.failWrites = true;
+    addFavourite(love('1'));
+    expect(fake.storageManager.persistCalls).toBe(0);
+    fake.storage.failWrites = false;
+    addFavourite(love('1'));
+    addFavourite(love('2'));
+    expect(fake.storageManager.persistCalls).toBe(1);
+  });
+
   it('keeps one entry when a video is added twice', () => {
     addFavourite(love(1));
     addFavourite(love('1', { vod_name: '新名' }));

@@ -339,12 +339,17 @@ export function isFavourite(id: RecordId): boolean {
  */
 export function addFavourite(input: LoveInput): boolean {
   const record = { ...input, updatetime: now() };
-  return updateList(favouritesKey(), (records) => {
+  let first = false;
+  const written = updateList(favouritesKey(), (records) => {
+    first = records.length === 0;
     const index = records.findIndex((r) => sameId(r.vod_id, input.vod_id));
     if (index >= 0) records[index] = { ...records[index], ...record, vod_id: records[index].vod_id };
     else records.push(record);
     return true;
   });
+  // The first favourite is the moment the user starts keeping something here: ask the browser to keep it too.
+  if (written && first) void usePlatform().storageManager.persist();
+  return written;
 }
 
 /** Unmarks a favourite; an id not in the list changes nothing. False when the write failed. */

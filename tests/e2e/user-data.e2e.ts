@@ -1,0 +1,71 @@
+// Export and import of the user's data from the settings screen, in the browser: the file round trip, and the
+// files that are refused with their message while the stored lists stay as they were.
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/demo';
+import { expectTop, topScreen } from './support/shell';
+import { plant, stored, toasts, watchToasts } from './support/personal';
+
+const SETTINGS = '/pages/settings/settings';
+const HISTORY = '/pages/history/history';
+
+const history = [
+  { vod_id: '3', vod_name: '山海', vod_pic: '', from_name: '蓝光高清', from_index: 0, url_index: 1, url_name: '第2集', speed_str: '观看至40%', speed: 5000, updatetime: 1_700_000_100 },
+  { vod_id: '7', comicTitle: '海贼', cover: '', chapterId: 'c2', chapterTitle: '第二话', updatetime: 1_700_000_050, itemType: 'comic' },
+];
+const love = [{ vod_id: '3', vod_name: '山海', vod_pic: '', vod_blurb: '简介', vod_year: '2024', type_name: '剧集', vod_area: '大陆', updatetime: 1_700_000_000 }];
+const seed = { history_list_0: history, love_list_0: love, video_start_time_3: 30_000, search_list_0: ['山海'], readerConfig: { curTheme: 3, fontSize: 50, lineHeight: 90 } };
+
+async function openSettings(page: Page): Promise<void> {
+  await page.goto(`/#${SETTINGS}`);
+  await expectTop(page, SETTINGS);
+}
+
+async function importFile(page: Page, file: { name: string; buffer: Buffer }): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await topScreen(page).getByRole('button', { name: '导入数据' }).click();
+  await (await chooser).setFiles({ ...file, mimeType: 'application/json' });
+}
+
+test('export, clear the storage, import: the same lists come back, after showing what will be added', async ({ page }) => {
+  await plant(page, seed);
+  await openSettings(page);
+  const download = page.waitForEvent('download');
+  await topScreen(page).getByRole('button', { name: '导出数据' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^pinevale-data-\d{8}-\d{6}\.json$/);
+  const text = await (await file.createReadStream()).toArray().then((chunks) => Buffer.concat(chunks));
+
+  await page.evaluate(() => localStorage.clear());
+  await openSettings(page);
+  await importFile(page, { name: file.suggestedFilename(), buffer: text });
+  const dialog = page.locator('.van-dialog', { hasText: '将导入' });
+  await expect(dialog).toContainText('观看记录：新增 2 条');
+  await expect(dialog).toContainText('收藏：新增 1 条');
+  await dialog.getByRole('button', { name: '导入' }).click();
+  await expect(page.locator('.van-toast', { hasText: '导入完成' })).toBeVisible();
+  for (const [key, value] of Object.entries(seed)) expect(await stored(page, key), key).toEqual(value);
+
+  await page.goto(`/#${HISTORY}`);
+  await expectTop(page, HISTORY);
+  await expect(topScreen(page).locator('.vod-item-edit__title')).toHaveText(['山海', '海贼']);
+});
+
+test('a damaged file, another app\'s file and a newer format are refused with their messages; nothing changes', async ({ page }) => {
+  await watchToasts(page);
+  await plant(page, seed);
+  await openSettings(page);
+  const files = [
+    ['broken.json', '{"app":"pinevale","kind":"user-data","version":1,"history":['],
+    ['other.json', JSON.stringify({ app: 'another-player', version: 1, favourites: [] })],
+    ['newer.json', JSON.stringify({ app: 'pinevale', kind: 'user-data', version: 2, history: [] })],
+  ];
+  for (const [name, text] of files) await importFile(page, { name, buffer: Buffer.from(text) });
+  await expect.poll(() => toasts(page)).toEqual(['文件已损坏，无法导入', '这不是 Pinevale 导出的数据文件', '文件来自更新的版本，请先升级应用']);
+  await expect(page.locator('.van-dialog', { hasText: '将导入' })).toBeHidden();
+  for (const [key, value] of Object.entries(seed)) expect(await stored(page, key), key).toEqual(value);
+});
+
+test('the settings screen shows the storage the app uses', async ({ page }) => {
+  await openSettings(page);
+  await expect(topScreen(page).locator('.settings-screen__cell', { hasText: '存储空间' })).toContainText(/已用 [\d.]+ (B|KB|MB)/);
+});
