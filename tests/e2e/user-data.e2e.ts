@@ -67,5 +67,5 @@ test('a damaged file, another app\'s file and a newer format are refused with th
 
 test('the settings screen shows the storage the app uses', async ({ page }) => {
   await openSettings(page);
-  await expect(topScreen(page).locator('.settings-screen__cell', { hasText: '存储空间' })).toContainText(/已用 [\d.]+ (B|KB|MB)/);
+  await expect(topScreen(page).locator('.settings-screen__usage')).toHaveText(/^已用 [\d.]+ (B|KB|MB)$/);
 });
