@@ -160,10 +160,17 @@ describe('runFollowCheck', () => {
     expect(fetchDetails).toHaveBeenCalledTimes(1);
   });
 
-  it('tells the app badge how many favourites have news', async () => {
+  it('tells the app badge how many favourites have news, also from the kept news when no check is due', async () => {
     fake.storage.set(LOVE, [{ ...oldLayout(1), seen_episodes: 3 }, { ...oldLayout(2), seen_episodes: 3 }]);
     await runFollowCheck({ fetchDetails: answer({ kind: 'details', details: details(5) }) });
     expect(fake.appBadge.counts).toEqual([2]);
+    await runFollowCheck({ fetchDetails: answer({ kind: 'failed' }) });
+    expect(fake.appBadge.counts).toEqual([2, 2]);
+    // Without the system's badge nothing is asked of it, and the check goes on.
+    fake.appBadge.isSupported = false;
+    fake.clock.setNow(T0 + CHECK_INTERVAL_MS);
+    expect((await runFollowCheck({ fetchDetails: answer({ kind: 'details', details: details(6) }) })).answered).toBe(2);
+    expect(fake.appBadge.counts).toEqual([2, 2]);
   });
 });
 

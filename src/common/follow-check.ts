@@ -7,7 +7,7 @@ import { ApiVodInfo, withPublic } from '@/common/api_data';
 import type { CallOptions, ServiceReply } from '@/config/request';
 import { followCheckedAtKey } from '@/store/storage-keys';
 import { listFavourites, unixSeconds, updateFavourite, type RecordId } from '@/store/watch-history';
-import { checkedFields, followChanged, goneFields, type FollowDetails } from '@/store/follow';
+import { checkedFields, followChanged, goneFields, syncAppBadge, type FollowDetails } from '@/store/follow';
 
 /** The least time between two checks. */
 export const CHECK_INTERVAL_MS = 6 * 60 * 60 * 1000;
@@ -89,7 +89,11 @@ async function check(options: FollowCheckOptions): Promise<FollowCheckResult> {
   const platform = options.platform ?? usePlatform();
   const fetchDetails = options.fetchDetails ?? fetchFollowDetails;
   const started = platform.clock.now();
-  if (!checkDue(platform.storage.get<unknown>(followCheckedAtKey), started)) return { ran: false, asked: 0, answered: 0 };
+  if (!checkDue(platform.storage.get<unknown>(followCheckedAtKey), started)) {
+    // The icon still shows the news kept from the last check (a system may have dropped the badge).
+    syncAppBadge();
+    return { ran: false, asked: 0, answered: 0 };
+  }
   const ids = listFavourites().slice(0, CHECK_LIMIT).map((r) => r.vod_id);
   const limit = pLimit(CHECK_CONCURRENCY);
   let answered = 0;

@@ -188,11 +188,16 @@ export function useNewsCount(): { count: ComputedRef<number>; refresh: () => voi
   return { count, refresh: () => void (tick.value += 1) };
 }
 
+/** Shows on the app's icon how many followed shows have news (nothing where the system has no badge). */
+export function syncAppBadge(): void {
+  const badge = usePlatform().appBadge;
+  if (badge.isSupported) void badge.set(newsCount());
+}
+
 /** Tells the screens and the app's icon that the following changed. */
 export function followChanged(): void {
   followRevision.value += 1;
-  const badge = usePlatform().appBadge;
-  if (badge.isSupported) void badge.set(newsCount());
+  syncAppBadge();
 }
 
 /**
