@@ -100,6 +100,7 @@ describe('show hook and deep links', () => {
   it.each([
     ['text without "://"', '/pages/play/play?vid=12'],
     ['a route outside the table', 'pinevale:///pages/nope/nope'],
+    ['a link to the entry screen itself', 'pinevale:///pages/splash/splash'],
   ])('ignores %s and clears it', (_name, link) => {
     const nav = start(link);
     expect(nav.pushed).toHaveLength(0);

@@ -4,24 +4,10 @@ import { useNavigator } from '@/platform/navigation';
 import { couponUnion, type GoodsSource } from '@/outside/coupon-union';
 import { acceptAddress, encodedHref } from './address';
 import { GOODS_ITEM_TYPES } from './card-rules';
+import { pushRoute, replaceRoute } from './route-names';
 
 /** An id of a list entry: the service sends text or numbers. */
 export type EntryId = string | number;
-
-/** The routes the cards open. */
-export const ROUTE = {
-  play: '/pages/play/play',
-  manhuaInfo: '/pages/manhua/info',
-  fictionInfo: '/pages/fiction/info',
-  web: '/pages/web/web',
-  vodList: '/pages/subpage/vodlist',
-  topic: '/pages/topic/topic',
-  library: '/pages/library/library',
-  search: '/pages/search/search',
-  live: '/pages/live/live',
-  searchManhua: '/pages/search/searchManhua',
-  searchFiction: '/pages/search/searchFiction',
-} as const;
 
 /** The toasts of a banner's copy link. */
 export const COPY_OK_TEXT = '复制成功';
@@ -39,19 +25,19 @@ export function toPlay(vid: EntryId | null | undefined, options: { replace?: boo
   const id = idText(vid);
   if (id === undefined) return false;
   const nav = useNavigator();
-  return options.replace ? nav.replace(ROUTE.play, { vid: id }) : nav.push(ROUTE.play, { vid: id });
+  return options.replace ? replaceRoute(nav, 'play', { vid: id }) : pushRoute(nav, 'play', { vid: id });
 }
 
 /** Opens a comic's info page. */
 export function toManhuaInfo(comicId: EntryId | null | undefined): boolean {
   const id = idText(comicId);
-  return id !== undefined && useNavigator().push(ROUTE.manhuaInfo, { comicId: id });
+  return id !== undefined && pushRoute(useNavigator(), 'manhuaInfo', { comicId: id });
 }
 
 /** Opens a novel's info page. */
 export function toFictionInfo(fictionId: EntryId | null | undefined): boolean {
   const id = idText(fictionId);
-  return id !== undefined && useNavigator().push(ROUTE.fictionInfo, { fictionId: id });
+  return id !== undefined && pushRoute(useNavigator(), 'fictionInfo', { fictionId: id });
 }
 
 /**
@@ -60,12 +46,12 @@ export function toFictionInfo(fictionId: EntryId | null | undefined): boolean {
  */
 export function toWebPage(address: string): boolean {
   if (!acceptAddress(address)) return false;
-  return useNavigator().push(ROUTE.web, { url: address });
+  return pushRoute(useNavigator(), 'web', { url: address });
 }
 
 /** Opens the video list of a topic ("topic") or a ranking box ("rank_box") by its code. */
 export function toVodList(type: string, code: EntryId | null | undefined): boolean {
-  return useNavigator().push(ROUTE.vodList, { type, code: code === undefined || code === null ? '' : String(code) });
+  return pushRoute(useNavigator(), 'vodList', { type, code: code === undefined || code === null ? '' : String(code) });
 }
 
 // Nothing shows while a goods is converted, so on a slow network a second tap is likely: each tap

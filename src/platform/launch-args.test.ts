@@ -4,7 +4,7 @@ import { createWebLaunchArgs, launchTextOf } from './launch-args';
 describe('web launch arguments', () => {
   it.each([
     ['', '#/pages/play/play?vid=12', 'pinevale:///pages/play/play?vid=12'],
-    ['', '#/pages/splash/splash', ''],
+    ['', '#/pages/splash/splash', 'pinevale:///pages/splash/splash'],
     ['', '#/', ''],
     ['', '', ''],
     ['?link=web%2Bpinevale%3A%2F%2Fpages%2Fplay%2Fplay%3Fvid%3D3', '', 'web+pinevale://pages/play/play?vid=3'],

@@ -5,19 +5,18 @@ import type { LaunchArgs } from './types';
 export const APP_SCHEME = 'pinevale';
 /** The scheme the installed web app registers as a protocol handler. */
 export const WEB_PROTOCOL = 'web+pinevale';
-/** The entry screen, which a link to it does not open again. */
-const ENTRY_ROUTE = '/pages/splash/splash';
 
 /**
  * The launch text of a page address: a "?link=" from the protocol handler when it uses one of the
- * app's schemes, else the hash route as "pinevale://" + route. The entry screen and an empty hash give "".
+ * app's schemes, else the hash route as "pinevale://" + route; an empty hash gives "". Which routes open is
+ * the navigator's rule (a link to the entry screen opens nothing).
  */
 export function launchTextOf(location: Pick<Location, 'search' | 'hash'>): string {
   const link = new URLSearchParams(location.search).get('link') ?? '';
   if (link.startsWith(`${WEB_PROTOCOL}://`) || link.startsWith(`${APP_SCHEME}://`)) return link;
   const route = location.hash.replace(/^#/, '');
   const path = route.split('?')[0].replace(/\/+$/, '');
-  if (!path || path === '/' || path === ENTRY_ROUTE || path === ENTRY_ROUTE.slice(1)) return '';
+  if (!path || path === '/') return '';
   return `${APP_SCHEME}://${route}`;
 }
 

@@ -2,7 +2,8 @@
 import { reactive } from 'vue';
 import { usePlatform, type Platform } from '@/platform';
 import { useNavigator, type Navigator } from '@/platform/navigation';
-import { COPY_FAILED_TEXT, COPY_OK_TEXT, ROUTE } from '@/common/links';
+import { COPY_FAILED_TEXT, COPY_OK_TEXT } from '@/common/links';
+import { pushRoute, ROUTE_PATHS, type PlainRouteName } from '@/common/route-names';
 import { ICON } from '@/assets/icons/glyphs';
 import { settings } from '@/config/settings';
 import { communityLink, shareText } from '@/store/app-config';
@@ -19,15 +20,8 @@ export const LIST_TOOL_TEXT = {
   adFailed: '广告加载失败',
 } as const;
 
-export const MY_ROUTE = {
-  history: '/pages/history/history',
-  love: '/pages/love/love',
-  settings: '/pages/settings/settings',
-  share: '/pages/share/share',
-} as const;
-
 export type CellAction =
-  | { kind: 'route'; route: string }
+  | { kind: 'route'; route: PlainRouteName }
   | { kind: 'community'; which: 'qq' | 'tg' }
   | { kind: 'share' }
   | { kind: 'support' };
@@ -52,18 +46,18 @@ export function listCards(flags: ZkListToolProps, loveNews = 0): ListCard[] {
     {
       title: LIST_TOOL_TEXT.moreServices,
       cells: [
-        ...when(flags.showLive, { title: '电视直播', icon: ICON.liveTv, action: { kind: 'route', route: ROUTE.live } }),
-        ...when(flags.showFiction, { title: '精彩小说', icon: ICON.novel, action: { kind: 'route', route: ROUTE.searchFiction } }),
-        ...when(flags.showManhua, { title: '精品漫画', icon: ICON.comic, action: { kind: 'route', route: ROUTE.searchManhua } }),
-        { title: '片库广场', icon: ICON.library, action: { kind: 'route', route: ROUTE.library } },
+        ...when(flags.showLive, { title: '电视直播', icon: ICON.liveTv, action: { kind: 'route', route: 'live' } }),
+        ...when(flags.showFiction, { title: '精彩小说', icon: ICON.novel, action: { kind: 'route', route: 'searchFiction' } }),
+        ...when(flags.showManhua, { title: '精品漫画', icon: ICON.comic, action: { kind: 'route', route: 'searchManhua' } }),
+        { title: '片库广场', icon: ICON.library, action: { kind: 'route', route: 'library' } },
       ],
     },
     {
       title: LIST_TOOL_TEXT.common,
       cells: [
-        { title: '历史记录', icon: ICON.history, action: { kind: 'route', route: MY_ROUTE.history } },
-        { title: '收藏记录', icon: ICON.loveList, action: { kind: 'route', route: MY_ROUTE.love }, ...(loveNews > 0 ? { count: loveNews } : {}) },
-        { title: '应用设置', icon: ICON.settings, action: { kind: 'route', route: MY_ROUTE.settings } },
+        { title: '历史记录', icon: ICON.history, action: { kind: 'route', route: 'history' } },
+        { title: '收藏记录', icon: ICON.loveList, action: { kind: 'route', route: 'love' }, ...(loveNews > 0 ? { count: loveNews } : {}) },
+        { title: '应用设置', icon: ICON.settings, action: { kind: 'route', route: 'settings' } },
         ...when(flags.show_qq, { title: 'QQ交流', icon: ICON.qq, action: { kind: 'community', which: 'qq' } }),
         ...when(flags.show_tg, { title: 'TG交流', icon: ICON.telegram, action: { kind: 'community', which: 'tg' } }),
         { title: '分享应用', icon: ICON.share, action: { kind: 'share' } },
@@ -97,7 +91,7 @@ export function useListTool(options: UseListToolOptions = {}) {
     const { action } = cell;
     switch (action.kind) {
       case 'route':
-        nav().push(action.route);
+        nav().push(ROUTE_PATHS[action.route]);
         break;
       case 'community': {
         const href = communityAddress(action.which);
@@ -122,7 +116,7 @@ export function useListTool(options: UseListToolOptions = {}) {
 
   /** "图片": the app poster. */
   function sharePicture(): void {
-    nav().push(MY_ROUTE.share, { shareType: 'app' });
+    pushRoute(nav(), 'share', { shareType: 'app' });
     state.sharePop = false;
   }
 

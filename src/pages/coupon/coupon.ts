@@ -20,7 +20,6 @@ export const DISCOVER_PLATFORMS: readonly PlatformEntry[] = [
 ];
 
 export const DISCOVER_TITLE = '好 物';
-export const COUPON_SEARCH_ROUTE = '/pages/coupon/couponSearch';
 /** Milliseconds between a page's reply and its rows appearing (the goods list's apply delay). */
 export const APPLY_DELAY_MS = 300;
 

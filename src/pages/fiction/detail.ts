@@ -11,7 +11,8 @@ import { readChapterList } from '@/store/book-chapters';
 import { openReaderConfig, READER_THEMES, saveReaderConfig, type ReaderConfig } from '@/store/reader-config';
 import { saveFictionProgress } from '@/store/watch-history';
 import { tellStorageFailure, type StorageFailureMemory } from '@/common/storage-failure';
-import { chapterIndex, ROUTES, routeTexts, saveWithRoom } from '../manhua/chapter-info';
+import { replaceRoute } from '@/common/route-names';
+import { chapterIndex, routeTexts, saveWithRoom } from '../manhua/chapter-info';
 
 /** Paragraphs revealed per batch, the next batch when the end is this near (pixels). */
 export const PARAGRAPH_BATCH = 100;
@@ -100,7 +101,7 @@ export function useNovelReader(options: UseNovelReaderOptions) {
 
   function openChapter(chapter: ChapterEntry): void {
     showChapterList.value = false;
-    navigator.replace(ROUTES.fiction.reader, {
+    replaceRoute(navigator, 'fictionReader', {
       chapterId: String(chapter.chapterId),
       title: typeof chapter.title === 'string' ? chapter.title : '',
       fictionId: query.fictionId,

@@ -9,7 +9,8 @@ import { importScreens, mountWithOneRealScreen } from '../one-real-screen-kit';
 import { useHomeUpgrade } from '@/common/upgrade';
 import { appState, resetAppState } from '@/store/app-state';
 import type { AppConfigFlag } from '@/store/app-config';
-import { FOLLOW_CHECK_DELAY_MS, HOME_TABS, PLAY_ROUTE, PRELOADED_TABS, titleButtons, useHome, WARM_PLAYBACK_DELAY_MS } from './home';
+import { ROUTE_PATHS } from '@/common/route-names';
+import { FOLLOW_CHECK_DELAY_MS, HOME_TABS, PRELOADED_TABS, titleButtons, useHome, WARM_PLAYBACK_DELAY_MS } from './home';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -200,7 +201,7 @@ describe('useHome', () => {
     home.onShow();
     fake.clock.advance(WARM_PLAYBACK_DELAY_MS);
     expect(warmPlayer).toHaveBeenCalledTimes(1);
-    expect(preload.mock.calls.filter(([url]) => url === PLAY_ROUTE)).toHaveLength(1);
+    expect(preload.mock.calls.filter(([url]) => url === ROUTE_PATHS.play)).toHaveLength(1);
   });
 
   it('checks the followed shows once, a while after the first show and never under the splash', () => {

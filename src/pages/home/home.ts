@@ -4,6 +4,7 @@ import { reactive, shallowRef } from 'vue';
 import { usePlatform, type Platform } from '@/platform';
 import { toastWhenShown, useNavigator, useScreen, whenFirstShown, type Navigator } from '@/platform/navigation';
 import { createApiData } from '@/common/api_data';
+import { ROUTE_PATHS } from '@/common/route-names';
 import { useHomeUpgrade, type UpgradeController } from '@/common/upgrade';
 import { configFlag, type AppConfigFlag } from '@/store/app-config';
 import { applyThemeFollow } from '@/app/theme-follow';
@@ -29,10 +30,7 @@ export const HOME_TABS: readonly HomeTab[] = [
 export const HOME_TITLE = '影 视';
 
 /** The tab screens the home screen asks the platform to preload each time it is shown. */
-export const PRELOADED_TABS = ['/pages/rank/tab_rank', '/pages/coupon/coupon', '/pages/my/my'] as const;
-
-/** The play screen, whose code and player library are fetched ahead while the user browses. */
-export const PLAY_ROUTE = '/pages/play/play';
+export const PRELOADED_TABS = [ROUTE_PATHS.rank, ROUTE_PATHS.coupon, ROUTE_PATHS.my] as const;
 
 /** Delay after the first show before the play screen's code is fetched, leaving the feed's own loads first. */
 export const WARM_PLAYBACK_DELAY_MS = 2000;
@@ -132,7 +130,7 @@ export function useHome(deps: HomeDeps = {}) {
     if (!warmed) {
       warmed = true;
       platform.clock.setTimeout(() => {
-        navigator.preload(PLAY_ROUTE).catch((reason: unknown) => console.log('[home] preload failed', PLAY_ROUTE, reason));
+        navigator.preload(ROUTE_PATHS.play).catch((reason: unknown) => console.log('[home] preload failed', ROUTE_PATHS.play, reason));
         warmPlayer().catch((reason: unknown) => console.log('[home] player preload failed', reason));
       }, WARM_PLAYBACK_DELAY_MS);
       // Background only: the check never toasts and never holds the tab up.

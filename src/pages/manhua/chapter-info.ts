@@ -9,6 +9,7 @@ import type { PagedListExpose, PagedListLoad } from '@/components/paged-list';
 import { freeChapterLists, storeChapterList } from '@/store/book-chapters';
 import { findHistory, sameId } from '@/store/watch-history';
 import type { ReadingKind } from '@/store/reading-search-history';
+import { READING_RESULTS_ROUTE, pushRoute } from '@/common/route-names';
 
 /** The text of the first-load view of the info and reader lists. */
 export const READING_LOADING_TEXT = '别急,🐎上好';
@@ -16,11 +17,6 @@ export const READING_LOADING_TEXT = '别急,🐎上好';
 export const SCROLL_TO_READ_MS = 1000;
 /** From the start of a novel's load to its mark. */
 export const NOVEL_MARK_DELAY_MS = 500;
-
-export const ROUTES = {
-  comic: { results: '/pages/search/searchManhuaResult', reader: '/pages/manhua/detail', info: '/pages/manhua/info' },
-  fiction: { results: '/pages/search/searchFictionResult', reader: '/pages/fiction/detail', info: '/pages/fiction/info' },
-} as const;
 
 /** The search type of a category listing. */
 export const CATEGORY_TYPE = { comic: 'comicType', fiction: 'fictionType' } as const;
@@ -157,16 +153,13 @@ export function useChapterInfo(options: UseChapterInfoOptions): ChapterInfo {
 
   function openChapter(chapter: ChapterEntry): void {
     speedCharperId.value = String(chapter.chapterId);
-    navigator.push(ROUTES[kind].reader, {
-      chapterId: String(chapter.chapterId),
-      title: text(chapter.title),
-      [kind === 'comic' ? 'comicId' : 'fictionId']: id,
-      [kind === 'comic' ? 'comicTitle' : 'fictionTitle']: baseInfo.title,
-      cover: baseInfo.cover,
-    });
+    const chapterId = String(chapter.chapterId);
+    const title = text(chapter.title);
+    if (kind === 'comic') pushRoute(navigator, 'manhuaReader', { chapterId, title, comicId: id, comicTitle: baseInfo.title, cover: baseInfo.cover });
+    else pushRoute(navigator, 'fictionReader', { chapterId, title, fictionId: id, fictionTitle: baseInfo.title, cover: baseInfo.cover });
   }
 
-  const search = (query: string, sType: string) => navigator.push(ROUTES[kind].results, { query, sType });
+  const search = (query: string, sType: string) => pushRoute(navigator, READING_RESULTS_ROUTE[kind], { query, sType });
 
   return {
     baseInfo,

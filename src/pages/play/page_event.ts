@@ -1,6 +1,7 @@
 // The user's actions on the play screen: favourite, cast, download, share, the episode popup,
 // source and episode switches and the credit lengths.
 import { tellStorageFailure } from '@/common/storage-failure';
+import { pushRoute, type RouteParams } from '@/common/route-names';
 import { shareText } from '@/store/app-config';
 import { followChanged, markedFields } from '@/store/follow';
 import {
@@ -15,13 +16,6 @@ import {
 import { handOverList } from './load';
 import { playEpisode } from './player_event';
 import { currentEpisode, currentSource, later, type Episode, type PlayContext } from './state';
-
-/** Routes the actions open. */
-export const PLAY_ROUTES = {
-  cast: '/pages/touping/touping',
-  share: '/pages/share/share',
-  downloadDesc: '/pages/play/download_desc',
-} as const;
 
 /** The outside downloader app "1DM+". */
 export const DOWNLOADER_PACKAGE = 'idm.internet.download.manager.plus';
@@ -86,7 +80,7 @@ export function openCast(ctx: PlayContext): void {
   if (!state.vod_info) return;
   const title = `${state.vod_name} ${currentEpisode(state)?.title ?? ''}`;
   // The query is percent-encoded per value, so an address with "&" or "?" arrives whole.
-  const query: Record<string, string> = { url: state.playUrl, title };
+  const query: RouteParams['cast'] = { url: state.playUrl, title };
   // The next episode, queued on renderers that can hold one; only a source played as listed has its address at hand.
   const source = currentSource(state);
   const next = source?.need_analysis === true ? undefined : source?.play_list?.[state.cur_play_url_index + 1];
@@ -94,7 +88,7 @@ export function openCast(ctx: PlayContext): void {
     query.next_url = next.sourceUrl;
     query.next_title = `${state.vod_name} ${next.title}`;
   }
-  ctx.navigator.push(PLAY_ROUTES.cast, query);
+  pushRoute(ctx.navigator, 'cast', query);
 }
 
 /** Copies the episode's address and hands it to the downloader app when it is installed. */
@@ -191,7 +185,7 @@ export function onAction(ctx: PlayContext, name: PlayAction): void {
       break;
     case 'toDownloadDesc':
       view.pause();
-      ctx.navigator.push(PLAY_ROUTES.downloadDesc);
+      pushRoute(ctx.navigator, 'downloadDesc');
       break;
     case 'share':
       if (state.vod_info) state.sharePop = true;
@@ -202,7 +196,7 @@ export function onAction(ctx: PlayContext, name: PlayAction): void {
     case 'shareImage': {
       view.pause();
       const info = state.vod_info ?? {};
-      ctx.navigator.push(PLAY_ROUTES.share, {
+      pushRoute(ctx.navigator, 'share', {
         shareType: 'video_detail',
         vod_name: state.vod_name,
         type_name: String(info.type_name ?? ''),

@@ -5,8 +5,7 @@ import { useNavigator, type Navigator } from '@/platform/navigation';
 import { fetchRanking, type RankingQuery, type RankingReply, type RankRow } from '@/outside/ranking';
 import type { PagedListExpose, PagedListLoad } from '@/components/paged-list';
 import type { FilterGroupName, RankFilterName, RankFilterOption } from '@/components/rank-filter';
-import { ROUTE } from '@/common/links';
-import { SEARCH_RESULT_ROUTE } from '@/pages/search/search';
+import { pushRoute } from '@/common/route-names';
 
 /** The title of the tab's title bar. */
 export const RANK_TITLE = '榜 单';
@@ -93,8 +92,8 @@ export function useRankTab(deps: RankTabDeps = {}) {
 
   /** A tap on a ranked title: its results, or the search screen for an empty title. */
   function toSearch(title: string | undefined): void {
-    if (title) navigator.push(SEARCH_RESULT_ROUTE, { query: title });
-    else navigator.push(ROUTE.search);
+    if (title) pushRoute(navigator, 'searchResult', { query: title });
+    else pushRoute(navigator, 'search');
   }
 
   return { get_params, rank_tab_list, filter_item, top_filter_item: TOP_FILTER_ITEM, queryList, switch_filter, toSearch, firstPageKey: () => firstPageKey(get_params) };

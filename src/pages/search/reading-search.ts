@@ -10,7 +10,8 @@ import type { PagedListExpose, PagedListLoad } from '@/components/paged-list';
 import { toFictionInfo, toManhuaInfo } from '@/common/links';
 import { appState } from '@/store/app-state';
 import { readingSearchKey, readReadingSearches, recordReadingSearch, type ReadingKind, type ReadingSearchRecord } from '@/store/reading-search-history';
-import { CATEGORY_TYPE, ROUTES } from '../manhua/chapter-info';
+import { READING_RESULTS_ROUTE, pushRoute } from '@/common/route-names';
+import { CATEGORY_TYPE } from '../manhua/chapter-info';
 import { EMPTY_QUERY_TEXT } from './searchResult';
 
 /** The comic topics in display order, with the numbers of their pictures. */
@@ -57,7 +58,7 @@ export function useReadingSearch(options: UseReadingSearchOptions) {
   const text = ref('');
   const history = ref<ReadingSearchRecord[]>([]);
 
-  const open = (query: string, sType: string) => navigator.push(ROUTES[kind].results, { query, sType });
+  const open = (query: string, sType: string) => pushRoute(navigator, READING_RESULTS_ROUTE[kind], { query, sType });
 
   return {
     text,

@@ -2,7 +2,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '@/test-support';
 import type { VodCard } from '@/common/card-rules';
-import { SEARCH_RESULT_ROUTE, useSearchScreen } from './search';
+import { ROUTE_PATHS } from '@/common/route-names';
+import { useSearchScreen } from './search';
 
 const KEY = 'search_list_0';
 const cards = (n: number): VodCard[] => Array.from({ length: n }, (_, i) => ({ vod_id: i, vod_name: `v${i}` }));
@@ -23,7 +24,7 @@ describe('sendSearch', () => {
     expect(push).not.toHaveBeenCalled();
     screen.query.value = 'A';
     screen.sendSearch();
-    expect(push).toHaveBeenCalledWith(SEARCH_RESULT_ROUTE, { query: 'A' });
+    expect(push).toHaveBeenCalledWith(ROUTE_PATHS.searchResult, { query: 'A' });
     expect(screen.query.value).toBe('');
     expect(fake.storage.get(KEY)).toEqual(['A']);
   });
@@ -32,13 +33,13 @@ describe('sendSearch', () => {
     const { push, screen } = setup(undefined, ['A', 'B', 'C']);
     screen.HistorySearch('A');
     expect(screen.shownHistory.value).toEqual(['A', 'C', 'B']);
-    expect(push).toHaveBeenCalledWith(SEARCH_RESULT_ROUTE, { query: 'A' });
+    expect(push).toHaveBeenCalledWith(ROUTE_PATHS.searchResult, { query: 'A' });
   });
 
   it('a route text is searched at once and added to the stored history', () => {
     const { fake, push, screen } = setup(undefined, ['old']);
     screen.load('linked');
-    expect(push).toHaveBeenCalledWith(SEARCH_RESULT_ROUTE, { query: 'linked' });
+    expect(push).toHaveBeenCalledWith(ROUTE_PATHS.searchResult, { query: 'linked' });
     expect(fake.storage.get(KEY)).toEqual(['old', 'linked']);
   });
 

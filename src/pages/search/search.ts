@@ -8,9 +8,8 @@ import { appState } from '@/store/app-state';
 import { searchListKey } from '@/store/storage-keys';
 import { fitSearchField } from '@/components/search-bar/types';
 import { cleanSearchHistory, readSearchHistory, saveSearchHistory } from '@/store/search-history';
+import { pushRoute } from '@/common/route-names';
 
-/** The results screen, opened with the searched text as `query`. */
-export const SEARCH_RESULT_ROUTE = '/pages/search/searchResult';
 /** A shorter hot list is not shown at all. */
 export const HOT_LIST_MIN = 5;
 
@@ -46,7 +45,7 @@ export function useSearchScreen(deps: SearchScreenDeps = {}) {
     if (text === '') return;
     searchList.value = saveSearchHistory(platform.storage, historyKey, text);
     query.value = '';
-    navigator.push(SEARCH_RESULT_ROUTE, { query: text });
+    pushRoute(navigator, 'searchResult', { query: text });
   }
 
   function HistorySearch(text: string): void {
