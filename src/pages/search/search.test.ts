@@ -48,7 +48,7 @@ describe('sendSearch', () => {
     const long = `${'长'.repeat(24)}😀尾`;
     screen.load(long);
     const cut = '长'.repeat(24); // the emoji would be split at 25: it goes whole
-    expect(push).toHaveBeenCalledWith(SEARCH_RESULT_ROUTE, { query: cut });
+    expect(push).toHaveBeenCalledWith(ROUTE_PATHS.searchResult, { query: cut });
     expect(fake.storage.get(KEY)).toEqual([cut]);
   });
 
