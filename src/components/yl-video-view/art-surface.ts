@@ -49,6 +49,48 @@ function silenceLibraryNotices(art: Artplayer, ours: () => boolean): void {
   });
 }
 
+/** The document events the library's full screen listens to, in every browser's spelling. */
+const FULLSCREEN_EVENT = /fullscreen(change|error)$/i;
+
+type Listener = [type: string, listener: EventListenerOrEventListenerObject];
+
+/**
+ * The library adds its full-screen listeners to the document once a player's first metadata is in, and
+ * never removes them: each would keep its player, and the player's <video>, alive after the view is gone.
+ * They are added while that player's `loadedmetadata` is dispatched, so the listeners of those kinds added
+ * on the document from the event's capture at `host` until its handling at the video are that player's.
+ */
+function collectFullscreenListeners(host: HTMLElement, video: HTMLVideoElement): { release(): void } {
+  const doc = host.ownerDocument;
+  const added: Listener[] = [];
+  let stop: (() => void) | undefined;
+  const start = () => {
+    if (stop) return;
+    const add = doc.addEventListener;
+    doc.addEventListener = function (this: Document, type: string, listener: EventListenerOrEventListenerObject | null, options?: boolean | AddEventListenerOptions) {
+      if (!listener) return;
+      if (FULLSCREEN_EVENT.test(type)) added.push([type, listener]);
+      add.call(this, type, listener, options);
+    };
+    stop = () => {
+      // Back to the prototype's method (the document had no own one).
+      delete (doc as { addEventListener?: unknown }).addEventListener;
+      stop = undefined;
+    };
+  };
+  const end = () => stop?.();
+  host.addEventListener('loadedmetadata', start, true);
+  video.addEventListener('loadedmetadata', end);
+  return {
+    release() {
+      end();
+      host.removeEventListener('loadedmetadata', start, true);
+      video.removeEventListener('loadedmetadata', end);
+      for (const [type, listener] of added.splice(0)) doc.removeEventListener(type, listener, false);
+    },
+  };
+}
+
 /** Builds artplayer inside `container` (a fresh element each time) with the view's features. */
 export function createArtSurface(container: HTMLElement, hooks: SurfaceHooks, features: SurfaceFeatures): PlayerSurface {
   const host = container.ownerDocument.createElement('div');
@@ -104,6 +146,7 @@ export function createArtSurface(container: HTMLElement, hooks: SurfaceHooks, fe
 
   let ours = false;
   silenceLibraryNotices(art, () => ours);
+  const libraryListeners = collectFullscreenListeners(host, art.template.$video);
 
   art.on('fullscreen', (on) => hooks.onFullscreenChange(on || webFullscreen));
   art.on('fullscreenWeb', (on) => {
@@ -157,6 +200,7 @@ export function createArtSurface(container: HTMLElement, hooks: SurfaceHooks, fe
     destroy() {
       attach = undefined;
       art.destroy(true);
+      libraryListeners.release();
       host.remove();
     },
   };
