@@ -19,6 +19,7 @@ export function createWebLifecycle(doc: Document = document, win: Window = windo
   return {
     onShow: (listener) => subscribe(showListeners, listener),
     onHide: (listener) => subscribe(hideListeners, listener),
+    isForeground: () => visible,
   };
 }
 

@@ -3,6 +3,8 @@
 // shell can install its own set through installPlatform.
 import type { CastPlugin } from './cast';
 import type { AppShell, StorageManagerService, UserFiles } from './app-shell';
+import type { MediaSessionService } from './media-session';
+import type { PictureInPictureService } from './picture-in-picture';
 
 /** Synchronous key-value storage of structured (JSON-compatible) values. */
 export interface KeyValueStorage {
@@ -134,6 +136,8 @@ export interface LaunchArgs {
 export interface AppLifecycle {
   onShow(listener: () => void): () => void;
   onHide(listener: () => void): () => void;
+  /** False while the app is in the background (between a hide and the next show). */
+  isForeground(): boolean;
 }
 
 export interface HttpRequest {
@@ -186,6 +190,10 @@ export interface Platform {
   storageManager: StorageManagerService;
   /** Files the user saves or picks. */
   files: UserFiles;
+  /** Lock-screen and headset controls. */
+  mediaSession: MediaSessionService;
+  /** The floating video window. */
+  pip: PictureInPictureService;
   /** The number on the installed app's icon. */
   appBadge: AppBadge;
 }

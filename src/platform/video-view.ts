@@ -55,6 +55,8 @@ export interface VideoView {
   setScreenOrientation(orientation: 1): void;
   setScaleType(scale: VideoScaleType): void;
   setCore(core: VideoCore): void;
+  /** Whether the video floats in its own window now; views that cannot float leave it out. */
+  isPictureInPicture?(): boolean;
   /** Subscribes to one event; returns the unsubscribe function. */
   on<E extends VideoViewEventName>(event: E, listener: (detail: VideoViewEvents[E]) => void): () => void;
 }

@@ -19,6 +19,8 @@ import { createWebCanvas } from './canvas';
 import { createWebPhotos } from './photos';
 import { createWebAppShell, createWebStorageManager, createWebUserFiles } from './app-shell';
 import { createWebAppBadge } from './app-badge';
+import { createWebMediaSession } from './media-session';
+import { createWebPictureInPicture } from './picture-in-picture';
 
 /** The picture of the web build's demo advert, a path on the app's service. */
 export const DEMO_ADVERT_PICTURE = '/media/pic/banner/demo-advert.png?t=' + encodeURIComponent('感谢支持 Pinevale');
@@ -60,5 +62,7 @@ export function createWebPlatform(overrides: Partial<Platform> = {}): Platform {
     storageManager: overrides.storageManager ?? createWebStorageManager(),
     files: overrides.files ?? createWebUserFiles(),
     appBadge: overrides.appBadge ?? createWebAppBadge(),
+    mediaSession: overrides.mediaSession ?? createWebMediaSession(),
+    pip: overrides.pip ?? createWebPictureInPicture(),
   };
 }

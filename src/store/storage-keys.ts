@@ -18,6 +18,8 @@ export const readerConfigKey = 'readerConfig';
 export const deviceIdKey = 'device_id';
 /** The id of the renderer cast to last, offered first by the cast screen. */
 export const castLastDeviceKey = 'cast_last_device';
+/** Whether the player goes on playing while the app is in the background ("后台播放"). */
+export const backgroundPlayKey = 'background_play';
 
 /** The watch history of a user. */
 export const historyListKey = (userId: number): string => `history_list_${userId}`;

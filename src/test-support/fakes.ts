@@ -9,6 +9,7 @@ import {
   type FakeStorageManager,
   type FakeUserFiles,
 } from './app-shell';
+import { createFakeMediaSession, createFakePictureInPicture, type FakeMediaSession, type FakePictureInPicture } from './media';
 import { parseHttpUrl } from '@/platform/apps';
 import { subscribe } from '@/platform/lifecycle';
 import { APP_VERSION, APP_VERSION_CODE } from '@/platform/system-info';
@@ -491,11 +492,19 @@ export interface FakeLifecycle extends AppLifecycle {
 export function createFakeLifecycle(): FakeLifecycle {
   const showListeners = new Set<() => void>();
   const hideListeners = new Set<() => void>();
+  let foreground = true;
   return {
     onShow: (listener) => subscribe(showListeners, listener),
     onHide: (listener) => subscribe(hideListeners, listener),
-    show: () => [...showListeners].forEach((listener) => listener()),
-    hide: () => [...hideListeners].forEach((listener) => listener()),
+    isForeground: () => foreground,
+    show: () => {
+      foreground = true;
+      [...showListeners].forEach((listener) => listener());
+    },
+    hide: () => {
+      foreground = false;
+      [...hideListeners].forEach((listener) => listener());
+    },
     listenerCount: () => showListeners.size + hideListeners.size,
   };
 }
@@ -709,6 +718,8 @@ export interface FakePlatform {
   storageManager: FakeStorageManager;
   files: FakeUserFiles;
   appBadge: FakeAppBadge;
+  mediaSession: FakeMediaSession;
+  pip: FakePictureInPicture;
 }
 
 /**
@@ -737,6 +748,8 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     storageManager: createFakeStorageManager(),
     files: createFakeUserFiles(),
     appBadge: createFakeAppBadge(),
+    mediaSession: createFakeMediaSession(),
+    pip: createFakePictureInPicture(),
   };
   const platform: Platform = { ...fakes, ...overrides };
   return { platform, ...fakes };

@@ -1,3 +1,4 @@
 // Shared test support: platform fakes and small helpers.
 export * from './fakes';
 export * from './app-shell';
+export * from './media';

@@ -36,6 +36,8 @@ export interface FakeVideoView extends VideoView {
   lastSeekMs: number | undefined;
   scaleType: VideoScaleType | undefined;
   core: VideoCore | undefined;
+  /** Whether the video floats in its own window (what `isPictureInPicture` answers). */
+  pictureInPicture: boolean;
   /** Delivers an event to the current listeners. */
   emit<E extends VideoViewEventName>(event: E, detail: VideoViewEvents[E]): void;
   /** Calls the selection callback as the view's own episode picker would. */
@@ -75,7 +77,9 @@ export function createFakeVideoView(): FakeVideoView {
     lastSeekMs: undefined,
     scaleType: undefined,
     core: undefined,
+    pictureInPicture: false,
 
+    isPictureInPicture: () => view.pictureInPicture,
     setVideoList(itemsJson, start, onSelect) {
       record('setVideoList', [itemsJson, start, onSelect]);
       try {

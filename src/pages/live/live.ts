@@ -4,6 +4,8 @@ import { api_data } from '@/common/api_data';
 import { acceptedHref } from '@/common/address';
 import { settings } from '@/config/settings';
 import { backLeavesFullScreen, type VideoView } from '@/platform/video-view';
+import type { MediaSessionService } from '@/platform/media-session';
+import { createMediaControls, type MediaControls } from '@/common/media-controls';
 
 /** One live channel; the screen reads `title` and `url`, the player gets the whole record. */
 export interface LiveChannel {
@@ -111,4 +113,23 @@ export function useLive(deps: LiveDeps = {}) {
   }
 
   return { content, curIndex, curUrl, data, load, selectGroup, selectChannel };
+}
+
+/** The lock-screen controls of the live player: the channel and its group, play and pause, no seeking. */
+export function bindLiveMedia(
+  session: MediaSessionService,
+  view: Pick<VideoView, 'on' | 'play' | 'pause' | 'seekTo'>,
+  now: () => { channel: LiveChannel; group: string },
+): MediaControls {
+  const controls = createMediaControls({
+    session,
+    view,
+    live: true,
+    info: () => {
+      const { channel, group } = now();
+      return { title: String(channel.title ?? ''), subtitle: group };
+    },
+  });
+  controls.claim();
+  return controls;
 }

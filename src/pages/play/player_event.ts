@@ -9,6 +9,7 @@ import {
 } from '@/platform/video-view';
 import { encodedHref } from '@/common/address';
 import { tellStorageFailure } from '@/common/storage-failure';
+import { readBackgroundPlay } from '@/store/playback-settings';
 import { closingLength, openingLength, saveVideoProgress } from '@/store/watch-history';
 import { currentSource, stopTimers, type PlayContext } from './state';
 
@@ -311,11 +312,21 @@ export function saveProgress(ctx: PlayContext): void {
   if (!saved) tellStorageFailure(ctx.platform.feedback, runtime);
 }
 
-/** The screen is covered or the app went to the background: pause, then save. */
+/** The screen is covered or the app went to the background: pause unless it plays on there, then save. */
 export function onScreenHidden(ctx: PlayContext): void {
-  ctx.runtime.hidden = true;
-  ctx.view.pause();
+  // Playing on (floating, or in the background by the user's setting), the next episodes start there too.
+  ctx.runtime.hidden = !playsOnWhileHidden(ctx);
+  if (ctx.runtime.hidden) ctx.view.pause();
   saveProgress(ctx);
+}
+
+/**
+ * Whether the player goes on while the screen is hidden: it floats in its own window, or the app went to
+ * the background with "后台播放" on. Otherwise it pauses, as a covered screen always did.
+ */
+export function playsOnWhileHidden(ctx: Pick<PlayContext, 'view' | 'platform'>): boolean {
+  if (ctx.view.isPictureInPicture?.() === true) return true;
+  return !ctx.platform.lifecycle.isForeground() && readBackgroundPlay(ctx.platform.storage);
 }
 
 /** The screen is on top again; playing is left to the user. */

@@ -176,7 +176,7 @@ export interface PlayRuntime {
   heldPlace: { from: number; url: number } | undefined;
   /** Whether this screen has already told that the storage refused a write. */
   storageFailureTold: boolean;
-  /** The screen is covered or the app is in the background: what starts meanwhile stays paused. */
+  /** The screen is covered or the app is in the background, and does not play on there: what starts meanwhile stays paused. */
   hidden: boolean;
   /** The screen is closed: late replies and timers do nothing. */
   closed: boolean;

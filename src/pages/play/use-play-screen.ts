@@ -14,6 +14,8 @@ import {
   switchSource,
   type PlayAction,
 } from './page_event';
+import type { MediaControls } from '@/common/media-controls';
+import { bindPlayMedia } from './media';
 import { createPlayState, createRuntime, type Episode, type PlayContext, type PlayNavigator, type PlayServices } from './state';
 
 export interface UsePlayScreenOptions {
@@ -31,11 +33,13 @@ export function usePlayScreen(options: UsePlayScreenOptions = {}) {
   const state = reactive(createPlayState());
   let ctx: PlayContext | undefined;
   let unbind: (() => void) | undefined;
+  let media: MediaControls | undefined;
 
   function onViewReady(view: VideoView): void {
     if (ctx) return;
     ctx = { state, view, platform, navigator, services, runtime: createRuntime() };
     unbind = bindPlayerEvents(ctx);
+    media = bindPlayMedia(ctx);
     void openPlayPage(ctx, query.vid);
     scheduleStripScroll(ctx);
   }
@@ -45,11 +49,14 @@ export function usePlayScreen(options: UsePlayScreenOptions = {}) {
   });
   onScreenShow(() => {
     if (ctx) onScreenShown(ctx);
+    // Another player may have taken the lock-screen controls while this screen was covered.
+    media?.claim();
   });
   onScreenBack(() => (ctx ? onBackKey(ctx) : false));
   onUnmounted(() => {
     if (!ctx) return;
     unbind?.();
+    media?.close();
     onScreenClosed(ctx);
   });
 
