@@ -1,0 +1,1 @@
+export { vKeyActivate } from './key-activate';

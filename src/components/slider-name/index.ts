@@ -1,0 +1,1 @@
+export { vSliderName } from './slider-name';
