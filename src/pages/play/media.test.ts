@@ -2,8 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { listHistory } from '@/store/watch-history';
 import { backgroundPlayKey, videoEndTimeKey } from '@/store/storage-keys';
-import { playHarness, source, vodInfo, type PlayHarness } from './play-test-kit';
-import { handOverList } from './load';
+import { harnessWithDetails, playHarness, source, vodInfo, type PlayHarness } from './play-test-kit';
 import { bindPlayerEvents, onScreenHidden, onScreenShown, playEpisode } from './player_event';
 import { bindPlayMedia, playMediaInfo } from './media';
 import type { MediaControls } from '@/common/media-controls';
@@ -13,13 +12,7 @@ let stops: (() => void)[] = [];
 
 function ready(count = 3) {
   const info = vodInfo([source('a', count)]);
-  h = playHarness(info);
-  const { state } = h.ctx;
-  state.vod_id = '42';
-  state.vod_info = info;
-  state.vod_name = info.vod_name ?? '';
-  state.vod_all_play_list = info.vod_all_play_list ?? [];
-  handOverList(h.ctx, state.vod_all_play_list[0]!.play_list);
+  h = harnessWithDetails(info);
   const unbind = bindPlayerEvents(h.ctx);
   const media: MediaControls = bindPlayMedia(h.ctx);
   stops.push(unbind, () => media.close());

@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import { installFakePlatform, type FakePlatform } from '@/test-support';
 import { createFakeVideoView, type FakeVideoView } from '@/test-support/video-view';
 import { resetAppState } from '@/store/app-state';
+import { handOverList } from './load';
 import type { VodCard } from '@/common/card-rules';
 import {
   createPlayState,
@@ -129,6 +130,18 @@ export function playHarness(info: VodInfo = vodInfo([source('a', 10), source('b'
     runtime: createRuntime(),
   };
   return harness;
+}
+
+/** A harness of video "42" with these details applied and the current source's list handed to the player. */
+export function harnessWithDetails(info: VodInfo): PlayHarness {
+  const h = playHarness(info);
+  const { state } = h.ctx;
+  state.vod_id = '42';
+  state.vod_info = info;
+  state.vod_name = info.vod_name ?? '';
+  state.vod_all_play_list = info.vod_all_play_list ?? [];
+  handOverList(h.ctx, state.vod_all_play_list[state.cur_play_from_index]!.play_list);
+  return h;
 }
 
 /** Lets pending promise callbacks run. */

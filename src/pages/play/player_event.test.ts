@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { listHistory } from '@/store/watch-history';
 import { videoEndTimeKey, videoStartTimeKey } from '@/store/storage-keys';
-import { deferred, playHarness, settle, source, vodInfo, type PlayHarness } from './play-test-kit';
+import { deferred, harnessWithDetails, settle, source, vodInfo, type PlayHarness } from './play-test-kit';
 import { handOverList } from './load';
 import { bindPlayerEvents, onBackKey, onScreenClosed, onScreenHidden, onScreenShown, playEpisode, progressText, saveProgress } from './player_event';
 
@@ -11,13 +11,7 @@ let unbind: () => void;
 
 /** A harness with the details applied, the list of the current source handed over and the events bound. */
 function ready(info = vodInfo([source('a', 10), source('b', 6), source('c', 10, true)])) {
-  h = playHarness(info);
-  const { state } = h.ctx;
-  state.vod_id = '42';
-  state.vod_info = info;
-  state.vod_name = info.vod_name ?? '';
-  state.vod_all_play_list = info.vod_all_play_list ?? [];
-  handOverList(h.ctx, state.vod_all_play_list[state.cur_play_from_index]!.play_list);
+  h = harnessWithDetails(info);
   unbind = bindPlayerEvents(h.ctx);
   return h;
 }
