@@ -60,7 +60,9 @@ test('offline after one visit: the app starts, says there is no network, the his
   await expect(page.locator('.splash')).toBeAttached();
   await expectTop(page, HOME, 20_000);
   await expect(page.getByText(OFFLINE_TEXT)).toBeVisible();
-  const failed = topScreen(page).getByText('请求失败，点击重新加载').first();
+  // The featured page's failure state, with its one-tap reload.
+  const failed = topScreen(page).getByText('首页内容加载失败，请检查网络后重试');
+  const reload = topScreen(page).getByRole('button', { name: '重新加载' }).first();
   await expect(failed).toBeVisible();
 
   await page.goto(`/#${HISTORY}`);
@@ -72,6 +74,7 @@ test('offline after one visit: the app starts, says there is no network, the his
   await expect(failed).toBeVisible();
   await context.setOffline(false);
   await expect(page.getByText(OFFLINE_TEXT)).toBeHidden();
-  await failed.click();
-  await expect(topScreen(page).locator('.vod-item').first()).toBeVisible();
+  await reload.click();
+  await expect(topScreen(page).locator('.vod-item:visible').first()).toBeVisible();
+  await expect(failed).toBeHidden();
 });
