@@ -1,6 +1,8 @@
 // The comic and novel search histories: records of a keyword and its search type, oldest first, each once.
 import type { KeyValueStorage } from '@/platform/types';
+import type { SearchHistoryWrite } from './search-history';
 import { searchFictionListKey, searchManhuaListKey } from './storage-keys';
+import { readStoredList, writeStoredList, type StoredListPlatform } from './stored-list';
 
 export type ReadingKind = 'comic' | 'fiction';
 
@@ -23,17 +25,22 @@ function isSearchRecord(value: unknown): value is ReadingSearchRecord {
 
 /** The stored history; absent or unreadable entries read as nothing. */
 export function readReadingSearches(storage: KeyValueStorage, key: string): ReadingSearchRecord[] {
-  const value = storage.get<unknown>(key);
-  return Array.isArray(value) ? value.filter(isSearchRecord).map(({ query, sType }) => ({ query, sType })) : [];
+  return readStoredList(storage, key, isSearchRecord).entries.map(({ query, sType }) => ({ query, sType }));
 }
 
 /**
  * Records a search at the end of the history; an equal record (same keyword and type) is removed
- * first. The list is read just before the write, so entries another screen added survive.
+ * first. The list is read just before the write, so entries another screen added survive; a damaged
+ * value is kept beside the key first. A refused write leaves the list as it was.
  */
-export function recordReadingSearch(storage: KeyValueStorage, key: string, record: ReadingSearchRecord): ReadingSearchRecord[] {
-  const list = readReadingSearches(storage, key).filter((r) => r.query !== record.query || r.sType !== record.sType);
-  list.push({ query: record.query, sType: record.sType });
-  storage.set(key, list);
-  return list;
+export function recordReadingSearch(
+  platform: StoredListPlatform,
+  key: string,
+  record: ReadingSearchRecord,
+): SearchHistoryWrite<ReadingSearchRecord> {
+  const read = readStoredList(platform.storage, key, isSearchRecord);
+  const kept = read.entries.map(({ query, sType }) => ({ query, sType }));
+  const list = [...kept.filter((r) => r.query !== record.query || r.sType !== record.sType), { query: record.query, sType: record.sType }];
+  const saved = writeStoredList(platform, key, read, list);
+  return { list: saved ? list : kept, saved };
 }

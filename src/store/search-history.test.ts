@@ -1,6 +1,6 @@
 // The search history's list rules and its storage under one key.
 import { describe, expect, it } from 'vitest';
-import { createFakeStorage } from '@/test-support';
+import { createFakeClock, createFakeStorage } from '@/test-support';
 import { cleanSearchHistory, readSearchHistory, saveSearchHistory, withSearch } from './search-history';
 
 const KEY = 'search_list_0';
@@ -23,21 +23,30 @@ describe('withSearch', () => {
 });
 
 describe('stored history', () => {
+  const platformWith = (initial: Record<string, unknown> = {}) => ({ storage: createFakeStorage(initial), clock: createFakeClock(1_700_000_000_000) });
+
   it('reads the list afresh before each save, so a stale copy elsewhere loses nothing', () => {
-    const storage = createFakeStorage({ [KEY]: ['old'] });
-    saveSearchHistory(storage, KEY, 'A');
+    const platform = platformWith({ [KEY]: ['old'] });
+    saveSearchHistory(platform, KEY, 'A');
     // Another screen stored a search meanwhile.
-    storage.set(KEY, ['old', 'A', 'B']);
-    expect(saveSearchHistory(storage, KEY, 'C')).toEqual(['old', 'A', 'B', 'C']);
-    expect(storage.get(KEY)).toEqual(['old', 'A', 'B', 'C']);
+    platform.storage.set(KEY, ['old', 'A', 'B']);
+    expect(saveSearchHistory(platform, KEY, 'C')).toEqual({ list: ['old', 'A', 'B', 'C'], saved: true });
+    expect(platform.storage.get(KEY)).toEqual(['old', 'A', 'B', 'C']);
   });
 
   it('reads an absent or unreadable key as empty, and a cleaned one as an empty list kept under the key', () => {
-    const storage = createFakeStorage();
-    expect(readSearchHistory(storage, KEY)).toEqual([]);
-    storage.raw.set(KEY, '{bad');
-    expect(readSearchHistory(storage, KEY)).toEqual([]);
-    cleanSearchHistory(storage, KEY);
-    expect(storage.raw.get(KEY)).toBe('[]');
+    const platform = platformWith();
+    expect(readSearchHistory(platform.storage, KEY)).toEqual([]);
+    platform.storage.raw.set(KEY, '{bad');
+    expect(readSearchHistory(platform.storage, KEY)).toEqual([]);
+    cleanSearchHistory(platform, KEY);
+    expect(platform.storage.raw.get(KEY)).toBe('[]');
+  });
+
+  it('tells a refused write and leaves the stored list as it was', () => {
+    const platform = platformWith({ [KEY]: ['old'] });
+    platform.storage.failWrites = true;
+    expect(saveSearchHistory(platform, KEY, 'A')).toEqual({ list: ['old'], saved: false });
+    expect(cleanSearchHistory(platform, KEY)).toEqual({ list: ['old'], saved: false });
   });
 });

@@ -1,30 +1,40 @@
 // The video search history: texts oldest first, each once (exact comparison), no cap.
 import type { KeyValueStorage } from '@/platform/types';
+import { readStoredList, writeStoredList, type StoredListPlatform } from './stored-list';
+
+/** A history as written: the list now stored, and whether the write was stored at all. */
+export interface SearchHistoryWrite<T> {
+  list: T[];
+  saved: boolean;
+}
 
 /** The list with the text moved (or added) to its end; the given list is not changed. */
 export function withSearch(list: readonly string[], text: string): string[] {
   return [...list.filter((entry) => entry !== text), text];
 }
 
+const isText = (entry: unknown): entry is string => typeof entry === 'string';
+
 /** The stored history; an absent or unreadable value reads as an empty list. */
 export function readSearchHistory(storage: KeyValueStorage, key: string): string[] {
-  const value = storage.get<unknown>(key);
-  return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
+  return readStoredList(storage, key, isText).entries;
 }
 
 /**
  * Stores the text as the newest search. The list is read from storage just before the write, so a
- * screen whose own copy is stale (another screen searched meanwhile) never overwrites newer entries.
- * Returns the list as stored.
+ * screen whose own copy is stale (another screen searched meanwhile) never overwrites newer entries;
+ * a damaged value is kept beside the key first. A refused write leaves the list as it was.
  */
-export function saveSearchHistory(storage: KeyValueStorage, key: string, text: string): string[] {
-  const list = withSearch(readSearchHistory(storage, key), text);
-  storage.set(key, list);
-  return list;
+export function saveSearchHistory(platform: StoredListPlatform, key: string, text: string): SearchHistoryWrite<string> {
+  const read = readStoredList(platform.storage, key, isText);
+  const list = withSearch(read.entries, text);
+  const saved = writeStoredList(platform, key, read, list);
+  return { list: saved ? list : read.entries, saved };
 }
 
-/** Empties the history; the key stays, holding an empty list. */
-export function cleanSearchHistory(storage: KeyValueStorage, key: string): string[] {
-  storage.set(key, []);
-  return [];
+/** Empties the history; the key stays, holding an empty list (a damaged value is kept beside it). */
+export function cleanSearchHistory(platform: StoredListPlatform, key: string): SearchHistoryWrite<string> {
+  const read = readStoredList(platform.storage, key, isText);
+  const saved = writeStoredList(platform, key, read, []);
+  return { list: saved ? [] : read.entries, saved };
 }

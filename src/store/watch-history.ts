@@ -2,6 +2,7 @@
 import { usePlatform } from '@/platform';
 import { appState } from './app-state';
 import { historyListKey, loveListKey, videoEndTimeKey, videoStartTimeKey } from './storage-keys';
+import { writeStoredList, type StoredListRead } from './stored-list';
 
 /** An id as the service or the reading source sent it; "12" and 12 are the same id. */
 export type RecordId = string | number;
@@ -161,14 +162,7 @@ function matches(record: StoredRecord, ref: HistoryRef): boolean {
 // ---------------------------------------------------------------------------------------------
 // Reading and writing whole lists
 
-interface ListRead {
-  /** The readable records, in stored order. */
-  records: StoredRecord[];
-  /** The stored value was not a clean list of records. */
-  damaged: boolean;
-  /** The stored value as read, or its raw text when it does not parse. */
-  original: unknown;
-}
+type ListRead = StoredListRead<StoredRecord>;
 
 /** Reads a stored list; a damaged value yields whatever records can still be read out of it. */
 function readList(key: string): ListRead {
@@ -177,42 +171,22 @@ function readList(key: string): ListRead {
   if (value === undefined) {
     // Present but unreadable text: no record can be read out of it, but the text itself is kept.
     const text = storage.getRaw(key);
-    return { records: [], damaged: text !== undefined, original: text };
+    return { entries: [], damaged: text !== undefined, original: text };
   }
-  if (value === null) return { records: [], damaged: false, original: value };
+  if (value === null) return { entries: [], damaged: false, original: value };
   if (Array.isArray(value)) {
     const records = value.filter(isRecord);
-    return { records, damaged: records.length !== value.length, original: value };
+    return { entries: records, damaged: records.length !== value.length, original: value };
   }
-  if (isRecord(value)) return { records: [value], damaged: true, original: value };
+  if (isRecord(value)) return { entries: [value], damaged: true, original: value };
   // An object keyed by index or id, as some older writers left it.
   const records = isPlainObject(value) ? Object.values(value).filter(isRecord) : [];
-  return { records, damaged: true, original: value };
+  return { entries: records, damaged: true, original: value };
 }
 
-/** Where a damaged value is kept; a free key, so an earlier backup is never replaced. */
-function backupKey(key: string): string {
-  const { storage, clock } = usePlatform();
-  const keys = storage.keys();
-  const first = `${key}_damaged`;
-  return keys.includes(first) ? `${first}_${clock.now()}` : first;
-}
-
-/**
- * Writes a changed list. When the stored value was damaged, its readable records are already in
- * `records`, and the value itself is first kept under a backup key; if that fails nothing is written.
- */
+/** Writes a changed list (a damaged value is kept beside it first; see writeStoredList). */
 function writeList(key: string, read: ListRead, records: StoredRecord[]): boolean {
-  const storage = usePlatform().storage;
-  if (read.damaged) {
-    const backup = backupKey(key);
-    if (!storage.set(backup, read.original)) {
-      console.warn(`stored list ${key} is damaged and could not be backed up; left unchanged`);
-      return false;
-    }
-    console.warn(`stored list ${key} was damaged; kept the original under ${backup}, ${read.records.length} readable entries salvaged`);
-  }
-  const written = storage.set(key, records);
+  const written = writeStoredList(usePlatform(), key, read, records);
   if (!written) console.warn(`could not write ${key}`);
   return written;
 }
@@ -220,7 +194,7 @@ function writeList(key: string, read: ListRead, records: StoredRecord[]): boolea
 /** Reads the list, lets `change` edit a copy, and writes it back when the change says so. */
 function updateList(key: string, change: (records: StoredRecord[]) => boolean): boolean {
   const read = readList(key);
-  const records = [...read.records];
+  const records = [...read.entries];
   if (!change(records)) return true;
   return writeList(key, read, records);
 }
@@ -252,7 +226,7 @@ const now = () => unixSeconds(usePlatform().clock.now());
  * Logs "有历史记录" or "无历史记录".
  */
 export function findHistory(id: RecordId, kind?: WatchKind): WatchRecord | undefined {
-  const found = readList(historyKey()).records.find(
+  const found = readList(historyKey()).entries.find(
     (r) => sameId(r.vod_id, id) && (kind === undefined || kindOf(r) === kind),
   );
   console.log(found ? '有历史记录' : '无历史记录', id);
@@ -304,7 +278,7 @@ export function saveFictionProgress(progress: FictionProgress): boolean {
 
 /** The watch history, newest first. */
 export function listHistory(): WatchRecord[] {
-  return newestFirst(readList(historyKey()).records) as unknown as WatchRecord[];
+  return newestFirst(readList(historyKey()).entries) as unknown as WatchRecord[];
 }
 
 /** The most recently saved history entry, if any. */
@@ -330,7 +304,7 @@ export function clearHistory(): void {
 
 /** Whether the video is among the favourites. */
 export function isFavourite(id: RecordId): boolean {
-  return readList(favouritesKey()).records.some((r) => sameId(r.vod_id, id));
+  return readList(favouritesKey()).entries.some((r) => sameId(r.vod_id, id));
 }
 
 /**
@@ -359,7 +333,7 @@ export function removeFavourite(id: RecordId): boolean {
 
 /** The favourites, newest first. */
 export function listFavourites(): LoveRecord[] {
-  return newestFirst(readList(favouritesKey()).records) as unknown as LoveRecord[];
+  return newestFirst(readList(favouritesKey()).entries) as unknown as LoveRecord[];
 }
 
 /**

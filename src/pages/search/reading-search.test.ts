@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/test-support';
 import type { PagedListLoad, PagedListReply } from '@/components/paged-list';
+import { STORAGE_FULL_TEXT } from '@/common/storage-failure';
 import { hitCard, listingType, topicPicture, useReadingResults, useReadingSearch, type ReadingHit, type ReadingSearchCalls } from './reading-search';
 
 let fake: FakePlatform;
@@ -101,6 +102,16 @@ describe('a listing', () => {
     await results.queryList(1, 20, load(1, answers));
     expect(answers).toEqual([false]);
   });
+});
+
+it('tells a refused save of the history once per results screen', () => {
+  fake.storage.failWrites = true;
+  const results = useReadingResults({ kind: 'comic', query: '冒险', source: source().api, navigator: { back: () => {} } });
+  for (const text of ['少年', '冒险']) {
+    results.query.value = text;
+    results.submit({ reload: () => undefined });
+  }
+  expect(fake.feedback.toastTitles()).toEqual([STORAGE_FULL_TEXT]);
 });
 
 describe('the search screen', () => {

@@ -11,6 +11,7 @@ import { toFictionInfo, toManhuaInfo } from '@/common/links';
 import { appState } from '@/store/app-state';
 import { readingSearchKey, readReadingSearches, recordReadingSearch, type ReadingKind, type ReadingSearchRecord } from '@/store/reading-search-history';
 import { READING_RESULTS_ROUTE, pushRoute } from '@/common/route-names';
+import { tellStorageFailure, type StorageFailureMemory } from '@/common/storage-failure';
 import { CATEGORY_TYPE } from '../manhua/chapter-info';
 import { EMPTY_QUERY_TEXT } from './searchResult';
 
@@ -128,6 +129,7 @@ export function useReadingResults(options: UseReadingResultsOptions): ReadingRes
   const query = ref(options.query);
   // What the listing was loaded with: every page asks this, whatever the box holds meanwhile.
   let listing: { query: string; sType: SearchType } = { query: options.query, sType: listingType(kind, options.sType) };
+  const saveFailure: StorageFailureMemory = { storageFailureTold: false };
 
   async function queryList(page: number, size: number, load: PagedListLoad<ReadingHit>): Promise<void> {
     const { query: keyword, sType } = listing;
@@ -149,7 +151,8 @@ export function useReadingResults(options: UseReadingResultsOptions): ReadingRes
       platform.feedback.toast({ title: EMPTY_QUERY_TEXT, icon: 'none' });
       return;
     }
-    recordReadingSearch(platform.storage, readingSearchKey(kind, appState.user_id), { query: keyword, sType: 'title' });
+    const write = recordReadingSearch(platform, readingSearchKey(kind, appState.user_id), { query: keyword, sType: 'title' });
+    if (!write.saved) tellStorageFailure(platform.feedback, saveFailure);
     listing = { query: keyword, sType: 'title' };
     list?.reload({ showRefresh: true, replaces: true });
   }

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '@/test-support';
 import type { VodCard } from '@/common/card-rules';
 import { ROUTE_PATHS } from '@/common/route-names';
+import { STORAGE_FULL_TEXT } from '@/common/storage-failure';
 import { useSearchScreen } from './search';
 
 const KEY = 'search_list_0';
@@ -50,6 +51,17 @@ describe('sendSearch', () => {
     const cut = '长'.repeat(24); // the emoji would be split at 25: it goes whole
     expect(push).toHaveBeenCalledWith(ROUTE_PATHS.searchResult, { query: cut });
     expect(fake.storage.get(KEY)).toEqual([cut]);
+  });
+
+  it('tells a refused save once on this screen, still searches, and shows the history as stored', () => {
+    const { fake, push, screen } = setup(undefined, ['old']);
+    fake.storage.failWrites = true;
+    screen.HistorySearch('A');
+    screen.HistorySearch('B');
+    screen.cleanHistory();
+    expect(push).toHaveBeenCalledTimes(2);
+    expect(fake.feedback.toastTitles()).toEqual([STORAGE_FULL_TEXT]);
+    expect(screen.shownHistory.value).toEqual(['old']);
   });
 
   it('shows searches stored elsewhere when shown again', () => {

@@ -7,8 +7,9 @@ import type { VodCard } from '@/common/card-rules';
 import { appState } from '@/store/app-state';
 import { searchListKey } from '@/store/storage-keys';
 import { fitSearchField } from '@/components/search-bar/types';
-import { cleanSearchHistory, readSearchHistory, saveSearchHistory } from '@/store/search-history';
+import { cleanSearchHistory, readSearchHistory, saveSearchHistory, type SearchHistoryWrite } from '@/store/search-history';
 import { pushRoute } from '@/common/route-names';
+import { tellStorageFailure, type StorageFailureMemory } from '@/common/storage-failure';
 
 /** A shorter hot list is not shown at all. */
 export const HOT_LIST_MIN = 5;
@@ -36,6 +37,12 @@ export function useSearchScreen(deps: SearchScreenDeps = {}) {
   const searchList = shallowRef<string[]>(readSearchHistory(platform.storage, historyKey));
   const hot_search_rank = shallowRef<VodCard[]>([]);
 
+  const saveFailure: StorageFailureMemory = { storageFailureTold: false };
+  const stored = (write: SearchHistoryWrite<string>) => {
+    searchList.value = write.list;
+    if (!write.saved) tellStorageFailure(platform.feedback, saveFailure);
+  };
+
   const shownHistory = computed(() => newestFirst(searchList.value));
   const shownHot = computed(() => (hot_search_rank.value.length >= HOT_LIST_MIN ? hot_search_rank.value : []));
 
@@ -43,7 +50,7 @@ export function useSearchScreen(deps: SearchScreenDeps = {}) {
   function sendSearch(): void {
     const text = query.value;
     if (text === '') return;
-    searchList.value = saveSearchHistory(platform.storage, historyKey, text);
+    stored(saveSearchHistory(platform, historyKey, text));
     query.value = '';
     pushRoute(navigator, 'searchResult', { query: text });
   }
@@ -54,7 +61,7 @@ export function useSearchScreen(deps: SearchScreenDeps = {}) {
   }
 
   function cleanHistory(): void {
-    searchList.value = cleanSearchHistory(platform.storage, historyKey);
+    stored(cleanSearchHistory(platform, historyKey));
   }
 
   /** Once, when the screen is created: the hot list, then a search of the route's text if it has one. */

@@ -4,6 +4,7 @@ import { effectScope } from 'vue';
 import { createFakePlatform } from '@/test-support';
 import { usePagedList } from '@/components/paged-list';
 import type { VodCard } from '@/common/card-rules';
+import { STORAGE_FULL_TEXT } from '@/common/storage-failure';
 import { EMPTY_QUERY_TEXT, isExactMatch, useSearchResult } from './searchResult';
 
 /** A search service whose replies the test releases one by one. */
@@ -74,6 +75,18 @@ describe('searching on the results screen', () => {
     expect(service.calls).toHaveLength(1);
     expect(names(list.items.value)).toEqual(['A1']);
     expect(fake.storage.get('search_list_0')).toBeUndefined();
+  });
+
+  it('tells a refused save of a search made here once, and searches all the same', () => {
+    const { fake, service, screen, list } = setup('A');
+    list.start();
+    fake.storage.failWrites = true;
+    for (const text of ['B', 'C']) {
+      screen.query.value = text;
+      screen.resultSendSearch(list);
+    }
+    expect(service.calls.map((c) => c.keyword)).toEqual(['A', 'B', 'C']);
+    expect(fake.feedback.toastTitles()).toEqual([STORAGE_FULL_TEXT]);
   });
 
   it('stores a search made here but not the text it opened with, and its back arrow closes two screens', async () => {

@@ -8,6 +8,7 @@ import type { PagedListExpose, PagedListLoad } from '@/components/paged-list';
 import { appState } from '@/store/app-state';
 import { searchListKey } from '@/store/storage-keys';
 import { saveSearchHistory } from '@/store/search-history';
+import { tellStorageFailure, type StorageFailureMemory } from '@/common/storage-failure';
 import { fitSearchField } from '@/components/search-bar/types';
 
 /** The toast of a search with an empty field. */
@@ -49,6 +50,7 @@ export function useSearchResult(deps: SearchResultDeps): SearchResult {
   const query = ref(fitSearchField(deps.query));
   // Reloads and retries search what was last submitted, not a field the user has edited since.
   let submitted = query.value;
+  const saveFailure: StorageFailureMemory = { storageFailureTold: false };
 
   async function queryList(_page: number, _size: number, load: PagedListLoad<VodCard>): Promise<void> {
     // A failure has been told to the list (and the user) by the data-access layer.
@@ -63,7 +65,7 @@ export function useSearchResult(deps: SearchResultDeps): SearchResult {
       platform.feedback.toast({ title: EMPTY_QUERY_TEXT, icon: 'none' });
       return;
     }
-    saveSearchHistory(platform.storage, historyKey, text);
+    if (!saveSearchHistory(platform, historyKey, text).saved) tellStorageFailure(platform.feedback, saveFailure);
     submitted = text;
     // Should the new search fail, the hits of the one it replaced go too: they are not its results.
     list?.reload({ showRefresh: true, replaces: true });
