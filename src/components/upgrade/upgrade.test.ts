@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { fakeDownloadedFile, installFakePlatform, type FakePlatform } from '@/test-support';
 import type { DownloadResult } from '@/platform/types';
+import { STORAGE_FULL_TEXT } from '@/common/storage-failure';
 import { useUpgradePopup } from './use-upgrade-popup';
 import Upgrade from './upgrade.vue';
 
@@ -43,6 +44,15 @@ describe('upgrade popup', () => {
     popup.cancel();
     expect(fake.storage.get('upgrade_cancel')).toBe(24);
     expect(closes).toBe(2);
+  });
+
+  it('"取消" whose id the storage refuses closes all the same and says it was not kept, once', () => {
+    fake.storage.failWrites = true;
+    const popup = openPopup();
+    popup.cancel();
+    popup.cancel();
+    expect(closes).toBe(2);
+    expect(fake.feedback.toastTitles()).toEqual([STORAGE_FULL_TEXT]);
   });
 
   it('downloads with progress, ignores further taps, installs without force and restarts', async () => {

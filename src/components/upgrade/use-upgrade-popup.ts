@@ -5,6 +5,7 @@ import { acceptedHref } from '@/common/address';
 import type { PendingUpgrade } from '@/common/upgrade';
 import type { BuildOffer } from './types';
 import { upgradeCancelKey, upgradeDataKey } from '@/store/storage-keys';
+import { tellStorageFailure, type StorageFailureMemory } from '@/common/storage-failure';
 
 /** The popup's fixed texts. */
 export const UPGRADE_TEXT = {
@@ -75,6 +76,7 @@ export function useUpgradePopup(options: UseUpgradePopupOptions): UpgradePopup {
     return state.is_upgrade ? `${state.update_process}%` : UPGRADE_TEXT.start;
   });
   const toast = (title: string) => platform.feedback.toast({ title, icon: 'none' });
+  const saveFailure: StorageFailureMemory = { storageFailureTold: false };
 
   function open(): void {
     const offer = build();
@@ -92,7 +94,10 @@ export function useUpgradePopup(options: UseUpgradePopupOptions): UpgradePopup {
     if (build()?.required) return;
     if (build()) return options.onClose();
     const id = state.pending?.id;
-    if (id !== undefined && id !== null && id !== '') platform.storage.set(upgradeCancelKey, id);
+    if (id !== undefined && id !== null && id !== '' && !platform.storage.set(upgradeCancelKey, id)) {
+      // The offer comes back at the next start: the user is told the choice was not kept.
+      tellStorageFailure(platform.feedback, saveFailure);
+    }
     options.onClose();
   }
 

@@ -94,4 +94,19 @@ describe('the reader', () => {
     expect(fake.storage.get('history_list_0')).toBeUndefined();
     expect(fake.feedback.toasts.filter((t) => t.title === STORAGE_FULL_TEXT)).toHaveLength(1);
   });
+
+  it('tells a refused save of the settings once, sharing the telling with the place', async () => {
+    const { reader, wrapper } = mountReader();
+    fake.storage.failWrites = true;
+    reader.setTheme(2);
+    await nextTick();
+    reader.config.fontSize = 60;
+    await nextTick();
+    const told = () => fake.feedback.toasts.filter((t) => t.title === STORAGE_FULL_TEXT).length;
+    expect(fake.storage.get('readerConfig')).toBeUndefined();
+    expect(told()).toBe(1);
+    reader.leave();
+    wrapper.unmount();
+    expect(told()).toBe(1);
+  });
 });

@@ -69,13 +69,15 @@ export function useNovelReader(options: UseNovelReaderOptions) {
 
   void systemUi.setFullscreen(false);
 
+  // A refused save (the place, the settings) is told once on this screen, however often it happens.
+  const saveFailure: StorageFailureMemory = { storageFailureTold: false };
   const opened = openReaderConfig(storage, appState.is_dark);
   const config = reactive<ReaderConfig>({ ...opened.config });
-  if (opened.store) saveReaderConfig(storage, config);
-  watch(
-    () => [config.curTheme, config.fontSize, config.lineHeight],
-    () => saveReaderConfig(storage, config),
-  );
+  const saveConfig = () => {
+    if (!saveReaderConfig(storage, config)) tellStorageFailure(feedback, saveFailure);
+  };
+  if (opened.store) saveConfig();
+  watch(() => [config.curTheme, config.fontSize, config.lineHeight], saveConfig);
   const theme = computed(() => READER_THEMES[config.curTheme] ?? READER_THEMES[0]!);
 
   const chapterList = readChapterList(storage, query.fictionId);
@@ -117,8 +119,6 @@ export function useNovelReader(options: UseNovelReaderOptions) {
     feedback.toast({ title: ALL_READ_TEXT, icon: 'none' });
   }
 
-  // A refused save is told once on this screen, however often it leaves or hides.
-  const saveFailure: StorageFailureMemory = { storageFailureTold: false };
   function savePlace(): boolean {
     if (query.fictionId === '') return false;
     const progress = {

@@ -7,6 +7,7 @@ import { createNavigator, installNavigator, type Navigator } from '@/platform/na
 import type { RouteDefinition } from '@/platform/navigation';
 import { installFakePlatform, type FakePlatform } from '@/test-support';
 import { castLastDeviceKey } from '@/store/storage-keys';
+import { STORAGE_FULL_TEXT } from '@/common/storage-failure';
 import type { CastEventName } from '@/platform/cast';
 import { encodeCastAddress, orderDevices, TEXTS } from './touping';
 
@@ -123,6 +124,15 @@ describe('casting', () => {
     fake.cast.answer('StartCastingPlayback');
     expect(fake.feedback.toasts[1]).toEqual({ title: '投屏成功', icon: 'none', position: 'bottom' });
     expect(fake.storage.get(castLastDeviceKey)).toBe(BOX.id);
+  });
+
+  it('casts when the storage refuses the renderer used last, and says once that it was not kept', async () => {
+    await openCast();
+    fake.storage.failWrites = true;
+    await rows()[0]!.trigger('click');
+    await rows()[1]!.trigger('click');
+    expect(fake.cast.argsOf('StartCastingPlayback')).toHaveLength(2);
+    expect(fake.feedback.toastTitles().filter((t) => t === STORAGE_FULL_TEXT)).toHaveLength(1);
   });
 
   it('"停止投屏" hides the panel and the mark before the plug-in answers', async () => {

@@ -7,6 +7,7 @@ import { WIFI_FAILED, WIFI_NEEDS_PERMISSION } from '@/platform/cast';
 import { onScreenShow, useScreenQuery } from '@/platform/navigation';
 import { acceptAddress } from '@/common/address';
 import { castLastDeviceKey } from '@/store/storage-keys';
+import { tellStorageFailure, type StorageFailureMemory } from '@/common/storage-failure';
 
 export const TEXTS = {
   casting: '正在投屏',
@@ -96,6 +97,8 @@ export function useCastScreen(options: UseCastScreenOptions = {}) {
     selectedId: undefined,
     castState: '',
   });
+  // A refused save of the renderer used last is told once on this screen; the cast goes on.
+  const saveFailure: StorageFailureMemory = { storageFailureTold: false };
   const selectedIndex = computed(() => selectDevicesIndex(state));
   const panelShown = computed(() => state.selectedId !== undefined);
 
@@ -153,7 +156,7 @@ export function useCastScreen(options: UseCastScreenOptions = {}) {
     if (!device) return;
     state.selectedId = device.id;
     state.castState = '';
-    storage.set(castLastDeviceKey, device.id);
+    if (!storage.set(castLastDeviceKey, device.id)) tellStorageFailure(feedback, saveFailure);
     cast.SetBindingCurrClingDevice({ index, id: device.id }, (result) => {
       feedback.toast({ title: String(result?.index ?? index) });
       // Stopped or moved to another renderer meanwhile: this one is no longer asked for.
