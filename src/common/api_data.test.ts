@@ -165,6 +165,12 @@ describe('library_vod', () => {
     expect(list.complete).toHaveBeenCalledWith(false);
   });
 
+  it('keeps no empty page, which would stay empty after the service recovers', async () => {
+    fake.http.handler = ok([]);
+    await expect(api_data.library_vod(2, {}, 1, 30)).resolves.toEqual([]);
+    expect(simpleCache.get('library_2_{}_1_30')).toBeUndefined();
+  });
+
   it('still hands the page over when a full storage refuses the cache write', async () => {
     fake.http.handler = ok([{ vod_id: 1 }]);
     fake.storage.failWrites = true;

@@ -192,7 +192,10 @@ export function createApiData(toast?: CallOptions['toast']) {
         send: ApiLibraryVod,
         fields: { ptype: categoryId, filter, page, limit: size },
         list,
-        store: (data) => simpleCache.put(libraryCacheKey(categoryId, filter, page, size), data, 900),
+        // An empty page is not kept: it would stay empty for the whole lifetime after the service recovers.
+        store: (data) => {
+          if (Array.isArray(data) && data.length > 0) simpleCache.put(libraryCacheKey(categoryId, filter, page, size), data, 900);
+        },
       });
     },
 

@@ -104,6 +104,20 @@ describe('library pages', () => {
     expect(fake.http.requests).toHaveLength(3);
   });
 
+  it('reads a cached page through the record check, and asks again for one kept empty', async () => {
+    simpleCache.put('library_3_{}_1_30', [null, videos[0], 'x'], 900);
+    const { list } = setup();
+    list.start();
+    await settle(list);
+    expect(fake.http.requests).toHaveLength(0);
+    expect(list.items.value.filter((item) => !isGoodsEntry(item))).toEqual([videos[0]]);
+    simpleCache.put('library_3_{}_1_30', [], 900);
+    list.reload();
+    await settle(list);
+    expect(fake.http.requests).toHaveLength(1);
+    expect(list.items.value.filter((item) => !isGoodsEntry(item))).toEqual(videos);
+  });
+
   it('mixes one goods entry into every page shown, a cached one too, and caches the page as received', async () => {
     fake.storage.set('ad_goods', goods);
     const { list } = setup();

@@ -8,7 +8,7 @@ import type { VodCard } from '@/common/card-rules';
 import type { PagedListExpose, PagedListLoad } from '@/components/paged-list';
 import type { PrefetchedGoods } from '@/outside/coupon-union';
 import type { KeyValueStorage } from '@/platform/types';
-import { simpleCache, type SimpleCache } from '@/store/simple-cache';
+import { cachedRecords, simpleCache, type SimpleCache } from '@/store/simple-cache';
 import { libraryCacheKey } from '@/store/storage-keys';
 import type { FilterRecord, LibraryFilterGroup, LibraryFilterOption, LibraryTab } from './types';
 
@@ -62,11 +62,13 @@ export function useLibraryPage(options: UseLibraryPageOptions) {
   async function getPageData(page: number, size: number, load: PagedListLoad<LibraryItem>): Promise<LibraryItem[] | undefined> {
     const { id } = toValue(options.tab);
     const filter = filterdict.value;
-    const cached = cache.get<unknown>(libraryCacheKey(id, filter, page, size));
+    // Rows that are no record (null in a damaged entry) are left out; an empty entry is no hit, so a
+    // page that came back empty while the service was failing is asked for again.
+    const cached = cachedRecords<VodCard>(cache.get<unknown>(libraryCacheKey(id, filter, page, size)));
     // A failed request has been told to the list by the data-access layer.
-    const items = Array.isArray(cached) ? cached : await api.library_vod<unknown>(id, { ...filter }, page, size, load);
+    const items = cached?.length ? cached : await api.library_vod<unknown>(id, { ...filter }, page, size, load);
     if (!load.current) return undefined;
-    const rows = Array.isArray(items) ? (items as VodCard[]) : [];
+    const rows = cachedRecords<VodCard>(items) ?? [];
     // A filter without matches shows the list's empty state; a goods entry alone would hide it.
     if (rows.length === 0) return rows;
     return insertStoredGoods(rows, { storage: storage(), random: options.random });

@@ -404,7 +404,23 @@ describe('first-page cache', () => {
     expect(storage.get('b')).toEqual(rows(2, 10));
   });
 
-  it.each([['not a list', { id: 1 }], ['an empty list', []]])('ignores a stored value that is %s', (_n, value) => {
+  it('leaves out what is no record in the stored page (null in a damaged entry)', () => {
+    const storage = createFakeStorage();
+    storage.set('k', [null, ...rows(2), 'x', 7]);
+    const { list } = setup({ storage, cacheKey: 'k' });
+    expect(ids(list.items.value)).toEqual(ids(rows(2)));
+  });
+
+  it('keeps no empty first page', () => {
+    const storage = createFakeStorage();
+    storage.set('k', rows(3));
+    const { list } = setup({ storage, cacheKey: 'k' });
+    list.start();
+    list.complete([]);
+    expect(storage.get('k')).toBeUndefined();
+  });
+
+  it.each([['not a list', { id: 1 }], ['an empty list', []], ['a list of nulls', [null, null]]])('ignores a stored value that is %s', (_n, value) => {
     const storage = createFakeStorage();
     storage.set('k', value);
     const { list } = setup({ storage, cacheKey: 'k' });

@@ -2,6 +2,7 @@
 import { getCurrentScope, onScopeDispose, reactive, readonly, shallowRef, toValue } from 'vue';
 import type { MaybeRefOrGetter, ShallowRef } from 'vue';
 import type { Clock, KeyValueStorage, TimerId } from '@/platform/types';
+import { cachedRecords } from '@/store/simple-cache';
 import type {
   PagedListLoad,
   PagedListQuery,
@@ -88,8 +89,9 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): UsePagedListRe
 
   const initialKey = cacheKey();
   if (initialKey) {
-    const stored = storage.get<unknown>(initialKey);
-    if (Array.isArray(stored) && stored.length > 0) {
+    // A kept first page holds records: null or other junk in a damaged entry is left out.
+    const stored = cachedRecords<object>(storage.get<unknown>(initialKey));
+    if (stored && stored.length > 0) {
       items.value = stored as T[];
       state.fromCache = true;
     }
@@ -108,7 +110,10 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): UsePagedListRe
   }
 
   function storeFirstPage(key: string, page: readonly T[]): void {
-    if (key) storage.set(key, page);
+    if (!key) return;
+    // An empty first page is not kept: the next opening would show nothing until the reply comes.
+    if (page.length > 0) storage.set(key, page);
+    else storage.remove(key);
   }
 
   function apply(load: LoadRecord<T>, answer: Answer<T>, key: string): void {

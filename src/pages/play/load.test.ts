@@ -185,6 +185,16 @@ describe('cached details and recommendations', () => {
     expect(h.ctx.state.guess_like_list).toEqual([{ vod_id: 5 }]);
   });
 
+  it('keeps no empty recommendation list, and asks again for one kept empty before', async () => {
+    h.services.guessLike = async () => [];
+    await open();
+    expect(simpleCache.get('guess_like_vod_42', { expiring: true })).toBeUndefined();
+    h = playHarness(THREE);
+    simpleCache.put('guess_like_vod_43', [], 900);
+    await open('43');
+    expect(h.services.calls.map((c) => c.name)).toContain('guessLike');
+  });
+
   it('a failed details call with a cached record goes on with the cache', async () => {
     simpleCache.put(vodInfoKey('42'), THREE);
     h.services.vodInfo = () => Promise.reject(new Error('fail'));

@@ -111,14 +111,15 @@ export function setUpPlayer(ctx: PlayContext): void {
 function loadRecommendations(ctx: PlayContext): void {
   const { state } = ctx;
   const cached = cachedRecords<VodCard>(simpleCache.get(guessLikeKey(state.vod_id), { expiring: true }));
-  if (cached) {
+  if (cached?.length) {
     state.guess_like_list = cached;
     return;
   }
   ctx.services.guessLike(state.vod_id).then(
     (list) => {
       const cards = cachedRecords<VodCard>(list) ?? [];
-      simpleCache.put(guessLikeKey(state.vod_id), cards, GUESS_LIKE_LIFETIME_S);
+      // An empty list is not kept, so recommendations come back once the service has them again.
+      if (cards.length > 0) simpleCache.put(guessLikeKey(state.vod_id), cards, GUESS_LIKE_LIFETIME_S);
       if (!ctx.runtime.closed) state.guess_like_list = cards;
     },
     () => {},
