@@ -135,3 +135,63 @@ describe('without fault injection', () => {
     await plain.close();
   });
 });
+
+describe('download faults on media', () => {
+  const CLIP = '/media/clip/clip-a.mp4';
+  let base = '';
+  let served: FastifyInstance;
+  beforeAll(async () => {
+    served = await buildServer({ distDir: '/nonexistent', faults: true });
+    base = await served.listen({ port: 0, host: '127.0.0.1' });
+  });
+  afterAll(() => {
+    // fetch keeps its connections alive; the service would wait for them.
+    served.server.closeAllConnections();
+    return served.close();
+  });
+  afterEach(() => served.inject({ method: 'DELETE', url: '/__faults' }));
+
+  // Reads a body to its end, or to the point where the connection broke.
+  async function take(res: Response): Promise<{ bytes: number; broke: boolean }> {
+    const reader = res.body!.getReader();
+    let bytes = 0;
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return { bytes, broke: false };
+        bytes += value.length;
+      }
+    } catch {
+      return { bytes, broke: true };
+    }
+  }
+
+  it('"cut" drops the connection after the given bytes, with the full length declared; a range asked after it is whole', async () => {
+    const fault = await served.inject({ method: 'POST', url: '/__faults', payload: { path: CLIP, mode: 'cut', bytes: 300_000, times: 1 } });
+    expect(fault.statusCode).toBe(200);
+    const first = await fetch(base + CLIP);
+    expect(Number(first.headers.get('content-length'))).toBe(950_752);
+    expect(await take(first)).toEqual({ bytes: 300_000, broke: true });
+    const rest = await fetch(base + CLIP, { headers: { range: 'bytes=300000-' } });
+    expect(rest.status).toBe(206);
+    expect(await take(rest)).toEqual({ bytes: 650_752, broke: false });
+  });
+
+  it('"slow" paces the body', async () => {
+    await served.inject({ method: 'POST', url: '/__faults', payload: { path: CLIP, mode: 'slow', rate: 100_000 } });
+    const res = await fetch(base + CLIP, { headers: { range: 'bytes=0-49999' } });
+    const started = performance.now();
+    expect(await take(res)).toEqual({ bytes: 50_000, broke: false });
+    // 50 000 bytes at 100 000 B/s are five pieces a tenth of a second apart.
+    expect(performance.now() - started).toBeGreaterThanOrEqual(350);
+  });
+
+  it.each([
+    [{ path: CLIP, mode: 'cut' }, /cut needs bytes/],
+    [{ path: CLIP, mode: 'slow', rate: 0 }, /slow needs rate/],
+  ])('refuses a malformed download fault %j', async (fault, message) => {
+    const res = await served.inject({ method: 'POST', url: '/__faults', payload: fault });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toMatch(message);
+  });
+});

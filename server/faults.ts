@@ -1,8 +1,9 @@
 // Fault injection for tests: a board of per-path faults and the /__faults control routes (present only when enabled).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Readable, Transform } from 'node:stream';
 
 /** How a path misbehaves. */
-export const FAULT_MODES = ['refuse', 'status500', 'hang', 'lines', 'badjson', 'notbase64', 'relative'] as const;
+export const FAULT_MODES = ['refuse', 'status500', 'hang', 'lines', 'badjson', 'notbase64', 'relative', 'cut', 'slow'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
 /** Modes that change an envelope reply and so only apply to the service API. */
@@ -18,6 +19,10 @@ export interface Fault {
   times?: number;
   /** Line ending for "lines": "\n" (default) or "\r\n". */
   eol?: string;
+  /** For "cut": how many bytes of the body are sent before the connection is dropped. */
+  bytes?: number;
+  /** For "slow": the body's pace in bytes per second. */
+  rate?: number;
   /**
    * Applies only to requests of this scope (cookie "demo_scope" or header "x-demo-scope"), so tests
    * running side by side against one service do not meet each other's faults; absent = every request.
@@ -176,7 +181,13 @@ function parseFault(input: unknown): Fault {
   if (r.times !== undefined && !(Number.isInteger(r.times) && (r.times as number) > 0)) throw new Error('times must be a whole number above 0');
   if (r.eol !== undefined && r.eol !== '\n' && r.eol !== '\r\n') throw new Error('eol must be "\\n" or "\\r\\n"');
   if (r.scope !== undefined && (typeof r.scope !== 'string' || r.scope === '')) throw new Error('scope must be a non-empty text');
-  return { path: r.path, mode, msg: r.msg as string | undefined, times: r.times as number | undefined, eol: r.eol as string | undefined, scope: r.scope as string | undefined };
+  if (mode === 'cut' && !(Number.isInteger(r.bytes) && (r.bytes as number) >= 0)) throw new Error('cut needs bytes, a whole number of at least 0');
+  if (mode === 'slow' && !(Number.isInteger(r.rate) && (r.rate as number) > 0)) throw new Error('slow needs rate, a whole number of bytes per second above 0');
+  return {
+    path: r.path, mode, msg: r.msg as string | undefined, times: r.times as number | undefined, eol: r.eol as string | undefined, scope: r.scope as string | undefined,
+    ...(mode === 'cut' ? { bytes: r.bytes as number } : {}),
+    ...(mode === 'slow' ? { rate: r.rate as number } : {}),
+  };
 }
 
 const CONTROL = '/__faults';
@@ -226,5 +237,53 @@ export function registerFaults(app: FastifyInstance, board: FaultBoard): void {
     }
     board.attach(request, f);
   });
+  // "cut" and "slow" act on the body as it goes out, whatever produced it (a file, a stream, a buffer).
+  app.addHook('onSend', async (request, reply, payload) => {
+    const f = board.attached(request);
+    if (!f || (f.mode !== 'cut' && f.mode !== 'slow') || payload === null || payload === undefined) return payload;
+    const body = typeof payload === 'string' || Buffer.isBuffer(payload) ? Readable.from([Buffer.from(payload)]) : (payload as Readable);
+    if (f.mode === 'slow') return body.pipe(throttled(f.rate!));
+    // The declared length stays, so the client sees a body that ends early, as on a dropped connection.
+    return body.pipe(cutAfter(f.bytes!, () => request.raw.socket.destroy()));
+  });
   app.addHook('onClose', async () => board.reset());
+}
+
+/** Passes the first `limit` bytes on, then calls `drop` (the connection goes, mid-body). */
+function cutAfter(limit: number, drop: () => void): Transform {
+  let sent = 0;
+  let dropped = false;
+  return new Transform({
+    transform(chunk: Buffer, _enc, done) {
+      if (dropped) return done();
+      const room = limit - sent;
+      if (chunk.length < room) {
+        sent += chunk.length;
+        return done(null, chunk);
+      }
+      dropped = true;
+      if (room > 0) this.push(chunk.subarray(0, room));
+      sent = limit;
+      // The connection stalls a moment, then drops: what was sent has reached the client by then.
+      setTimeout(drop, 1000);
+      done();
+    },
+  });
+}
+
+/** Lets bytes through at `rate` bytes per second, in pieces of a tenth of a second. */
+function throttled(rate: number): Transform {
+  const piece = Math.max(1, Math.floor(rate / 10));
+  return new Transform({
+    transform(chunk: Buffer, _enc, done) {
+      let at = 0;
+      const next = () => {
+        if (at >= chunk.length) return done();
+        this.push(chunk.subarray(at, at + piece));
+        at += piece;
+        setTimeout(next, 100);
+      };
+      next();
+    },
+  });
 }

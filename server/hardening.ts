@@ -40,7 +40,8 @@ export function publicOriginOf(request: FastifyRequest): string {
  * The app's Content-Security-Policy. Scripts only from the service itself, never inline or evaluated, no
  * plugins, and only the service may frame the app. Pictures, media and the web page may come from any
  * http(s) origin, since a service of the protocol hands out addresses on other hosts; hls.js reads
- * segments with fetch and decodes in a worker it starts from a blob.
+ * segments with fetch and decodes in a worker it starts from a blob; an episode kept on the phone plays from
+ * blob: addresses that hls.js fetches too.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -48,7 +49,7 @@ export const CONTENT_SECURITY_POLICY = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: http: https:",
   "media-src 'self' blob: http: https:",
-  "connect-src 'self' http: https:",
+  "connect-src 'self' blob: http: https:",
   "font-src 'self' data:",
   "worker-src 'self' blob:",
   "frame-src 'self' http: https:",

@@ -3,6 +3,10 @@ import type { Platform } from '@/platform';
 import type { Navigator } from '@/platform/navigation';
 import { appState, buildPublicInfo, setPublic, themeSwitch } from '@/store/app-state';
 import { handOverTo } from '@/pages/splash/home-switch';
+import { keptEpisodesOf } from '@/store/offline';
+
+/** From launch to going on with the episodes that were being kept when the app closed (past the splash). */
+export const KEPT_RESUME_DELAY_MS = 3500;
 
 /** A query value that starts an address of its own: "name=scheme" just before a "://". */
 const ADDRESS_VALUE = /[?&][^=&?]+=([a-zA-Z][a-zA-Z0-9+.-]*)$/;
@@ -62,6 +66,7 @@ export function startApp(platform: Platform, navigator: Navigator): () => void {
   const stopShow = platform.lifecycle.onShow(() => onAppShow(platform, navigator));
   const stopHide = platform.lifecycle.onHide(onAppHide);
   onAppShow(platform, navigator);
+  platform.clock.setTimeout(() => keptEpisodesOf(platform), KEPT_RESUME_DELAY_MS);
   return () => {
     stopShow();
     stopHide();

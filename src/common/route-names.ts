@@ -48,6 +48,7 @@ export interface RouteParams {
   couponSearch: NoQuery;
   library: NoQuery;
   cast: { url: string; title: string; next_url?: string; next_title?: string };
+  offline: NoQuery;
 }
 
 export type RouteName = keyof RouteParams;
@@ -89,6 +90,7 @@ export const ROUTE_PATHS: { readonly [N in RouteName]: string } = {
   couponSearch: '/pages/coupon/couponSearch',
   library: '/pages/library/library',
   cast: '/pages/touping/touping',
+  offline: '/pages/offline/offline',
 };
 
 /** The result list of each reading kind's search. */

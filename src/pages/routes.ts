@@ -45,5 +45,6 @@ export const routes: readonly RouteDefinition[] = [
   { path: ROUTE_PATHS.coupon, kind: 'tab', animation: 'none', backLeavesApp: true, systemBar: false, title: '发现', load: () => import('./coupon/coupon.vue') },
   { path: ROUTE_PATHS.couponSearch, kind: 'pushed', animation: 'none', backLeavesApp: false, systemBar: false, title: '优惠券搜索', load: () => import('./coupon/couponSearch.vue') },
   { path: ROUTE_PATHS.library, kind: 'pushed', animation: 'slide-in-right', backLeavesApp: false, systemBar: false, title: '片库', load: () => import('./library/library.vue') },
+  { path: ROUTE_PATHS.offline, kind: 'pushed', animation: 'slide-in-right', backLeavesApp: false, systemBar: false, title: '离线缓存', load: () => import('./offline/offline.vue') },
   { path: ROUTE_PATHS.cast, kind: 'pushed', animation: 'none', backLeavesApp: false, systemBar: false, title: '投屏', load: () => import('./touping/touping.vue') },
 ];

@@ -21,6 +21,7 @@ import { createWebAppShell, createWebStorageManager, createWebUserFiles } from '
 import { createWebAppBadge } from './app-badge';
 import { createWebMediaSession } from './media-session';
 import { createWebPictureInPicture } from './picture-in-picture';
+import { createWebOfflineFiles } from './offline-files';
 
 /** The picture of the web build's demo advert, a path on the app's service. */
 export const DEMO_ADVERT_PICTURE = '/media/pic/banner/demo-advert.png?t=' + encodeURIComponent('感谢支持 Pinevale');
@@ -64,5 +65,6 @@ export function createWebPlatform(overrides: Partial<Platform> = {}): Platform {
     appBadge: overrides.appBadge ?? createWebAppBadge(),
     mediaSession: overrides.mediaSession ?? createWebMediaSession(),
     pip: overrides.pip ?? createWebPictureInPicture(),
+    keptFiles: overrides.keptFiles ?? createWebOfflineFiles(),
   };
 }

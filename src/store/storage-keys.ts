@@ -20,6 +20,10 @@ export const deviceIdKey = 'device_id';
 export const castLastDeviceKey = 'cast_last_device';
 /** Whether the player goes on playing while the app is in the background ("后台播放"). */
 export const backgroundPlayKey = 'background_play';
+/** The index of the episodes kept on the phone for offline playback (their files live in the file store). */
+export const keptEpisodesKey = 'offline_episodes';
+/** Where a damaged index of kept episodes is set aside before it is rebuilt from the files. */
+export const keptEpisodesDamagedKey = 'offline_episodes_damaged';
 
 /** The watch history of a user. */
 export const historyListKey = (userId: number): string => `history_list_${userId}`;

@@ -12,6 +12,7 @@ import {
 import { createFakeMediaSession, createFakePictureInPicture, type FakeMediaSession, type FakePictureInPicture } from './media';
 import { parseHttpUrl } from '@/platform/apps';
 import { subscribe } from '@/platform/lifecycle';
+import { createFakeOfflineFiles, type FakeOfflineFiles } from './fake-files';
 import { APP_VERSION, APP_VERSION_CODE } from '@/platform/system-info';
 import type {
   AppBadge,
@@ -720,6 +721,7 @@ export interface FakePlatform {
   appBadge: FakeAppBadge;
   mediaSession: FakeMediaSession;
   pip: FakePictureInPicture;
+  keptFiles: FakeOfflineFiles;
 }
 
 /**
@@ -750,6 +752,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     appBadge: createFakeAppBadge(),
     mediaSession: createFakeMediaSession(),
     pip: createFakePictureInPicture(),
+    keptFiles: createFakeOfflineFiles(),
   };
   const platform: Platform = { ...fakes, ...overrides };
   return { platform, ...fakes };

@@ -2,3 +2,4 @@
 export * from './fakes';
 export * from './app-shell';
 export * from './media';
+export * from './fake-files';

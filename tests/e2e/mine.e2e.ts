@@ -46,7 +46,7 @@ function logs(page: Page, start: string): string[] {
 test('every flag off: only the fixed cells, no title-bar buttons; the version line', async ({ page, demo }) => {
   await openMine(page, demo, ALL_OFF);
   await expect(cellTitles(page, '更多服务')).toHaveText(['片库广场']);
-  await expect(cellTitles(page, '常用功能')).toHaveText(['历史记录', '收藏记录', '应用设置', '分享应用', '支持一下']);
+  await expect(cellTitles(page, '常用功能')).toHaveText(['历史记录', '收藏记录', '离线缓存', '应用设置', '分享应用', '支持一下']);
   await expect(topScreen(page).locator('.zk-page-title__btn')).toHaveCount(0);
   await expect(topScreen(page).locator('.zk-page-title__title')).toHaveText('我 的');
   await expect(topScreen(page).locator('.my-screen__version')).toHaveText('version 2.3.7  2311230');
@@ -55,7 +55,7 @@ test('every flag off: only the fixed cells, no title-bar buttons; the version li
 test('every flag on: every cell; an accepted community address opens encoded, a refused one opens nothing', async ({ page, context, demo }) => {
   await openMine(page, demo, ALL_ON);
   await expect(cellTitles(page, '更多服务')).toHaveText(['电视直播', '精彩小说', '精品漫画', '片库广场']);
-  await expect(cellTitles(page, '常用功能')).toHaveText(['历史记录', '收藏记录', '应用设置', 'QQ交流', 'TG交流', '分享应用', '支持一下']);
+  await expect(cellTitles(page, '常用功能')).toHaveText(['历史记录', '收藏记录', '离线缓存', '应用设置', 'QQ交流', 'TG交流', '分享应用', '支持一下']);
   await expect(topScreen(page).locator('.zk-page-title__btn--manhua')).toBeVisible();
   await expect(topScreen(page).locator('.zk-page-title__btn--fiction')).toBeVisible();
 

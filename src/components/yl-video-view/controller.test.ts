@@ -100,6 +100,7 @@ function makeRig(options: { hlsAvailable?: boolean; nativeHls?: string; deferAtt
   const controller = createVideoController({
     createSurface,
     baseUrl: () => BASE,
+    isLocalUrl: (url) => url.startsWith('blob:https://app.test/kept-'),
     setOrientation: (o) => {
       orientations.push(o);
       return Promise.resolve(false);
@@ -220,6 +221,22 @@ describe('playing items', () => {
     expect(rig.video().autoplay).toBe(false);
     expect(rig.video().getAttribute('src')).toBeNull();
     expect(rig.video().pause).toHaveBeenCalled();
+    expect(rig.states.at(-1)).toBe(-1);
+  });
+
+  it('plays a kept episode from the local addresses of the file store only, its playlist through hls.js', async () => {
+    await withList(rig, [
+      { url: 'blob:https://app.test/kept-1', localKind: 'hls' },
+      { url: 'blob:https://app.test/kept-2', localKind: 'file' },
+      { url: 'blob:https://app.test/other', localKind: 'file' },
+    ]);
+    rig.controller.playWithPosition(0);
+    await flush();
+    expect(rig.hls[0].loadSource).toHaveBeenCalledWith('blob:https://app.test/kept-1');
+    rig.controller.playWithPosition(1);
+    expect(rig.surfaces[0].load).toHaveBeenLastCalledWith('blob:https://app.test/kept-2');
+    rig.controller.playWithPosition(2);
+    expect(rig.surfaces[0].load).toHaveBeenCalledTimes(2);
     expect(rig.states.at(-1)).toBe(-1);
   });
 

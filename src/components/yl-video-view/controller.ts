@@ -48,6 +48,8 @@ export interface VideoControllerOptions {
   baseUrl?: () => string;
   /** Seek step of the arrow keys, in seconds. */
   keySeekSeconds?: number;
+  /** Whether an address is a local one of the device's file store (kept episodes). */
+  isLocalUrl?: (url: string) => boolean;
 }
 
 /** The view handle plus what the component needs around it. */
@@ -73,10 +75,24 @@ interface Current {
   item: VideoItem;
   position: number;
   url: URL | undefined;
+  /** A kept episode's local playlist, whose address does not tell that it is one. */
+  hls?: boolean;
 }
 
 function itemUrl(item: VideoItem): unknown {
   return typeof item.url === 'string' && item.url !== '' ? item.url : item.sourceUrl;
+}
+
+/**
+ * Where an item plays from: an http(s) address by the address rule, or a local address of a kept episode, which
+ * only the device's file store hands out (an item naming any other local address plays nothing).
+ */
+function addressOf(item: VideoItem, base: string, isLocalUrl: ((url: string) => boolean) | undefined): Pick<Current, 'url' | 'hls'> {
+  const url = acceptAddress(itemUrl(item), base);
+  if (url) return { url };
+  const kind = item.localKind;
+  if (typeof item.url === 'string' && (kind === 'hls' || kind === 'file') && isLocalUrl?.(item.url)) return { url: new URL(item.url), hls: kind === 'hls' };
+  return { url: undefined };
 }
 
 /** Creates the controller; it queues calls until the player library has been built. */
@@ -184,11 +200,11 @@ export function createVideoController(options: VideoControllerOptions): VideoCon
     }
     playState(PlayState.preparing);
     video.autoplay = autoplay;
-    hls.load(s, current.url, core);
+    hls.load(s, current.url, core, current.hls);
   }
 
   function start(item: VideoItem, position: number, autoplay = true): void {
-    current = { item, position, url: acceptAddress(itemUrl(item), baseUrl()) };
+    current = { item, position, ...addressOf(item, baseUrl(), options.isLocalUrl) };
     picker.close();
     load(autoplay);
   }

@@ -36,8 +36,8 @@ export type PlaybackRoute = { kind: 'native' } | { kind: 'hls'; profile: HlsProf
  * (even where the browser claims native HLS, whose buffering cannot be tuned) and natively under "media"
  * when the browser can, falling back to hls.js when it cannot.
  */
-export function chooseRoute(url: URL, core: VideoCore, hlsAvailable: boolean, canPlayNativeHls: boolean): PlaybackRoute {
-  if (!isHlsUrl(url)) return { kind: 'native' };
+export function chooseRoute(url: URL, core: VideoCore, hlsAvailable: boolean, canPlayNativeHls: boolean, playlist = isHlsUrl(url)): PlaybackRoute {
+  if (!playlist) return { kind: 'native' };
   if (!hlsAvailable) return { kind: 'native' };
   if (core === 'media') return canPlayNativeHls ? { kind: 'native' } : { kind: 'hls', profile: HLS_PROFILES.exo };
   return { kind: 'hls', profile: HLS_PROFILES[core] };

@@ -16,7 +16,8 @@ export interface HlsSession {
   /** Whether hls.js plays the current item (it then tells liveness itself). */
   readonly active: boolean;
   /** Loads `url` on the surface through the engine the core and the browser call for. */
-  load(surface: PlayerSurface, url: URL, core: VideoCore): void;
+  /** `hls` says the address is a playlist where its name does not (a kept episode's local one). */
+  load(surface: PlayerSurface, url: URL, core: VideoCore, hls?: boolean): void;
   /** Ends the current load's hls.js and drops its late attaches. */
   stop(): void;
 }
@@ -36,10 +37,10 @@ export function createHlsSession(hooks: HlsSessionHooks): HlsSession {
     get active() {
       return hls !== undefined;
     },
-    load(s, url, core) {
+    load(s, url, core, playlist) {
       const href = url.href;
       const video = s.video;
-      const route = chooseRoute(url, core, s.createHls !== undefined, video.canPlayType('application/vnd.apple.mpegurl') !== '');
+      const route = chooseRoute(url, core, s.createHls !== undefined, video.canPlayType('application/vnd.apple.mpegurl') !== '', playlist);
       if (route.kind === 'native' || !s.createHls) {
         s.load(href);
         return;

@@ -21,7 +21,7 @@ it('shows the optional cells in their places when their flags are on', () => {
   const titles = (flags: Parameters<typeof listCards>[0]) => listCards(flags).map((card) => card.cells.map((cell) => cell.title));
   expect(titles({ showLive: true, show_tg: true })).toEqual([
     ['电视直播', '片库广场'],
-    ['历史记录', '收藏记录', '应用设置', 'TG交流', '分享应用', '支持一下'],
+    ['历史记录', '收藏记录', '离线缓存', '应用设置', 'TG交流', '分享应用', '支持一下'],
   ]);
 });
 

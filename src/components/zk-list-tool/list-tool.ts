@@ -57,6 +57,7 @@ export function listCards(flags: ZkListToolProps, loveNews = 0): ListCard[] {
       cells: [
         { title: '历史记录', icon: ICON.history, action: { kind: 'route', route: 'history' } },
         { title: '收藏记录', icon: ICON.loveList, action: { kind: 'route', route: 'love' }, ...(loveNews > 0 ? { count: loveNews } : {}) },
+        { title: '离线缓存', icon: ICON.download, action: { kind: 'route', route: 'offline' } },
         { title: '应用设置', icon: ICON.settings, action: { kind: 'route', route: 'settings' } },
         ...when(flags.show_qq, { title: 'QQ交流', icon: ICON.qq, action: { kind: 'community', which: 'qq' } }),
         ...when(flags.show_tg, { title: 'TG交流', icon: ICON.telegram, action: { kind: 'community', which: 'tg' } }),

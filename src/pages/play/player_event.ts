@@ -11,7 +11,8 @@ import { encodedHref } from '@/common/address';
 import { tellStorageFailure } from '@/common/storage-failure';
 import { readBackgroundPlay } from '@/store/playback-settings';
 import { closingLength, openingLength, saveVideoProgress } from '@/store/watch-history';
-import { currentSource, stopTimers, type PlayContext } from './state';
+import { currentSource, stopTimers, type Episode, type PlayContext } from './state';
+import { playKept } from './kept';
 
 export const ANALYSING_TEXT = '视频解析中...';
 export const ANALYSIS_FAILED_TEXT = '解析失败，请更换线路或退出重试';
@@ -54,8 +55,11 @@ function toast(ctx: PlayContext, title: string): void {
   ctx.platform.feedback.toast({ title, icon: 'none' });
 }
 
-/** Starts episode `index` of the current source, resolving its address first when the source needs it. */
-export function playEpisode(ctx: PlayContext, index: number): void {
+/**
+ * Starts episode `index` of the current source: from the phone when it is kept there, else resolving its
+ * address first when the source needs it (`online` skips the kept copy).
+ */
+export function playEpisode(ctx: PlayContext, index: number, online = false): void {
   const { state, view, platform } = ctx;
   console.log('解析处理', index);
   view.pause();
@@ -75,6 +79,16 @@ export function playEpisode(ctx: PlayContext, index: number): void {
   ctx.runtime.resumePending = false;
   const seq = ++ctx.runtime.playSeq;
   if (!source || !episode) return;
+
+  const fromPhone = (item: Episode) => {
+    platform.feedback.hideLoading();
+    state.cur_play_url_index = index;
+    // Casting still needs the service's address; the player has the local one.
+    state.playUrl = String(episode.url || episode.sourceUrl || '');
+    view.playWithJson(JSON.stringify(item), index);
+    handedOver(ctx, index);
+  };
+  if (!online && playKept(ctx, index, episode, fromPhone, () => playEpisode(ctx, index, true))) return;
 
   if (resolving) {
     console.log('需要解析后才能播放');

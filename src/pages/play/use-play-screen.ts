@@ -17,6 +17,8 @@ import {
 import type { MediaControls } from '@/common/media-controls';
 import { bindPlayMedia } from './media';
 import { createPlayState, createRuntime, type Episode, type PlayContext, type PlayNavigator, type PlayServices } from './state';
+import { keepEpisode, useKeptMarks } from './kept';
+import { pushRoute } from '@/common/route-names';
 
 export interface UsePlayScreenOptions {
   platform?: Platform;
@@ -69,6 +71,12 @@ export function usePlayScreen(options: UsePlayScreenOptions = {}) {
   return {
     state,
     onViewReady,
+    kept: useKeptMarks({ platform, state }),
+    keep: withCtx((c, episode: Episode) => keepEpisode(c, episode)),
+    openKept: () => {
+      state.downloadPop = false;
+      pushRoute(navigator, 'offline');
+    },
     act: withCtx((c, name: PlayAction) => onAction(c, name)),
     selectSource: withCtx((c, index: number) => {
       if (index !== c.state.cur_play_from_index) switchSource(c, index);

@@ -6,7 +6,7 @@ import { test as base, expect } from '@playwright/test';
 export interface DemoControl {
   readonly scope: string;
   /** Adds a fault for this test's requests (path, mode, msg, times, eol as the service takes them). */
-  fault(fault: { path: string; mode: string; msg?: string; times?: number; eol?: string }): Promise<void>;
+  fault(fault: { path: string; mode: string; msg?: string; times?: number; eol?: string; bytes?: number; rate?: number }): Promise<void>;
   /** Turns the upgrade offer on or off for this test's requests. */
   offerUpgrade(on: boolean): Promise<void>;
   /** Gives every series two more episodes for this test's requests, or takes them back. */
