@@ -8,15 +8,15 @@ describe('card rules', () => {
   });
 
   it.each([
-    [1, false, '#e04261'],
-    [2, false, '#ef8732'],
-    [3, false, '#f5c142'],
-    [4, false, '#8298cc'],
-    [50, false, '#8298cc'],
-    [1, true, '#d55571'],
+    [1, false, '#c62a4b'],
+    [2, false, '#a85510'],
+    [3, false, '#8a6500'],
+    [4, false, '#51699e'],
+    [50, false, '#51699e'],
+    [1, true, '#e0687f'],
     [2, true, '#e48f3e'],
     [3, true, '#eac049'],
-    [11, true, '#606f95'],
+    [11, true, '#8e9cc4'],
   ])('rank number %i (dark %s) is %s, weight 500, size 37', (position, dark, color) => {
     expect(rankNumberStyle(position, dark)).toEqual({ color, fontWeight: 500, fontSize: 'calc(37 * var(--rpx))' });
   });

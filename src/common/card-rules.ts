@@ -64,8 +64,8 @@ export function isGoodsEntry(entry: unknown): entry is PrefetchedGoods {
 }
 
 const RANK_COLOURS = {
-  light: ['#e04261', '#ef8732', '#f5c142', '#8298cc'],
-  dark: ['#d55571', '#e48f3e', '#eac049', '#606f95'],
+  light: ['#c62a4b', '#a85510', '#8a6500', '#51699e'],
+  dark: ['#e0687f', '#e48f3e', '#eac049', '#8e9cc4'],
 } as const;
 
 /** The colour of a ranking position counted from 1: three podium colours, then one for the rest. */

@@ -29,7 +29,7 @@ export interface AppStateShape extends ThemeColours {
 export const LIGHT_THEME: Readonly<ThemeColours> = Object.freeze({
   main_text: '#000000',
   regular_text: '#222222',
-  placeholder_text: '#999999',
+  placeholder_text: '#6b6b6b',
   bg_light: '#ffffff',
   bg_global: '#f8f8f8',
   line: '#d7d7d7',
@@ -39,7 +39,7 @@ export const LIGHT_THEME: Readonly<ThemeColours> = Object.freeze({
 export const DARK_THEME: Readonly<ThemeColours> = Object.freeze({
   main_text: '#eeeeee',
   regular_text: '#d1d1d1',
-  placeholder_text: '#5e5e5e',
+  placeholder_text: '#8c8c8c',
   bg_light: '#191919',
   bg_global: '#111111',
   line: '#242424',

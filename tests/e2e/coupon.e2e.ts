@@ -255,7 +255,7 @@ test('goods detail shows its example record, readable in the dark theme, and ope
   const [bg, fg] = await card.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el.querySelector('.goods__name')!).color]);
   expect(bg).not.toBe('rgb(255, 255, 255)');
   expect(fg).toBe('rgb(238, 238, 238)');
-  await expect(goods.locator('.goods__price')).toHaveCSS('color', 'rgb(213, 85, 113)');
+  await expect(goods.locator('.goods__price')).toHaveCSS('color', 'rgb(224, 104, 127)');
 
   const popup = page.waitForEvent('popup');
   await goods.getByText('立即领券').click();

@@ -188,8 +188,8 @@ test('a search from the box that fails shows the failure, not the hits of the se
 });
 
 const PODIUM = {
-  light: ['rgb(224, 66, 97)', 'rgb(239, 135, 50)', 'rgb(245, 193, 66)', 'rgb(130, 152, 204)'],
-  dark: ['rgb(213, 85, 113)', 'rgb(228, 143, 62)', 'rgb(234, 192, 73)', 'rgb(96, 111, 149)'],
+  light: ['rgb(198, 42, 75)', 'rgb(168, 85, 16)', 'rgb(138, 101, 0)', 'rgb(81, 105, 158)'],
+  dark: ['rgb(224, 104, 127)', 'rgb(228, 143, 62)', 'rgb(234, 192, 73)', 'rgb(142, 156, 196)'],
 } as const;
 
 for (const scheme of ['light', 'dark'] as const) {
