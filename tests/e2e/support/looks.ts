@@ -96,7 +96,7 @@ export async function contrastFaults(page: Page): Promise<ContrastFault[]> {
   });
   await page.waitForTimeout(100); // one frame for the style to be drawn
   const png = PNG.sync.read(await page.screenshot({ scale: 'css', animations: 'disabled' }));
-  await hide.evaluate((el) => el.remove());
+  await hide.evaluate((el) => (el as Element).remove());
   const faults: ContrastFault[] = [];
   for (const t of texts) {
     const ratios: number[] = [];
