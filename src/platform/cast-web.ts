@@ -2,6 +2,7 @@
 // to the cast bridge (server/cast-bridge) as a JSON POST; transport state and progress are polled.
 import type { Clock, HttpTransport } from './types';
 import { createListeners } from './listeners';
+import { createLatest } from './latest';
 import { WIFI_FAILED, WIFI_OK, type CastDevice, type CastEvents, type CastPlugin } from './cast';
 
 export interface WebCastingOptions {
@@ -85,9 +86,9 @@ export function createWebCasting(options: WebCastingOptions): CastPlugin {
 
   // One poll chain at a time: a stop or a new cast starts a new generation, and a reply of an older one is dropped.
   let polling = false;
-  let pollSeq = 0;
+  const polls = createLatest();
   function endPolling(): void {
-    pollSeq++;
+    polls.cancel();
     polling = false;
     clock.clearTimeout(pollTimer);
     pollTimer = undefined;
@@ -97,12 +98,12 @@ export function createWebCasting(options: WebCastingOptions): CastPlugin {
     if (polling || !casting || !bound) return;
     if (events.count('onState') === 0 && events.count('onPlayProgress') === 0) return;
     polling = true;
-    const seq = pollSeq;
+    const ticket = polls.next();
     const id = bound.id;
     pollTimer = clock.setTimeout(async () => {
       pollTimer = undefined;
       const reply = await post('/state', { id });
-      if (seq !== pollSeq) return;
+      if (!ticket.current) return;
       polling = false;
       if (reply?.ok === true) {
         const state = String(reply.state ?? '');

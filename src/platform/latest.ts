@@ -4,8 +4,8 @@
 export interface Ticket {
   /** True while no newer request has started and nothing cancelled this one. */
   readonly current: boolean;
-  /** Wraps a callback so that it runs only while this ticket is current. */
-  guard<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void;
+  /** Wraps a callback so that it runs only while this ticket is current (a stale call returns undefined). */
+  guard<A extends unknown[], R>(callback: (...args: A) => R): (...args: A) => R | undefined;
 }
 
 /** Hands out tickets for one stream of requests (a view's loads, a list's queries, a screen's polls). */
@@ -25,9 +25,7 @@ export function createLatest(): Latest {
         get current() {
           return mine === serial;
         },
-        guard: (callback) => (...args) => {
-          if (mine === serial) callback(...args);
-        },
+        guard: (callback) => (...args) => (mine === serial ? callback(...args) : undefined),
       };
       return ticket;
     },

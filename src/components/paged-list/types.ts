@@ -1,21 +1,24 @@
 // Types of the paged list view: its props, its exposed API and the query handler contract.
+import type { Ticket } from '@/platform/latest';
 
 /** The answer to one page: its items (possibly empty), or false when the load failed. */
 export type PagedListReply<T> = readonly T[] | false;
 
-/** One load of one page, handed to the query handler so a late reply can be recognised. */
-export interface PagedListLoad<T> {
+/**
+ * One load of one page, handed to the query handler. It is the load's ticket: `current` while the list
+ * still waits for it (no reload or answer has replaced it), and `guard` wraps a reply handler so a late
+ * reply does nothing; the handler never checks by itself.
+ */
+export interface PagedListLoad<T> extends Ticket {
   readonly page: number;
   readonly size: number;
-  /** True while the list still waits for this load (no reload or answer has replaced it). */
-  readonly current: boolean;
   /**
-   * Answers this load; ignored once the load has been answered or replaced. `wanted`, when given, is
-   * asked when the answer arrives and again when the apply delay ends: once it says false the answer
-   * is dropped and the load waits for another answer (or a reload), so a handler can give up an answer
-   * of a query it has replaced without reloading the list.
+   * Answers this load; ignored once the load has been answered or replaced. `ticket`, when given, is the
+   * handler's own request ticket, looked at when the answer arrives and again when the apply delay ends:
+   * once it is stale the answer is dropped and the load waits for another answer (or a reload), so a
+   * handler can give up an answer of a query it has replaced without reloading the list.
    */
-  complete(reply: PagedListReply<T>, wanted?: () => boolean): void;
+  complete(reply: PagedListReply<T>, ticket?: Pick<Ticket, 'current'>): void;
   /** Answers this load with the whole list; the list then reveals it page by page by itself. */
   completeByTotal(list: readonly T[]): void;
   /**

@@ -1,5 +1,6 @@
 // Paging rules of the list: pages asked, answers applied in order, stale answers dropped.
 import { describe, expect, it, vi } from 'vitest';
+import { createLatest } from '@/platform/latest';
 import { effectScope } from 'vue';
 import { createFakeClock, createFakeStorage } from '@/test-support';
 import { usePagedList } from './use-paged-list';
@@ -299,20 +300,20 @@ describe('apply delay', () => {
     list.complete(rows(10));
     clock.advance(300);
     // The handler's query changes without a reload (as a screen does while it waits for what to ask next).
-    let query = 'a';
-    const wantedFor = (asked: string) => () => query === asked;
+    const queries = createLatest();
+    const a = queries.next();
 
     list.loadNext();
-    query = 'b';
-    loads[1].complete(rows(10, 500), wantedFor('a')); // a reply of the replaced query arrives
-    loads[1].complete(rows(10, 600), wantedFor('b')); // the load still takes the one wanted
+    const b = queries.next();
+    loads[1].complete(rows(10, 500), a); // a reply of the replaced query arrives
+    loads[1].complete(rows(10, 600), b); // the load still takes the one wanted
     clock.advance(300);
     expect(ids(list.items.value)).toEqual([...ids(rows(10)), ...ids(rows(10, 600))]);
 
     list.loadNext();
-    loads[2].complete(rows(10, 700), wantedFor('b'));
+    loads[2].complete(rows(10, 700), b);
     clock.advance(150);
-    query = 'c'; // replaced while its answer waits out the delay
+    queries.next(); // replaced while its answer waits out the delay
     clock.advance(1000);
     expect(list.items.value).toHaveLength(20);
     expect(list.state.loading).toBe(true);

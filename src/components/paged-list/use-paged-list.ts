@@ -3,6 +3,7 @@ import { getCurrentScope, onScopeDispose, reactive, readonly, shallowRef, toValu
 import type { MaybeRefOrGetter, ShallowRef } from 'vue';
 import type { Clock, KeyValueStorage, TimerId } from '@/platform/types';
 import { cachedRecords } from '@/store/simple-cache';
+import type { Ticket } from '@/platform/latest';
 import type {
   PagedListLoad,
   PagedListQuery,
@@ -152,8 +153,8 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): UsePagedListRe
     markFinished(toValue(options.loadMore) === false || page.length < load.size);
   }
 
-  function answer(load: LoadRecord<T>, value: Answer<T>, wanted?: () => boolean): void {
-    if (disposed || load !== pending || load.answered || (wanted && !wanted())) return;
+  function answer(load: LoadRecord<T>, value: Answer<T>, ticket?: Pick<Ticket, 'current'>): void {
+    if (disposed || load !== pending || load.answered || (ticket && !ticket.current)) return;
     load.answered = true;
     // The key in force when the answer arrives: the screen changes it before it reloads.
     const key = load.page === 1 ? cacheKey() : '';
@@ -163,7 +164,7 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): UsePagedListRe
         applyTimer = undefined;
         if (load !== pending) return;
         // Given up by its handler while it waited: the load is open for another answer.
-        if (wanted && !wanted()) load.answered = false;
+        if (ticket && !ticket.current) load.answered = false;
         else apply(load, value, key);
       }, delay);
     } else {
@@ -199,7 +200,8 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): UsePagedListRe
         get current() {
           return pending === record && !disposed;
         },
-        complete: (reply, wanted) => answer(record, { kind: 'page', reply }, wanted),
+        guard: (callback) => (...args) => (pending === record && !disposed ? callback(...args) : undefined),
+        complete: (reply, ticket) => answer(record, { kind: 'page', reply }, ticket),
         completeByTotal: (list) => answer(record, { kind: 'local', list }),
         end: () => end(record),
       },

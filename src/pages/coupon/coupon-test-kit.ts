@@ -1,6 +1,7 @@
 // A stand-in for the goods list in tests of the coupon screens: hands out loads and records their answers.
 import type { PagedListLoad, PagedListReply } from '@/components/paged-list';
 import type { GoodsRow } from '@/components/goods-list/goods-rows';
+import { pagedLoad } from '@/test-support/paged-load';
 
 export interface FakeGoodsList {
   /** Answers given to loads still current when answered, in order. */
@@ -19,7 +20,7 @@ export function createFakeGoodsList(): FakeGoodsList {
       if (live) live.current = false;
       const state = { current: true };
       live = state;
-      return {
+      return pagedLoad({
         page: 1,
         size: 20,
         get current() {
@@ -33,7 +34,7 @@ export function createFakeGoodsList(): FakeGoodsList {
         end: () => {
           state.current = false;
         },
-      };
+      });
     },
   };
   return list;

@@ -1,6 +1,7 @@
 // The discover tab's logic: platform and category selection, goods pages with their apply delay, and
 // dropping replies that belong to a platform or category no longer shown.
 import { reactive, shallowRef } from 'vue';
+import { createLatest } from '@/platform/latest';
 import { couponUnion, type CategoryPair, type GoodsSource } from '@/outside/coupon-union';
 import type { PagedListLoad, PagedListReloadOptions } from '@/components/paged-list';
 import { toRows, type GoodsRow } from '@/components/goods-list/goods-rows';
@@ -39,10 +40,12 @@ export function useDiscover(deps: DiscoverDeps) {
   const showFilter = shallowRef(false);
   const get_params = reactive({ topType: DISCOVER_PLATFORMS[0]!.code, rankType: '', page: 1, size: 0 });
 
-  let categorySeq = 0;
+  const categoryRequests = createLatest();
+  // A page asked before a platform tap is given up by the tap, also while it waits out the apply delay.
+  const pageRequests = createLatest();
   // Between a platform tap and the next category selection the list asks nothing: no category of the
-  // new platform is known yet, and the rows on screen belong to the earlier one. A page asked before
-  // the tap is dropped, also while it waits out the apply delay (a category selection reloads anyway).
+  // new platform is known yet, and the rows on screen belong to the earlier one (a category selection
+  // reloads anyway).
   let frozen = true;
   // The load the list waits for; one asked or dropped while frozen is held until the platform's categories
   // arrive (the reload then replaces it) or fail (it is then ended, so the list does not spin forever).
@@ -77,7 +80,8 @@ export function useDiscover(deps: DiscoverDeps) {
     top_filter_item_curindex.value = index;
     get_params.topType = entry.code;
     frozen = true;
-    const seq = ++categorySeq;
+    pageRequests.cancel();
+    const categories = categoryRequests.next();
     categoriesPending = true;
     let pairs: CategoryPair[] | undefined;
     try {
@@ -86,7 +90,7 @@ export function useDiscover(deps: DiscoverDeps) {
       // The strip and the goods stay; a category tapped now is asked of the new platform.
       pairs = undefined;
     }
-    if (seq !== categorySeq) return;
+    if (!categories.current) return;
     categoriesPending = false;
     categoriesFailed = !pairs && rank_tab_list.value.length === 0;
     if (pairs) rank_tab_list.value = pairs;
@@ -126,14 +130,14 @@ export function useDiscover(deps: DiscoverDeps) {
     get_params.page = page;
     get_params.size = size;
     // Dropped, the page's load stays held until the new platform's categories reload or end it.
-    const wanted = () => !frozen;
+    const ticket = pageRequests.next();
     const source = get_params.topType;
     union
       .query_goods(source, get_params.rankType, page, size)
       .then((list) => toRows(list, source))
       .then(
-        (rows) => load.complete(rows, wanted),
-        () => load.complete(false, wanted),
+        (rows) => load.complete(rows, ticket),
+        () => load.complete(false, ticket),
       );
   }
 

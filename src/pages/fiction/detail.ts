@@ -89,16 +89,18 @@ export function useNovelReader(options: UseNovelReaderOptions) {
 
   async function queryList(_page: number, _size: number, load: PagedListLoad<string>): Promise<void> {
     feedback.toast({ title: LOADING_TOAST_TEXT, icon: 'loading' });
+    const show = load.guard((paragraphs: unknown) => {
+      feedback.hideToast();
+      if (!Array.isArray(paragraphs)) return load.complete(false);
+      load.completeByTotal(paragraphs.filter((p): p is string => typeof p === 'string'));
+    });
     let paragraphs: unknown;
     try {
       paragraphs = await source.fictionContent(query.chapterId);
     } catch {
       paragraphs = undefined;
     }
-    if (!load.current) return;
-    feedback.hideToast();
-    if (!Array.isArray(paragraphs)) return load.complete(false);
-    load.completeByTotal(paragraphs.filter((p): p is string => typeof p === 'string'));
+    show(paragraphs);
   }
 
   function openChapter(chapter: ChapterEntry): void {

@@ -1,5 +1,6 @@
 // Info screens: the chapter read last marked and scrolled to, the stored chapter list, failures.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { pagedLoad } from '@/test-support/paged-load';
 import { installFakePlatform, type FakePlatform } from '@/test-support';
 import type { ChapterEntry } from '@/outside/reading-source';
 import type { PagedListLoad, PagedListReply } from '@/components/paged-list';
@@ -18,7 +19,7 @@ const details = { title: '书名', descs: '简介', cover: 'http://x/c.png', aut
 const video = { vod_id: 'nv1', vod_name: '同号影片', vod_pic: '', from_name: '', from_index: 0, url_index: 0, url_name: '', speed_str: '', speed: 1, updatetime: 1 };
 
 function load(answers: PagedListReply<ChapterEntry>[]): PagedListLoad<ChapterEntry> {
-  return { page: 1, size: 20, current: true, complete: (r) => void answers.push(r), completeByTotal: (l) => void answers.push(l), end: () => undefined };
+  return pagedLoad({ page: 1, size: 20, current: true, complete: (r) => void answers.push(r), completeByTotal: (l) => void answers.push(l), end: () => undefined });
 }
 
 function setUp(kind: 'comic' | 'fiction', id: string, source: Partial<ReadingSourceCalls> = {}) {

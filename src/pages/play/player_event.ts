@@ -77,7 +77,7 @@ export function playEpisode(ctx: PlayContext, index: number, online = false): vo
   ctx.runtime.firstPosition = undefined;
   ctx.runtime.openingPending = false;
   ctx.runtime.resumePending = false;
-  const seq = ++ctx.runtime.playSeq;
+  const ticket = ctx.runtime.plays.next();
   if (!source || !episode) return;
 
   const fromPhone = (item: Episode) => {
@@ -102,9 +102,8 @@ export function playEpisode(ctx: PlayContext, index: number, online = false): vo
       ctx.runtime.skipFailed = ctx.runtime.autoSkipped;
     };
     ctx.services.analysis(source.code, episode.sourceUrl).then(
-      (reply) => {
-        // The user has started another episode or source meanwhile: this reply is not theirs any more.
-        if (ctx.runtime.closed || seq !== ctx.runtime.playSeq) return;
+      // The user has started another episode or source meanwhile, or left: this reply is not theirs any more.
+      ticket.guard((reply) => {
         console.log('解析结果');
         const raw = typeof reply?.url === 'string' ? reply.url : '';
         // A service may answer with a relative address; the player and the cast target need it whole.
@@ -119,11 +118,8 @@ export function playEpisode(ctx: PlayContext, index: number, online = false): vo
         state.playUrl = resolved;
         view.playWithJson(JSON.stringify(episode), index);
         handedOver(ctx, index);
-      },
-      () => {
-        if (ctx.runtime.closed || seq !== ctx.runtime.playSeq) return;
-        fail();
-      },
+      }),
+      ticket.guard(() => fail()),
     );
     return;
   }

@@ -2,6 +2,7 @@
 import type { VodCard } from '@/common/card-rules';
 import type { VideoCore, VideoScaleType, VideoView } from '@/platform/video-view';
 import type { Platform } from '@/platform';
+import { createLatest, type Latest } from '@/platform/latest';
 
 /** One playable item of a source. */
 export interface Episode {
@@ -156,8 +157,8 @@ export interface ReportedPlace {
 /** Bookkeeping that is not shown: pending timers and the generation of the current episode start. */
 export interface PlayRuntime {
   timers: Set<number>;
-  /** Increases with each episode start, so a late resolution reply for an older one is dropped. */
-  playSeq: number;
+  /** One ticket per episode start, so a late resolution reply for an older one (or for a closed screen) is dropped. */
+  plays: Latest;
   /** An episode has been asked for and has not started yet: reports still come from the old item. */
   awaitingStart: boolean;
   /** A closing-credit skip started this item; no further automatic skip until it has played on. */
@@ -186,7 +187,7 @@ export interface PlayRuntime {
 export function createRuntime(): PlayRuntime {
   return {
     timers: new Set(),
-    playSeq: 0,
+    plays: createLatest(),
     awaitingStart: false,
     autoSkipped: false,
     skipFailed: false,
@@ -224,6 +225,7 @@ export function later(ctx: PlayContext, ms: number, fn: () => void): void {
 /** Cancels the pending timers of a closing screen. */
 export function stopTimers(ctx: PlayContext): void {
   ctx.runtime.closed = true;
+  ctx.runtime.plays.cancel();
   for (const id of ctx.runtime.timers) ctx.platform.clock.clearTimeout(id);
   ctx.runtime.timers.clear();
 }

@@ -61,21 +61,21 @@ export function useRankTab(deps: RankTabDeps = {}) {
   const filter_item = shallowRef<RankFilterOption[][]>([]);
 
   /** The list's query handler; a reply of a query that has been replaced meanwhile is dropped. */
-  async function queryList(page: number, size: number, load: PagedListLoad<RankListRow>): Promise<RankListRow[] | false | undefined> {
+  function queryList(page: number, size: number, load: PagedListLoad<RankListRow>): Promise<RankListRow[] | false | undefined> {
     get_params.page = page;
     get_params.size = size;
     const sent = { ...get_params };
-    let reply: RankingReply;
-    try {
-      reply = await fetch(sent);
-    } catch (reason) {
-      console.log('[rank] ranking request failed', reason);
-      return load.current ? false : undefined;
-    }
-    if (!load.current) return undefined;
-    rank_tab_list.value = reply.rank;
-    if (filter_item.value.length === 0) filter_item.value = filterGroupsOf(reply);
-    return reply.item.map((row) => ({ ...row, rank_type: sent.rankType }));
+    return fetch(sent).then(
+      load.guard((reply: RankingReply) => {
+        rank_tab_list.value = reply.rank;
+        if (filter_item.value.length === 0) filter_item.value = filterGroupsOf(reply);
+        return reply.item.map((row) => ({ ...row, rank_type: sent.rankType }));
+      }),
+      load.guard((reason: unknown) => {
+        console.log('[rank] ranking request failed', reason);
+        return false as const;
+      }),
+    );
   }
 
   /** A choice in the filter header; a new channel clears the three filters. Then the list starts over. */

@@ -1,5 +1,6 @@
 // Comic and novel listings: the keyword and type they were loaded with, submits from the box, late pages.
 import { beforeEach, describe, expect, it } from 'vitest';
+import { pagedLoad } from '@/test-support/paged-load';
 import { installFakePlatform, type FakePlatform } from '@/test-support';
 import type { PagedListLoad, PagedListReply } from '@/components/paged-list';
 import { STORAGE_FULL_TEXT } from '@/common/storage-failure';
@@ -12,7 +13,7 @@ beforeEach(() => {
 
 /** A load the list is waiting for, with what it was answered. */
 function load(page: number, answers: PagedListReply<ReadingHit>[] = [], current = () => true): PagedListLoad<ReadingHit> {
-  return {
+  return pagedLoad({
     page,
     size: 20,
     get current() {
@@ -21,7 +22,7 @@ function load(page: number, answers: PagedListReply<ReadingHit>[] = [], current 
     complete: (reply) => void answers.push(reply),
     completeByTotal: (list) => void answers.push(list),
     end: () => undefined,
-  };
+  });
 }
 
 /** A source that records its calls and answers each when told. */
