@@ -69,3 +69,35 @@ test('the settings screen shows the storage the app uses', async ({ page }) => {
   await openSettings(page);
   await expect(topScreen(page).locator('.settings-screen__usage')).toHaveText(/^已用 [\d.]+ (B|KB|MB)$/);
 });
+
+test('storage full part way through an import: the user is told and nothing is half-written', async ({ page }) => {
+  await watchToasts(page);
+  await plant(page, { history_list_0: history });
+  // Fill the origin's storage until only a few kilobytes are left.
+  await page.evaluate(() => {
+    let n = 0;
+    for (const size of [512 * 1024, 16 * 1024, 1024]) {
+      const chunk = 'x'.repeat(size);
+      try {
+        for (;;) localStorage.setItem(`filler_${n++}`, chunk);
+      } catch {
+        // Full at this size; go on with smaller pieces.
+      }
+    }
+    for (let i = 0; i < 4; i++) localStorage.removeItem(`filler_${--n - 1}`);
+  });
+  await openSettings(page);
+  // A new history entry fits in what is left; the favourites after it do not.
+  const file = {
+    app: 'pinevale', kind: 'user-data', version: 1, exported_at: 1_700_000_000,
+    history: [{ ...history[0], vod_id: '99', vod_name: '新的一部' }],
+    love: Array.from({ length: 200 }, (_, i) => ({ ...love[0], vod_id: `l${i}`, vod_name: '很长的片名'.repeat(20), updatetime: i })),
+    credits: {}, searches: { video: [], comic: [], fiction: [] },
+  };
+  await importFile(page, { name: 'big.json', buffer: Buffer.from(JSON.stringify(file)) });
+  await page.locator('.van-dialog', { hasText: '将导入' }).getByRole('button', { name: '导入' }).click();
+  await expect.poll(() => toasts(page)).toEqual(['存储空间不足，导入未完成，数据未改动']);
+  // The history written before the favourites were refused has its earlier value back.
+  expect(await stored(page, 'history_list_0')).toEqual(history);
+  expect(await stored(page, 'love_list_0')).toBeUndefined();
+});
