@@ -3,6 +3,7 @@
 import { onScopeDispose, shallowRef, watch, type ShallowRef } from 'vue';
 import { encodedHref } from '@/common/address';
 import { keptEpisodesOf, type KeptEpisode } from '@/store/offline';
+import type { Ticket } from '@/platform/latest';
 import { currentSource, type Episode, type PlayContext, type PlayState } from './state';
 
 
@@ -54,16 +55,24 @@ export async function keepEpisode(ctx: PlayContext, episode: Episode): Promise<v
  * Starts episode `index` from the phone when it is kept whole. Returns false when it is not (the caller plays it
  * online); when its files turn out to be missing, `online` plays it from the service instead.
  */
-export function playKept(ctx: PlayContext, index: number, episode: Episode, handOver: (item: Episode) => void, online: () => void): boolean {
+export function playKept(
+  ctx: PlayContext,
+  index: number,
+  episode: Episode,
+  handOver: (item: Episode) => void,
+  online: () => void,
+  ticket: Ticket,
+): boolean {
   const kept = keptEpisodesOf(ctx.platform);
   const entry = kept.find(ctx.state.vod_id, ctx.state.cur_play_from_index, index);
   if (entry?.state !== 'done') return false;
-  const seq = ctx.runtime.playSeq;
-  void kept.playable(entry.id).then((local) => {
-    if (ctx.runtime.closed || seq !== ctx.runtime.playSeq) return;
-    if (!local) online();
-    else handOver({ ...episode, url: local.url, localKind: local.kind });
-  });
+  // A later episode start, or the screen's close, makes this answer stale.
+  void kept.playable(entry.id).then(
+    ticket.guard((local) => {
+      if (!local) online();
+      else handOver({ ...episode, url: local.url, localKind: local.kind });
+    }),
+  );
   return true;
 }
 

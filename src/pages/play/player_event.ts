@@ -88,7 +88,7 @@ export function playEpisode(ctx: PlayContext, index: number, online = false): vo
     view.playWithJson(JSON.stringify(item), index);
     handedOver(ctx, index);
   };
-  if (!online && playKept(ctx, index, episode, fromPhone, () => playEpisode(ctx, index, true))) return;
+  if (!online && playKept(ctx, index, episode, fromPhone, () => playEpisode(ctx, index, true), ticket)) return;
 
   if (resolving) {
     console.log('需要解析后才能播放');
