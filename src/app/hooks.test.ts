@@ -1,10 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/test-support';
-import { createNavigator, tabBar, TAB_BAR_ICONS } from '@/platform/navigation';
+import { beneathHold, BENEATH_HOLD_MAX_MS, createNavigator, PLAYER_START_HOLD, tabBar, TAB_BAR_ICONS } from '@/platform/navigation';
 import { ENTRY_ROUTE, routes } from '@/pages/routes';
 import { scheduleHomeSwitch } from '@/pages/splash/home-switch';
 import { appState, DARK_THEME, LIGHT_THEME, resetAppState } from '@/store/app-state';
 import { onAppLaunch, routeFromLaunchText, startApp } from './hooks';
+import { openedBody, sealedReply } from '@/config/envelope-test-kit';
+import { createPlayServices } from '@/pages/play/load';
 import { applyThemeFollow } from './theme-follow';
 
 const settle = () => new Promise<void>((resolve) => queueMicrotask(resolve));
@@ -141,11 +143,42 @@ describe('show hook and deep links', () => {
   });
 
   it('hands the entry screen over to the home tab after 3000 ms, beneath a linked screen', () => {
-    const nav = start('pinevale:///pages/play/play?vid=12');
+    const nav = start('pinevale:///pages/web/web?url=https://a.example/');
     scheduleHomeSwitch(fake.clock, nav);
     fake.clock.advance(2999);
     expect(nav.root.route.path).toBe(ENTRY_ROUTE);
     fake.clock.advance(1);
+    expect(nav.root.route.path).toBe('/pages/home/home');
+    expect(nav.top.route.path).toBe('/pages/web/web');
+  });
+
+  it('asks a linked play screen\'s details at launch, and the screen takes that reply instead of asking again', async () => {
+    fake.http.handler = () => sealedReply({ code: 0, msg: '', data: { vod_id: 77, vod_name: '山海', vod_all_play_list: [] } });
+    start('pinevale:///pages/play/play?vid=77');
+    // Links of the tests before may still be asking for their own video.
+    const asked = () =>
+      fake.http.requests.filter((request) => request.url.endsWith('/api/v1/vod/vodinfo') && JSON.parse(openedBody(request)).vod_id === '77');
+    await vi.waitFor(() => expect(asked()).toHaveLength(1));
+    const services = createPlayServices();
+    expect(await services.vodInfo('77')).toMatchObject({ vod_name: '山海' });
+    expect(asked()).toHaveLength(1);
+    // Taken once: a later open of the screen asks for itself.
+    await services.vodInfo('77');
+    expect(asked()).toHaveLength(2);
+  });
+
+  it.each([
+    ['its first picture', 4000, true],
+    ['the time limit', BENEATH_HOLD_MAX_MS, false],
+  ])('beneath a linked play screen, hands over to the home tab only at %s', async (_name, at, released) => {
+    const nav = start('pinevale:///pages/play/play?vid=12');
+    scheduleHomeSwitch(fake.clock, nav);
+    fake.clock.advance(at - 1);
+    await settle();
+    expect(nav.root.route.path).toBe(ENTRY_ROUTE);
+    if (released) beneathHold(fake.clock).release(PLAYER_START_HOLD);
+    else fake.clock.advance(1);
+    await settle();
     expect(nav.root.route.path).toBe('/pages/home/home');
     expect(nav.top.url).toBe('/pages/play/play?vid=12');
   });

@@ -3,6 +3,11 @@ import type { Platform } from '@/platform';
 import type { Navigator } from '@/platform/navigation';
 import { appState, buildPublicInfo, setPublic, themeSwitch } from '@/store/app-state';
 import { handOverTo } from '@/pages/splash/home-switch';
+import { beneathHold, normalizePath, parseRouteUrl, PLAYER_START_HOLD } from '@/platform/navigation';
+import { ROUTE_PATHS } from '@/common/route-names';
+import { loadPlayerLibrary } from '@/components/yl-video-view/library';
+import { ApiVodInfo, withPublic } from '@/common/api_data';
+import { askEarly, vodInfoEarlyKey } from '@/common/early-reply';
 import { keptEpisodesOf } from '@/store/offline';
 
 /** From launch to going on with the episodes that were being kept when the app closed (past the splash). */
@@ -50,9 +55,24 @@ export function onAppShow(platform: Platform, navigator: Navigator): void {
   const route = routeFromLaunchText(platform.launchArgs.get());
   platform.launchArgs.clear();
   // An unknown route opens nothing; the navigator refuses it.
-  if (!route || navigator.push(route)) return;
+  if (route && navigator.push(route)) {
+    const { path, query } = parseRouteUrl(route);
+    if (normalizePath(path) === normalizePath(ROUTE_PATHS.play)) startPlayerFirst(platform, query.vid);
+    return;
+  }
+  if (!route) return;
   if (navigator.root.route.kind === 'entry') handOverTo(route);
   else navigator.switchTab(route);
+}
+
+/**
+ * A link to the play screen: the player library and the video's details are asked for beside the screen's
+ * code, and the screens beneath wait with their own work until the first picture (or the hold's time limit).
+ */
+function startPlayerFirst(platform: Platform, vid: string | undefined): void {
+  beneathHold(platform.clock).hold(PLAYER_START_HOLD);
+  loadPlayerLibrary().catch((reason: unknown) => console.log('[app] player preload failed', reason));
+  if (vid) askEarly(vodInfoEarlyKey(vid), () => ApiVodInfo(withPublic({ vod_id: vid })));
 }
 
 /** Runs each time the app goes to the background. */

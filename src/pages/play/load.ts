@@ -4,6 +4,7 @@ import type { VodCard } from '@/common/card-rules';
 import { ApiAnalysisVod, ApiGuessLike, ApiVodInfo, ApiVodPlayCfg, withPublic } from '@/common/api_data';
 import { EMPTY, type ReplyOutcome } from '@/config/request';
 import { cachedRecords, simpleCache } from '@/store/simple-cache';
+import { takeEarly, vodInfoEarlyKey } from '@/common/early-reply';
 import { guessLikeKey, vodInfoKey } from '@/store/storage-keys';
 import { closingLength, findHistory, isFavourite, openingLength } from '@/store/watch-history';
 import { markFavouriteOpened } from '@/store/follow';
@@ -28,7 +29,9 @@ async function unwrap<T>(outcome: Promise<ReplyOutcome<T>>): Promise<T> {
 export function createPlayServices(): PlayServices {
   return {
     async vodInfo(vodId) {
-      const info = await unwrap<VodInfo>(ApiVodInfo(withPublic({ vod_id: vodId })));
+      // A link at launch asked for the details beside this screen's code.
+      const outcome = takeEarly<Awaited<ReturnType<typeof ApiVodInfo>>>(vodInfoEarlyKey(vodId)) ?? ApiVodInfo(withPublic({ vod_id: vodId }));
+      const info = (await unwrap(outcome)) as VodInfo;
       if (!info || typeof info !== 'object') throw new Error('no details');
       return info;
     },

@@ -1,6 +1,6 @@
 // The entry screen's hand-over to the home tab (or to the tab a link at launch named).
 import type { Clock } from '@/platform';
-import type { Navigator } from '@/platform/navigation';
+import { beneathHold, type Navigator } from '@/platform/navigation';
 import { HOME_ROUTE } from '../routes';
 
 /** How long the entry screen stays before the home tab. */
@@ -36,7 +36,12 @@ export function scheduleHomeSwitch(clock: Clock, navigator: Navigator): HomeSwit
     const opts = { beneath: true, animation: 'fade-in', duration: 200 } as const;
     if (!tab || !navigator.switchTab(tab, opts)) navigator.switchTab(HOME_ROUTE, opts);
   };
-  const id = clock.setTimeout(run, SPLASH_DURATION_MS);
+  // Beneath a linked screen that is still starting its playback, the tab waits for it.
+  const id = clock.setTimeout(() => {
+    const hold = beneathHold(clock);
+    if (hold.held) void hold.whenFree().then(run);
+    else run();
+  }, SPLASH_DURATION_MS);
   return {
     now: run,
     cancel: () => {

@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils';
 import { httpResponse, installFakePlatform, type FakePlatform } from '@/test-support';
 import { openedBody, sealedReply } from '@/config/envelope-test-kit';
 import type { HttpRequest, HttpResponse } from '@/platform/types';
-import { createNavigator } from '@/platform/navigation';
+import { beneathHold, createNavigator, PLAYER_START_HOLD } from '@/platform/navigation';
 import { ENTRY_ROUTE, HOME_ROUTE, routes } from '../routes';
 import { scheduleHomeSwitch } from './home-switch';
 import { defaultStartupDeps, runStartup, SHOPPING_PLATFORMS } from './startup';
@@ -67,6 +67,17 @@ describe('goods prefetch', () => {
     await goods;
     expect(goodsSources()).toEqual(sources);
     expect((fake.storage.get<{ source: string }[]>('ad_goods') ?? []).map((g) => g.source)).toEqual(sources);
+  });
+
+  it('waits beneath a linked play screen until its first picture, while the configuration goes ahead', async () => {
+    fake.apps.installed = new Set([JD]);
+    beneathHold(fake.clock).hold(PLAYER_START_HOLD);
+    const { goods } = await start();
+    expect(requestsTo('/api/v1/app/config')).toHaveLength(1);
+    expect(goodsSources()).toEqual([]);
+    beneathHold(fake.clock).release(PLAYER_START_HOLD);
+    await goods;
+    expect(goodsSources()).toEqual(['jd']);
   });
 
   it('empties the list before the IP lookup is asked', async () => {

@@ -1,6 +1,6 @@
 // The entry screen's start-up sequence: goods prefetch, IP address, server configuration, home preload.
 import type { Platform } from '@/platform';
-import type { Navigator } from '@/platform/navigation';
+import { beneathHold, type BeneathHold, type Navigator } from '@/platform/navigation';
 import { api_data } from '@/common/api_data';
 import { couponUnion, type GoodsRecord, type GoodsSource } from '@/outside/coupon-union';
 import { lookupIp } from '@/outside/ip-lookup';
@@ -29,6 +29,8 @@ export interface StartupDeps {
   lookupIp: () => Promise<string>;
   /** Fetches and stores the server configuration; rejects on failure. */
   appConfig: (userIp: string) => Promise<unknown>;
+  /** The screen on top holding the screens beneath back (the goods wait for it). */
+  beneath?: Pick<BeneathHold, 'held' | 'whenFree'>;
 }
 
 /** The app's own collaborators around the given platform and navigator. */
@@ -40,6 +42,7 @@ export function defaultStartupDeps(platform: Platform, navigator: Pick<Navigator
     jingxuan: (source) => couponUnion.jingxuan(source),
     lookupIp,
     appConfig: (userIp) => api_data.app_config(userIp),
+    beneath: beneathHold(platform.clock),
   };
 }
 
@@ -119,12 +122,16 @@ export function fetchConfig(deps: Pick<StartupDeps, 'cache' | 'lookupIp' | 'appC
  * goods prefetch, still running, when the sequence is done.
  */
 export async function runStartup(deps: StartupDeps): Promise<{ goods: Promise<void> }> {
-  let goods: Promise<void> = Promise.resolve();
-  try {
-    goods = prefetchGoods(deps);
-  } catch (reason) {
-    console.log('[startup] goods prefetch failed', reason);
-  }
+  const prefetch = () => {
+    try {
+      return prefetchGoods(deps);
+    } catch (reason) {
+      console.log('[startup] goods prefetch failed', reason);
+      return Promise.resolve();
+    }
+  };
+  // Beneath a linked screen that is starting its playback, the goods wait for it.
+  const goods = deps.beneath?.held ? deps.beneath.whenFree().then(prefetch) : prefetch();
   try {
     await fetchConfig(deps);
   } catch {
