@@ -119,6 +119,15 @@ export const routeWalk: readonly RouteWalkRow[] = [
   { name: 'coupon-search', path: '/pages/coupon/couponSearch', ready: shows('input[type="search"]') },
   { name: 'library', path: '/pages/library/library', ready: shows('.page-library-swiper-item__row') },
   {
+    name: 'offline',
+    path: '/pages/offline/offline',
+    seed: { offline_episodes: [
+      { id: '12_1_0', vod_id: '12', vod_name: '家有归来', vod_pic: '/media/pic/poster/12.png', source: 1, source_name: '极速MP4', episode: 0, episode_name: '第01集', url: '/media/clip/clip-a.mp4', kind: 'file', state: 'done', bytes: 950_752, total: 950_752, addtime: now },
+      { id: '12_1_1', vod_id: '12', vod_name: '家有归来', vod_pic: '/media/pic/poster/12.png', source: 1, source_name: '极速MP4', episode: 1, episode_name: '第02集', url: '/media/clip/clip-b.mp4', kind: 'file', state: 'paused', error: 'quota', bytes: 524_288, total: 982_833, addtime: now + 1 },
+    ] },
+    ready: shows('.offline__row'),
+  },
+  {
     name: 'cast',
     path: '/pages/touping/touping',
     query: { title: '家有归来 第01集', url: '/media/clip/clip-a.mp4' },
