@@ -24,6 +24,8 @@ export interface AppShell {
   onReplaced(listener: () => void): () => void;
   /** Starts the app again from its start screen, on the build now in force. */
   restart(): void;
+  /** Called when the user installs the app (adds it to the home screen). */
+  onInstalled(listener: () => void): () => void;
 }
 
 /** How much the browser keeps for the app. */
@@ -93,10 +95,12 @@ export function createWebAppShell(options: WebAppShellOptions = {}): AppShell {
   const online = listenerSet<boolean>();
   const ready = listenerSet<void>();
   const replaced = listenerSet<void>();
+  const installed = listenerSet<void>();
   let waiting = false;
   let accepting = false;
   win.addEventListener('online', () => online.emit(true));
   win.addEventListener('offline', () => online.emit(false));
+  win.addEventListener('appinstalled', () => installed.emit());
 
   const container = 'serviceWorker' in win.navigator ? win.navigator.serviceWorker : undefined;
   const workbox = options.scriptUrl && container ? (options.createWorkbox ?? ((url) => new Workbox(url)))(options.scriptUrl) : undefined;
@@ -137,6 +141,7 @@ export function createWebAppShell(options: WebAppShellOptions = {}): AppShell {
     },
     onReplaced: (listener) => replaced.add(listener),
     restart: () => restartFromStart(win),
+    onInstalled: (listener) => installed.add(listener),
   };
 }
 

@@ -9,6 +9,8 @@ export interface FakeAppShell extends AppShell {
   offerBuild(): void;
   /** Another window took the newer build. */
   replace(): void;
+  /** The user installs the app. */
+  install(): void;
   applied: number;
   restarts: number;
   checks: number;
@@ -18,6 +20,7 @@ export function createFakeAppShell(): FakeAppShell {
   const onlineListeners = new Set<(online: boolean) => void>();
   const readyListeners = new Set<() => void>();
   const replacedListeners = new Set<() => void>();
+  const installedListeners = new Set<() => void>();
   let waiting = false;
   const add = <T>(set: Set<T>, listener: T) => {
     set.add(listener);
@@ -57,6 +60,8 @@ export function createFakeAppShell(): FakeAppShell {
     restart() {
       shell.restarts++;
     },
+    install: () => [...installedListeners].forEach((l) => l()),
+    onInstalled: (listener) => add(installedListeners, listener),
   };
   return shell;
 }

@@ -1,4 +1,5 @@
-// What the frame of the app tells over every screen: that the network is gone, and a newer build of the app.
+// What the frame of the app tells over every screen: that the network is gone, and a newer build of the app; and
+// the moment of installing, when the user's data is worth asking the browser to keep.
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue';
 import { usePlatform, type Platform } from '@/platform';
 import { useBuildUpdate, type BuildUpdate } from '@/app/build-update';
@@ -17,9 +18,11 @@ export function useAppNotices(platform: Platform = usePlatform()): AppNotices {
     online.value = now;
   });
   const build = useBuildUpdate(platform);
+  const stopInstalled = platform.appShell.onInstalled(() => void platform.storageManager.persist());
   if (getCurrentScope()) {
     onScopeDispose(() => {
       stopOnline();
+      stopInstalled();
       build.stop();
     });
   }
