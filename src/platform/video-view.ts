@@ -50,6 +50,11 @@ export interface VideoView {
   play(): void;
   pause(): void;
   seekTo(positionMs: number): void;
+  /**
+   * The next item handed over (`playWithPosition`, `playWithJson`) starts at this place, in ms, rather
+   * than at its start: no frame from before it is shown.
+   */
+  startAt(positionMs: number): void;
   replay(): void;
   stopFullScreen(): void;
   setScreenOrientation(orientation: 1): void;

@@ -132,6 +132,9 @@ export function createFakeVideoView(): FakeVideoView {
       record('seekTo', [positionMs]);
       view.lastSeekMs = positionMs;
     },
+    startAt(positionMs) {
+      record('startAt', [positionMs]);
+    },
     replay() {
       record('replay', []);
       view.playing = true;

@@ -49,6 +49,34 @@ for (const { name, fromIndex, via } of [
   });
 }
 
+/** The media time of the first frame each load of a video element presents, in seconds. */
+async function watchFirstFrames(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const frames: number[] = [];
+    (window as unknown as { firstFrames: number[] }).firstFrames = frames;
+    document.addEventListener('loadstart', (event) => {
+      const video = event.target;
+      if (!(video instanceof HTMLVideoElement) || !video.currentSrc) return;
+      video.requestVideoFrameCallback((_now, meta) => frames.push(meta.mediaTime));
+    }, true);
+  });
+}
+const firstFrames = (page: Page) => page.evaluate(() => (window as unknown as { firstFrames: number[] }).firstFrames);
+
+for (const { name, fromIndex } of [
+  { name: '蓝光高清', fromIndex: 0 },
+  { name: '极速MP4', fromIndex: 1 },
+] as const) {
+  test(`reopened on ${name}, the first frame shown is the stored place, not the opening`, async ({ page }) => {
+    await watchFirstFrames(page);
+    await openPlay(page, SERIES, { history_list_0: [historyEntry(fromIndex, name, 20_000)] });
+    await expect(currentSourceTab(page)).toHaveText(name);
+    await expect.poll(() => firstFrames(page).then((f) => f.length), { timeout: 30_000 }).toBeGreaterThan(0);
+    const [first] = await firstFrames(page);
+    expect(Math.abs(first! - 20)).toBeLessThan(1);
+  });
+}
+
 test('source switches keep the place on every kind of source', async ({ page }) => {
   const reports = firstReports(page);
   await openPlay(page, SERIES, { history_list_0: [historyEntry(1, '极速MP4', 20_000)] });

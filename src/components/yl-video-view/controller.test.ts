@@ -338,6 +338,36 @@ describe('positions and seeking', () => {
     expect(rig.positions.every((p) => p.position === 7_999)).toBe(true);
   });
 
+  it.each([
+    { name: 'HLS', url: 'https://cdn.test/a/index.m3u8', hlsStart: 42 },
+    { name: 'MP4', url: 'https://cdn.test/a.mp4', hlsStart: undefined },
+  ])('$name: a start place is where the stream is loaded from and where the element stands before it plays', async ({ url, hlsStart }) => {
+    rig.controller.setVideoList(JSON.stringify([{ name: '1', url }, { name: '2', url }]), 0, () => {});
+    rig.controller.startAt(42_000);
+    rig.controller.playWithPosition(0);
+    await flush();
+    expect(rig.hls.at(-1)?.profile.startPosition).toBe(hlsStart);
+    expect(rig.video().play).not.toHaveBeenCalled();
+    rig.media({ readyState: 1, duration: 100, currentTime: 0 });
+    rig.fire('loadedmetadata');
+    expect(rig.video().currentTime).toBe(42);
+    expect(rig.video().play).toHaveBeenCalled();
+    rig.fire('playing');
+    rig.fire('timeupdate');
+    expect(rig.positions[0]).toEqual({ position: 42_000, duration: 100_000 });
+
+    // The place is for that one item: the next starts at its start; a place past the end as well.
+    rig.controller.playWithPosition(1);
+    await flush();
+    expect(rig.hls.at(-1)?.profile.startPosition).toBe(undefined);
+    rig.controller.startAt(200_000);
+    rig.controller.playWithPosition(0);
+    await flush();
+    rig.media({ readyState: 1, duration: 100, currentTime: 0 });
+    rig.fire('loadedmetadata');
+    expect(rig.video().currentTime).toBe(0);
+  });
+
   it('reports no position while a seek asked for after the start still waits for the stream', async () => {
     await withList(rig);
     rig.controller.on('onPlayStateChanged', ({ state }) => {

@@ -103,6 +103,8 @@ export function createVideoController(options: VideoControllerOptions): VideoCon
   const keySeek = options.keySeekSeconds ?? 5;
 
   let current: Current | undefined;
+  // The place the next handed-over item starts at (`startAt`), in ms.
+  let nextStartMs: number | undefined;
   let core: VideoCore = DEFAULT_CORE;
   let controlsVisible = true;
   let destroyed = false;
@@ -176,8 +178,12 @@ export function createVideoController(options: VideoControllerOptions): VideoCon
     playback.ended = false;
     playback.started = false;
     live.reset();
-    // A seek asked for while the player library was loading applies to the queued item.
-    if (!queued) playback.pendingSeekMs = undefined;
+    // A seek asked for while the player library was loading applies to the queued item; a start place
+    // waits for the stream like one, so the first frame shown is that place's.
+    if (!queued) {
+      playback.pendingSeekMs = nextStartMs;
+      nextStartMs = undefined;
+    }
     hls.stop();
     slot.ensure();
     const s = slot.surface;
@@ -200,7 +206,7 @@ export function createVideoController(options: VideoControllerOptions): VideoCon
     }
     playState(PlayState.preparing);
     video.autoplay = autoplay;
-    hls.load(s, current.url, core, current.hls);
+    hls.load(s, current.url, core, current.hls, playback.pendingSeekMs);
   }
 
   function start(item: VideoItem, position: number, autoplay = true): void {
@@ -260,6 +266,10 @@ export function createVideoController(options: VideoControllerOptions): VideoCon
         return;
       }
       video.currentTime = ms / 1000;
+    },
+    startAt(positionMs) {
+      const ms = Math.max(0, Number(positionMs) || 0);
+      nextStartMs = ms > 0 ? ms : undefined;
     },
     replay() {
       if (current) load(true);

@@ -13,6 +13,8 @@ export interface HlsProfile {
   maxMaxBufferLength: number;
   backBufferLength: number;
   startFragPrefetch: boolean;
+  /** Where hls.js starts loading, in seconds; its default (-1) is the stream's start. */
+  startPosition?: number;
 }
 
 export const HLS_PROFILES: Readonly<Record<'ijk' | 'exo', HlsProfile>> = {

@@ -15,9 +15,12 @@ export interface HlsSessionHooks {
 export interface HlsSession {
   /** Whether hls.js plays the current item (it then tells liveness itself). */
   readonly active: boolean;
-  /** Loads `url` on the surface through the engine the core and the browser call for. */
-  /** `hls` says the address is a playlist where its name does not (a kept episode's local one). */
-  load(surface: PlayerSurface, url: URL, core: VideoCore, hls?: boolean): void;
+  /**
+   * Loads `url` on the surface through the engine the core and the browser call for; `hls` says the
+   * address is a playlist where its name does not (a kept episode's local one). hls.js fetches from
+   * `startMs` on when one is given (the element is sought there at its metadata either way).
+   */
+  load(surface: PlayerSurface, url: URL, core: VideoCore, hls?: boolean, startMs?: number): void;
   /** Ends the current load's hls.js and drops its late attaches. */
   stop(): void;
 }
@@ -37,12 +40,14 @@ export function createHlsSession(hooks: HlsSessionHooks): HlsSession {
     get active() {
       return hls !== undefined;
     },
-    load(s, url, core, playlist) {
+    load(s, url, core, playlist, startMs) {
       const href = url.href;
       const video = s.video;
       const route = chooseRoute(url, core, s.createHls !== undefined, video.canPlayType('application/vnd.apple.mpegurl') !== '', playlist);
       if (route.kind === 'native' || !s.createHls) {
         s.load(href);
+        // Before the metadata this is the element's start position: its first decoded frame is there.
+        if (startMs !== undefined) video.currentTime = startMs / 1000;
         return;
       }
       const createHls = s.createHls;
@@ -52,7 +57,7 @@ export function createHlsSession(hooks: HlsSessionHooks): HlsSession {
         href,
         loads.next().guard((element: HTMLVideoElement) => {
           destroy();
-          const instance = createHls(route.profile);
+          const instance = createHls(startMs === undefined ? route.profile : { ...route.profile, startPosition: startMs / 1000 });
           hls = instance;
           instance.onFatalError((kind) => {
             if (hls !== instance) return;

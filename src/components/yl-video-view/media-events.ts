@@ -60,7 +60,9 @@ export function bindMediaEvents(video: HTMLVideoElement, hooks: MediaEventHooks)
     },
     loadedmetadata: () => {
       if (playback.pendingSeekMs !== undefined) {
-        video.currentTime = playback.pendingSeekMs / 1000;
+        const seconds = playback.pendingSeekMs / 1000;
+        // A place at or past the end would end the item before it starts: it starts from the start.
+        video.currentTime = Number.isFinite(video.duration) && seconds >= video.duration ? 0 : seconds;
         playback.pendingSeekMs = undefined;
       }
       if (playback.wantPlay && video.paused) tryPlay(video);

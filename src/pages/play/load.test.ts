@@ -92,9 +92,12 @@ describe('opening with history', () => {
     expect(h.ctx.state.xj_scroll_into_view).toBe('play_index_4');
     h.fake.clock.advance(200);
     expect(h.view.list).toEqual(THREE.vod_all_play_list![1]!.play_list);
+    // Handed over with the item, so the item starts there: no seek after it has started.
+    expect(h.view.ops.filter((op) => op === 'startAt' || op === 'playWithPosition')).toEqual(['startAt', 'playWithPosition']);
+    expect(h.view.callsOf('startAt')).toEqual([[123_000]]);
     expect(h.view.callsOf('playWithPosition')).toEqual([[5]]);
     h.view.emit('onPlayStateChanged', { state: 2, duration: 600_000 });
-    expect(h.view.callsOf('seekTo')).toEqual([[123_000]]);
+    expect(h.view.callsOf('seekTo')).toEqual([]);
     expect(h.fake.feedback.toastTitles()).toEqual([]);
   });
 
@@ -111,8 +114,9 @@ describe('opening with history', () => {
     h.fake.clock.advance(500);
     expect(h.view.list).toEqual(THREE.vod_all_play_list![s]!.play_list);
     expect(h.view.callsOf('playWithPosition')).toEqual([[episode]]);
+    expect(h.view.callsOf('startAt')).toEqual(resumes ? [[50_000]] : []);
     h.view.emit('onPlayStateChanged', { state: 2, duration: 600_000 });
-    expect(h.view.callsOf('seekTo')).toEqual(resumes ? [[50_000]] : []);
+    expect(h.view.callsOf('seekTo')).toEqual([]);
   });
 
   it.each([
@@ -129,7 +133,8 @@ describe('opening with history', () => {
     h.fake.clock.advance(500);
     expect(h.view.callsOf('playWithPosition')).toEqual([[5]]);
     h.view.emit('onPlayStateChanged', { state: 2, duration: 600_000 });
-    expect(h.view.callsOf('seekTo')).toEqual([[20_000]]);
+    // A place past the end that was handed over ahead is undone before the opening is skipped.
+    expect(h.view.callsOf('seekTo')).toEqual(speed === 900_000 ? [[0], [20_000]] : [[20_000]]);
     expect(h.fake.feedback.toastTitles()).toEqual(['已为您跳过片头']);
     expect(h.fake.storage.get(historyListKey(0))).toEqual(stored);
     h.view.emit('onPositionChanged', { position: 21_000, duration: 600_000 });

@@ -116,6 +116,7 @@ export function playEpisode(ctx: PlayContext, index: number, online = false): vo
         state.cur_play_url_index = index;
         episode.url = resolved;
         state.playUrl = resolved;
+        startAhead(ctx);
         view.playWithJson(JSON.stringify(episode), index);
         handedOver(ctx, index);
       }),
@@ -127,8 +128,20 @@ export function playEpisode(ctx: PlayContext, index: number, online = false): vo
   console.log('不需要解析 可以直接播放');
   platform.feedback.hideLoading();
   state.playUrl = episode.sourceUrl;
+  startAhead(ctx);
   view.playWithPosition(index);
   handedOver(ctx, index);
+}
+
+/**
+ * A stored place to resume is handed to the view with the item, so its first frame is that place's and
+ * not the item's opening; the start rules check it against the duration as before.
+ */
+function startAhead(ctx: PlayContext): void {
+  const { state, runtime } = ctx;
+  const place = state.hasHistory && placeInside(state.speed, 0) && state.speed > 0 ? state.speed : undefined;
+  runtime.startedAt = place;
+  if (place !== undefined) ctx.view.startAt(place);
 }
 
 /**
@@ -183,11 +196,16 @@ function resumePlace(ctx: PlayContext, duration: number, known = duration > 0): 
     runtime.resumePending = true;
     return true;
   }
+  const ahead = runtime.startedAt;
+  runtime.startedAt = undefined;
   if (placeInside(state.speed, duration)) {
-    view.seekTo(state.speed);
+    // Already there when the item started at it.
+    if (ahead !== state.speed) view.seekTo(state.speed);
     return true;
   }
   state.speed = 0;
+  // Started ahead at a place past the item's end: back to its start before the rules go on.
+  if (ahead !== undefined) view.seekTo(0);
   return false;
 }
 

@@ -163,6 +163,8 @@ export interface PlayRuntime {
   awaitingStart: boolean;
   /** A closing-credit skip started this item; no further automatic skip until it has played on. */
   autoSkipped: boolean;
+  /** The place the item was handed over to start at (a stored place), until the start rules have run. */
+  startedAt: number | undefined;
   /** A closing skip from this item failed to resolve the next episode: no further automatic skip from it. */
   skipFailed: boolean;
   /** The first position reported for the current start. */
@@ -191,6 +193,7 @@ export function createRuntime(): PlayRuntime {
     awaitingStart: false,
     autoSkipped: false,
     skipFailed: false,
+    startedAt: undefined,
     firstPosition: undefined,
     openingPending: false,
     resumePending: false,
