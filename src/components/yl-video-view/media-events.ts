@@ -61,8 +61,11 @@ export function bindMediaEvents(video: HTMLVideoElement, hooks: MediaEventHooks)
     loadedmetadata: () => {
       if (playback.pendingSeekMs !== undefined) {
         const seconds = playback.pendingSeekMs / 1000;
-        // A place at or past the end would end the item before it starts: it starts from the start.
-        video.currentTime = Number.isFinite(video.duration) && seconds >= video.duration ? 0 : seconds;
+        // A place at or past the end would end the item before it starts: it starts from the start. An
+        // element already there (its start position) is not sought again: a second seek while the first
+        // frame is decoded lets the browser present the item's opening frame.
+        const target = Number.isFinite(video.duration) && seconds >= video.duration ? 0 : seconds;
+        if (Math.abs(video.currentTime - target) > 0.001) video.currentTime = target;
         playback.pendingSeekMs = undefined;
       }
       if (playback.wantPlay && video.paused) tryPlay(video);
