@@ -2,6 +2,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/test-support';
 import { addFavourite, listFavourites, type LoveRecord } from './watch-history';
+import { applyImport, exportUserData, parseUserDataFile, planImport } from './user-data';
+import { createFakeStorage } from '@/test-support';
 import {
   badgeText,
   favouritesWithNews,
@@ -93,5 +95,16 @@ describe('marking and opening', () => {
     expect(count.value).toBe(1);
     refresh();
     expect(count.value).toBe(0);
+  });
+
+  it('the following fields travel with the favourite through a data export and import', () => {
+    const followed = love({ follow_from: '线路1', follow_from_index: 1, mark_episodes: 10, seen_episodes: 10, news_episodes: 12, news_time: 7, checked_time: 7 });
+    const source = createFakeStorage({ love_list_0: [followed] });
+    const parsed = parseUserDataFile(exportUserData(source, 0, 1_800_000_000_000));
+    if (!parsed.ok) throw new Error(parsed.reason);
+    const device = createFakeStorage();
+    expect(applyImport(device, planImport(device, 0, parsed.file))).toBe(true);
+    expect(device.get('love_list_0')).toEqual([followed]);
+    expect(badgeText(followStatus(device.get<LoveRecord[]>('love_list_0')![0]!))).toBe('2集新');
   });
 });
