@@ -28,6 +28,15 @@ describe('fault injection', () => {
     expect((await call(app, '/api/v1/home/today_hot')).reply.code).toBe(0);
   });
 
+  it.each([
+    ['a scope cookie that does not decode', { method: 'POST' as const, url: BANNER, headers: { cookie: 'demo_scope=%', XRequestKey: settings.requestKey } }],
+    ['a QR picture without text', { url: '/__test/pic/qr.png' }],
+    ['a QR picture of empty text', { url: '/__test/pic/qr.png?text=' }],
+    ['a QR picture of more text than a code holds', { url: `/__test/pic/qr.png?text=${'x'.repeat(4000)}` }],
+  ])('answers %s with 400', async (_, request) => {
+    expect((await app.inject(request)).statusCode).toBe(400);
+  });
+
   it('answers 500', async () => {
     await setFault({ path: BANNER, mode: 'status500' });
     expect((await raw()).statusCode).toBe(500);

@@ -30,6 +30,9 @@ export interface Fault {
   scope?: string;
 }
 
+/** A "demo_scope" cookie whose escapes do not decode ("%"): the request is answered 400. */
+export class BadScopeError extends Error {}
+
 /** The scope a request belongs to: its "x-demo-scope" header, else its "demo_scope" cookie. */
 export function requestScope(request: FastifyRequest): string | undefined {
   const header = request.headers['x-demo-scope'];
@@ -38,7 +41,12 @@ export function requestScope(request: FastifyRequest): string | undefined {
   if (typeof cookie !== 'string') return undefined;
   for (const part of cookie.split(';')) {
     const [name, ...rest] = part.trim().split('=');
-    if (name === 'demo_scope' && rest.length > 0) return decodeURIComponent(rest.join('='));
+    if (name !== 'demo_scope' || rest.length === 0) continue;
+    try {
+      return decodeURIComponent(rest.join('='));
+    } catch {
+      throw new BadScopeError('demo_scope is not a percent-encoded text');
+    }
   }
   return undefined;
 }
@@ -225,7 +233,13 @@ export function registerFaults(app: FastifyInstance, board: FaultBoard): void {
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0]!;
     if (path === CONTROL || path.startsWith(`${CONTROL}/`)) return;
-    const scope = requestScope(request);
+    let scope: string | undefined;
+    try {
+      scope = requestScope(request);
+    } catch (error) {
+      if (!(error instanceof BadScopeError)) throw error;
+      return reply.code(400).type('text/plain; charset=utf-8').send(error.message);
+    }
     const f = board.take(path, scope);
     if (!f) return;
     if (f.mode === 'status500') {

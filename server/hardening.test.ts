@@ -114,7 +114,7 @@ describe('access log', () => {
       'POST /api/v1/home/v2/banner 200 Tms',
       'POST /api/v1/home/v2/banner 200 Tms',
       'GET /nothing/here 404 Tms',
-      'POST /api/v1/app/config 413 Tms',
+      'POST /api/v1/app/config 200 Tms',
       'POST /cast-bridge/status 200 Tms',
       'GET /media/%zz 400 Tms',
     ]);

@@ -156,6 +156,14 @@ export function registerPoster(app: FastifyInstance, options: PosterOptions): vo
   });
   app.get<{ Querystring: { text?: string; cors?: string } }>('/__test/pic/qr.png', async (request, reply) => {
     if (request.query.cors === '1') reply.headers(cors);
-    return reply.type('image/png').send(await qrPng(request.query.text ?? ''));
+    const text = request.query.text;
+    if (typeof text !== 'string' || text === '') return reply.code(400).type('text/plain; charset=utf-8').send('text is required');
+    let png: Buffer;
+    try {
+      png = await qrPng(text);
+    } catch {
+      return reply.code(400).type('text/plain; charset=utf-8').send('text does not fit a QR code');
+    }
+    return reply.type('image/png').send(png);
   });
 }

@@ -77,7 +77,10 @@ describe('service envelope', () => {
       expect(res.statusCode).toBe(200);
       expect(JSON.parse(open(res.body))).toMatchObject({ code: 401, msg: '请求密钥无效' });
     }
-    expect((await post(settings.requestKey, 8192)).statusCode).toBe(413);
+    const large = await post(settings.requestKey, 8192);
+    // Refused in the envelope's form, like every other refusal.
+    expect(large.statusCode).toBe(200);
+    expect(JSON.parse(open(large.body))).toEqual({ code: 413, msg: '请求数据过大', data: null });
   });
 
   it.each(['192.168.1.20:8196', 'evil.example', 'evil.example/x?', ''])('builds addresses from the public origin whatever the Host header: "%s"', async (host) => {

@@ -34,6 +34,7 @@ export const REFUSAL = {
   badKey: { code: 401, msg: '请求密钥无效' },
   badBody: { code: 400, msg: '请求数据无法解析' },
   unknownPath: { code: 404, msg: '接口不存在' },
+  tooLarge: { code: 413, msg: '请求数据过大' },
 } as const;
 
 export interface ApiOptions {
@@ -73,6 +74,11 @@ export async function registerApi(app: FastifyInstance, options: ApiOptions): Pr
     // The body is Base64 text whatever content type the client names.
     api.removeAllContentTypeParsers();
     api.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+    // A body past the size limit is refused as the envelope refuses everything else, not in Fastify's own form.
+    api.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+      if (error.statusCode === 413) return refuse(request, reply, REFUSAL.tooLarge);
+      return reply.send(error);
+    });
     // The key is checked before the body is read: a caller without it learns nothing, not even the size limit.
     api.addHook('onRequest', async (request, reply) => {
       if (request.method === 'POST' && !keyMatches(request.headers.xrequestkey, settings.requestKey)) return refuse(request, reply, REFUSAL.badKey);
