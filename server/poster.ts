@@ -94,6 +94,14 @@ function quadrantsPng(): Buffer {
   });
 }
 
+/** The test cover of another shape than the poster's box: a flat circle in the middle of a 300 × 400 picture. */
+export const CIRCLE = { width: 300, height: 400, radius: 100, colour: [30, 30, 160] as const, ground: [250, 250, 250] as const };
+
+function circlePng(): Buffer {
+  const { width, height, radius, colour, ground } = CIRCLE;
+  return encodePng(width, height, (x, y) => ((x + 0.5 - width / 2) ** 2 + (y + 0.5 - height / 2) ** 2 <= radius ** 2 ? [colour[0], colour[1], colour[2]] : [ground[0], ground[1], ground[2]]));
+}
+
 function qrPng(text: string): Promise<Buffer> {
   return QRCode.toBuffer(text, { type: 'png', margin: 2, width: 330, errorCorrectionLevel: 'M' });
 }
@@ -154,6 +162,8 @@ export function registerPoster(app: FastifyInstance, options: PosterOptions): vo
     if (request.query.cors === '1') reply.headers(cors);
     return reply.type('image/png').send(quadrants);
   });
+  const circle = circlePng();
+  app.get('/__test/pic/circle.png', async (_request, reply) => reply.headers(cors).type('image/png').send(circle));
   app.get<{ Querystring: { text?: string; cors?: string } }>('/__test/pic/qr.png', async (request, reply) => {
     if (request.query.cors === '1') reply.headers(cors);
     const text = request.query.text;

@@ -8,7 +8,7 @@ import jsQR from 'jsqr';
 import { expect, test } from './support/demo';
 import { expectTop, topScreen } from './support/shell';
 import { plant, stored } from './support/personal';
-import { QUADRANTS } from '../../server/poster';
+import { CIRCLE, QUADRANTS } from '../../server/poster';
 
 const SHARE = '/pages/share/share';
 const DOWNLOAD_URL = 'https://pinevale.example/download?from=poster';
@@ -122,6 +122,28 @@ test('a 10-character name is drawn as its first 9 and "..."; two exports within 
 test('a 9-character name is drawn whole', async ({ page, baseURL }) => {
   await openPoster(page, videoRoute('一二三四五六七八九', `${baseURL}/__test/pic/quadrants.png`));
   expect(await page.evaluate(() => window.__drawnTexts)).toContain('一二三四五六七八九');
+});
+
+test('a cover of other proportions than its box fills it cropped, not stretched: its circle stays a circle', async ({ page, baseURL }) => {
+  await openPoster(page, videoRoute('圆形封面', `${baseURL}/__test/pic/circle.png`));
+  const download = page.waitForEvent('download');
+  await saveButton(page).click();
+  const png = await savedPng(await download);
+  // The circle's extent across and down, in the cover's box (630 × 1010 at the top of the poster).
+  let [left, right, top, bottom] = [Infinity, -Infinity, Infinity, -Infinity];
+  for (let y = 0; y < 1010; y++) {
+    for (let x = 0; x < 630; x++) {
+      const [r, g, b] = pixel(png, x, y);
+      if (Math.abs(r! - CIRCLE.colour[0]) + Math.abs(g! - CIRCLE.colour[1]) + Math.abs(b! - CIRCLE.colour[2]) > 60) continue;
+      [left, right, top, bottom] = [Math.min(left, x), Math.max(right, x), Math.min(top, y), Math.max(bottom, y)];
+    }
+  }
+  // Filled by height: 1010 / 400 of the picture, so the circle is 505 across and down, centred in the box.
+  const diameter = (2 * CIRCLE.radius * 1010) / CIRCLE.height;
+  expect(right - left + 1).toBeCloseTo(diameter, -1);
+  expect(bottom - top + 1).toBeCloseTo(diameter, -1);
+  expect(Math.abs((right - left) / (bottom - top) - 1)).toBeLessThan(0.02);
+  expect((left + right) / 2).toBeCloseTo(315, -1);
 });
 
 test('the demo configuration: the saved video poster has the cover and a QR code of the download address', async ({ page, baseURL }) => {

@@ -18,8 +18,8 @@ function recorder(): PosterContext & { calls: Call[] } {
       calls.push(['text', text, x, y, this.font, this.fillStyle, this.textAlign]);
     },
     measureText: (text) => ({ width: Array.from(text).length * 10 }),
-    drawImage(image, x, y, w, h) {
-      calls.push(['image', (image as unknown as { name: string }).name, x, y, w, h]);
+    drawImage(image: CanvasImageSource, ...place: number[]) {
+      calls.push(['image', (image as unknown as { name: string }).name, ...place]);
     },
   };
 }
@@ -46,6 +46,22 @@ describe('pictures', () => {
       ['image', 'bg', 0, 0, 315, 616],
       ['image', 'cover', 0, 0, 315, 505],
       ['image', 'qr', 224, 528, 66, 66],
+    ]);
+  });
+
+  it('a cover to fill its box is cropped around its middle, keeping its proportions; a picture of no size is drawn whole', async () => {
+    const ctx = recorder();
+    const sized = (name: string, width: number, height: number): CanvasPicture => ({ source: { name } as unknown as CanvasImageSource, width, height });
+    const pictures: Record<string, CanvasPicture> = { wide: sized('wide', 1000, 500), tall: sized('tall', 300, 1000), unknown: sized('unknown', 0, 0) };
+    await drawPoster(
+      ctx,
+      { images: ['wide', 'tall', 'unknown'].map((name) => image(name, { width: 600, height: 600, fit: 'cover' })), fonts: [], titles: [] },
+      { scale: 1, loadImage: async (spec) => pictures[spec.img] },
+    );
+    expect(ctx.calls).toEqual([
+      ['image', 'wide', 250, 0, 500, 500, 0, 0, 600, 600],
+      ['image', 'tall', 0, 350, 300, 300, 0, 0, 600, 600],
+      ['image', 'unknown', 0, 0, 600, 600],
     ]);
   });
 

@@ -10,6 +10,15 @@ export interface PosterContext {
   fillText(text: string, x: number, y: number): void;
   measureText(text: string): { width: number };
   drawImage(image: CanvasImageSource, x: number, y: number, width: number, height: number): void;
+  drawImage(image: CanvasImageSource, sx: number, sy: number, sw: number, sh: number, x: number, y: number, width: number, height: number): void;
+}
+
+/** The part of a picture that fills a box of other proportions: the middle of it, at the box's proportions. */
+export function coverCrop(picture: { width: number; height: number }, box: { width: number; height: number }): { sx: number; sy: number; sw: number; sh: number } {
+  const scale = Math.max(box.width / picture.width, box.height / picture.height);
+  const sw = box.width / scale;
+  const sh = box.height / scale;
+  return { sx: (picture.width - sw) / 2, sy: (picture.height - sh) / 2, sw, sh };
 }
 
 /** Fewer pixels than this left on the last line ends a wrapped text with "...". */
@@ -79,7 +88,14 @@ export async function drawPoster(
   );
   content.images.forEach((spec, index) => {
     const picture = loaded[index];
-    if (picture) ctx.drawImage(picture.source, spec.left * scale, spec.top * scale, spec.width * scale, spec.height * scale);
+    if (!picture) return;
+    const [x, y, width, height] = [spec.left * scale, spec.top * scale, spec.width * scale, spec.height * scale];
+    if (spec.fit === 'cover' && picture.width > 0 && picture.height > 0) {
+      const { sx, sy, sw, sh } = coverCrop(picture, spec);
+      ctx.drawImage(picture.source, sx, sy, sw, sh, x, y, width, height);
+    } else {
+      ctx.drawImage(picture.source, x, y, width, height);
+    }
   });
   for (const text of content.fonts) {
     if (!text.font) continue;

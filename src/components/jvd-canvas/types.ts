@@ -16,6 +16,8 @@ export interface CanvasImageSpec {
   height: number;
   /** When the picture cannot be drawn, a QR code of this text is drawn in its place. */
   qrText?: string;
+  /** `cover`: the picture keeps its proportions, fills the box and is cropped to it around its middle. */
+  fit?: 'cover';
 }
 
 /** One single-line text. */

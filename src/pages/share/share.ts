@@ -34,7 +34,7 @@ export function posterLayout(query: Readonly<Query>, qr: { img: string; qrText: 
       canvasSize: { width: 630, height: 1232 },
       cancasImgs: [
         { img: VIDEO_POSTER_BG, left: 0, top: 0, width: 630, height: 1232 },
-        { img: query.vod_pic ?? '', left: 0, top: 0, width: 630, height: 1010 },
+        { img: query.vod_pic ?? '', left: 0, top: 0, width: 630, height: 1010, fit: 'cover' },
         { img: qr.img, left: 448, top: 1056, width: 132, height: 132, ...qrText },
       ],
       fonts: [{ font: posterName(query.vod_name ?? ''), color: '#000', left: 50, top: 1126, textAlign: 'left', fontW: 'normal bold 18px SourceHanSansCN-Bold' }],
