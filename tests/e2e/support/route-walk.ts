@@ -25,6 +25,8 @@ export interface RouteWalkRow {
   readonly before?: (page: Page) => Promise<void>;
   /** A tab screen other than home: opened from the app's start by its tab in the tab bar. */
   readonly tab?: string;
+  /** A step on the opened screen before it is looked at (a tab of its own, a panel). */
+  readonly act?: (screen: Locator, page: Page) => Promise<void>;
   /** Waits until the screen is drawn with its content. */
   readonly ready: (screen: Locator, page: Page) => Promise<void>;
 }
@@ -76,6 +78,12 @@ export const routeWalk: readonly RouteWalkRow[] = [
     },
   },
   { name: 'home', path: '/pages/home/home', ready: shows('.multi-module__card') },
+  {
+    name: 'home-series',
+    path: '/pages/home/home',
+    act: (screen) => screen.locator('.home__tabs .van-tab', { hasText: '剧集' }).click(),
+    ready: shows('.vod-item--whole .lazy-image--loaded'),
+  },
   { name: 'my', path: '/pages/my/my', tab: '我的', seed: personal, ready: shows('.my-screen__version') },
   { name: 'play', path: '/pages/play/play', query: { vid: SERIES }, ready: showsAll('.play-chip', '.play-video-page__button[data-action="love"]:enabled') },
   { name: 'settings', path: '/pages/settings/settings', ready: shows('.settings-screen__cell') },
@@ -164,6 +172,7 @@ export async function openRow(page: Page, row: RouteWalkRow, theme: Theme): Prom
   if (row.tab) await tabBar(page).getByRole('tab', { name: row.tab }).click();
   await expectTop(page, row.path, READY_TIMEOUT);
   const screen = topScreen(page);
+  await row.act?.(screen, page);
   await row.ready(screen, page);
   await settled(page, screen);
   return screen;
