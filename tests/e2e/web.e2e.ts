@@ -117,7 +117,7 @@ test.describe('in the dark theme', () => {
     await expect(masks(page)).toHaveCount(1);
     const mask = masks(page);
     await expect(mask).toBeVisible();
-    await expect(mask).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.5)');
+    await expect(mask).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.3)');
     await expect(mask).toHaveCSS('z-index', '101');
 
     // A tap on the framed page's link, under the mask, reaches the page. Measured once the screen has

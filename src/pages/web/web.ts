@@ -8,7 +8,7 @@ import { appState } from '@/store/app-state';
 export const OPEN_IN_BROWSER_TEXT = '在浏览器中打开';
 export const REFUSED_TEXT = '该网站不允许在应用内打开';
 /** The mask over the page in the dark theme. */
-export const MASK_COLOR = 'rgba(0, 0, 0, 0.5)';
+export const MASK_COLOR = 'rgba(0, 0, 0, 0.3)';
 export const MASK_Z_INDEX = 101;
 /** How long the framing check may take before the page is framed anyway. */
 export const FRAME_CHECK_TIMEOUT_MS = 5000;

@@ -145,7 +145,8 @@ export const routeWalk: readonly RouteWalkRow[] = [
 
 /** The deep link of a row. */
 export function rowLink(row: RouteWalkRow): string {
-  const query = new URLSearchParams(row.query ?? {}).toString();
+  // Each value percent-encoded as a link of the app writes it (a space as %20, not as "+").
+  const query = Object.entries(row.query ?? {}).map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&');
   return `/#${row.path}${query ? `?${query}` : ''}`;
 }
 
