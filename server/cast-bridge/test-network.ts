@@ -35,8 +35,40 @@ export function namespaceFailure(error: unknown): Error {
   return new Error(`this test needs a network namespace of its own (root and iproute2's "ip netns"): ${detail}`);
 }
 
+/** Whether a process of this id still runs. */
+function running(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Removes the namespaces of earlier runs whose test process is gone (a run killed before its clean-up),
+ * ending what still runs inside them; those of runs still going are left alone.
+ */
+async function removeStale(): Promise<void> {
+  const { stdout } = await run('ip', ['netns', 'list']).catch(() => ({ stdout: '' }));
+  for (const line of stdout.split('\n')) {
+    const match = /^(pv-(?:home|tv)-(\d+)-[0-9a-f]+)\b/.exec(line.trim());
+    if (!match || running(Number(match[2]))) continue;
+    const { stdout: pids } = await run('ip', ['netns', 'pids', match[1]!]).catch(() => ({ stdout: '' }));
+    for (const pid of pids.split(/\s+/).filter(Boolean)) {
+      try {
+        process.kill(Number(pid), 'SIGKILL');
+      } catch {
+        // Already gone.
+      }
+    }
+    await ip('netns', 'del', match[1]!).catch(() => undefined);
+  }
+}
+
 /** Makes the two namespaces and the link between them; rejects with one clear line when it cannot. */
 export async function createTestNetwork(): Promise<TestNetwork> {
+  await removeStale();
   const tag = `${process.pid}-${randomBytes(3).toString('hex')}`;
   const home = `pv-home-${tag}`;
   const tv = `pv-tv-${tag}`;
