@@ -1,7 +1,7 @@
 // The window of rows a paged list keeps in the page: the rows near the view, with the measured height of
 // every row out of it kept as padding, so the page stays small and the scroll position never jumps.
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, type Ref } from 'vue';
-import { useVirtualizer, type VirtualItem } from '@tanstack/vue-virtual';
+import { measureElement, useVirtualizer, type Virtualizer, type VirtualItem } from '@tanstack/vue-virtual';
 
 /** True where rows can be measured as they change; elsewhere the list keeps every row. */
 export const isRowWindowSupported = typeof ResizeObserver !== 'undefined';
@@ -24,6 +24,18 @@ export interface UseRowWindowOptions {
   drawn: Readonly<Ref<boolean>>;
 }
 
+/**
+ * A row's height from its resize report; a row just drawn, which has none yet, keeps its last measured
+ * height (else the estimate) until the report comes, after the browser's own layout of the frame. Reading
+ * its height at once would force a layout per row while the rows are still being written (a tab's first
+ * show draws a screenful at once).
+ */
+export function rowHeight(el: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLElement, Element>): number {
+  if (entry) return measureElement(el, entry, instance);
+  const index = instance.indexFromElement(el);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+}
+
 /** Distance from the top of the scroller's content to the element, ignoring transforms (the pull-down moves the content). */
 function offsetWithin(el: HTMLElement, box: HTMLElement): number {
   let top = 0;
@@ -42,6 +54,7 @@ export function useRowWindow(options: UseRowWindowOptions) {
       count: options.count(),
       getScrollElement: () => options.scroller.value,
       estimateSize: () => ROW_ESTIMATE_PX,
+      measureElement: rowHeight,
       overscan: overscanFor(viewHeight.value),
       scrollMargin: rowsTop.value,
     })),
