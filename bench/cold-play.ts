@@ -6,7 +6,7 @@ import { generateCatalogue } from '../server/catalogue/generate';
 import { median, verdict, type BenchTable } from './lib/report';
 import { buildAndServe, launchPhoneBrowser, phonePage } from './lib/phone';
 
-const PORT = Number(process.env.BENCH_COLD_PORT ?? 8224);
+const PORT = Number(process.env.BENCH_COLD_PORT ?? 8240);
 const RUNS = Number(process.env.BENCH_COLD_RUNS ?? 5);
 const PLAY = '/pages/play/play';
 type Kind = 'MP4' | 'HLS';

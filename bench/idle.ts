@@ -4,7 +4,7 @@ import type { Browser, CDPSession } from '@playwright/test';
 import { median, verdict, type BenchTable } from './lib/report';
 import { buildAndServe, launchPhoneBrowser, phonePage, watchWire } from './lib/phone';
 
-const PORT = Number(process.env.BENCH_IDLE_PORT ?? 8222);
+const PORT = Number(process.env.BENCH_IDLE_PORT ?? 8242);
 const SECONDS = Number(process.env.BENCH_IDLE_SECONDS ?? 60);
 const RUNS = Number(process.env.BENCH_IDLE_RUNS ?? 1);
 const HOME = '/pages/home/home';

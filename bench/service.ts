@@ -12,7 +12,7 @@ import { loadSettings } from '../server/settings';
 import { encryptBody } from '../server/envelope/cipher';
 import { verdict, type BenchTable } from './lib/report';
 
-const PORT = Number(process.env.BENCH_SERVICE_PORT ?? 8220);
+const PORT = Number(process.env.BENCH_SERVICE_PORT ?? 8246);
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CONNECTIONS = [10, 50, 200];
 const SECONDS = Number(process.env.BENCH_SERVICE_SECONDS ?? 5);

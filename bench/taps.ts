@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { median, verdict, type BenchTable } from './lib/report';
 import { buildAndServe, launchPhoneBrowser, phonePage, watchWire } from './lib/phone';
 
-const PORT = Number(process.env.BENCH_TAPS_PORT ?? 8226);
+const PORT = Number(process.env.BENCH_TAPS_PORT ?? 8244);
 const RUNS = Number(process.env.BENCH_TAPS_RUNS ?? 3);
 const AIM_MS = 100;
 const HOME = '/pages/home/home';
