@@ -58,6 +58,11 @@ export interface UserFiles {
   saveText(name: string, text: string, type?: string): Promise<boolean>;
   /** Lets the user pick a file; undefined when they pick none. Rejects when the file cannot be read. */
   pickText(accept: string): Promise<PickedFile | undefined>;
+  /**
+   * Reads a QR code with the camera (on the web: a photo the user takes or picks); its text, undefined when the
+   * user took none. Rejects when the picture holds no readable code.
+   */
+  readQrCode(): Promise<string | undefined>;
 }
 
 type Listener<T> = (value: T) => void;
@@ -175,6 +180,44 @@ export function createWebStorageManager(nav: Navigator = navigator): StorageMana
   };
 }
 
+/** Lets the user pick one file through a hidden file field; undefined when they close the picker without one. */
+function pickFile(doc: Document, accept: string, capture?: 'environment'): Promise<File | undefined> {
+  return new Promise((resolve) => {
+    const input = doc.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    if (capture) input.setAttribute('capture', capture);
+    input.style.display = 'none';
+    const done = (file: File | undefined) => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => done(input.files?.[0]));
+    input.addEventListener('cancel', () => done(undefined));
+    doc.body.appendChild(input);
+    input.click();
+  });
+}
+
+/** The text of the QR code in a picture; rejects when there is none. */
+async function decodeQrPicture(file: Blob, doc: Document): Promise<string> {
+  const { default: jsQR } = await import('jsqr');
+  const bitmap = await createImageBitmap(file);
+  // Phone photos are large; a code stays readable at this size and decoding stays quick.
+  const scale = Math.min(1, 1600 / Math.max(bitmap.width, bitmap.height));
+  const canvas = doc.createElement('canvas');
+  canvas.width = Math.round(bitmap.width * scale);
+  canvas.height = Math.round(bitmap.height * scale);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('canvas unavailable');
+  context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+  bitmap.close();
+  const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
+  const found = jsQR(pixels.data, pixels.width, pixels.height);
+  if (!found) throw new Error('no QR code in the picture');
+  return found.data;
+}
+
 /** Files through a download link and a file field. */
 export function createWebUserFiles(doc: Document = document): UserFiles {
   return {
@@ -187,25 +230,12 @@ export function createWebUserFiles(doc: Document = document): UserFiles {
       }
     },
     pickText(accept) {
-      return new Promise((resolve, reject) => {
-        const input = doc.createElement('input');
-        input.type = 'file';
-        input.accept = accept;
-        input.style.display = 'none';
-        input.addEventListener('change', () => {
-          const file = input.files?.[0];
-          input.remove();
-          if (!file) return resolve(undefined);
-          file.text().then((text) => resolve({ name: file.name, text }), reject);
-        });
-        // Closing the picker without a file.
-        input.addEventListener('cancel', () => {
-          input.remove();
-          resolve(undefined);
-        });
-        doc.body.appendChild(input);
-        input.click();
-      });
+      return pickFile(doc, accept).then((file) => file && file.text().then((text) => ({ name: file.name, text })));
+    },
+    async readQrCode() {
+      const file = await pickFile(doc, 'image/*', 'environment');
+      if (!file) return undefined;
+      return decodeQrPicture(file, doc);
     },
   };
 }

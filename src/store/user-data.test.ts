@@ -3,6 +3,7 @@ import { createFakeStorage, type FakeStorage } from '@/test-support';
 import type { KeyValueStorage } from '@/platform/types';
 import {
   applyImport,
+  compactExport,
   describeImport,
   exportUserData,
   mergeRecords,
@@ -146,3 +147,19 @@ function quotaStorage(inner: FakeStorage, limit: number): FakeStorage {
   };
   return inner;
 }
+
+describe('export for one QR code', () => {
+  it('leaves out the oldest history, then the oldest favourites, until the UTF-8 text fits', () => {
+    const storage = createFakeStorage({
+      history_list_0: Array.from({ length: 50 }, (_, i) => video(i, 1000 - i)),
+      love_list_0: [{ vod_id: 'a', vod_name: '收藏', updatetime: 1 }],
+    });
+    const { text, left } = compactExport(storage, 0, NOW, 2000);
+    expect(new TextEncoder().encode(text).length).toBeLessThanOrEqual(2000);
+    const file = parseOk(text);
+    expect(left).toBe(50 - file.history.length);
+    // The newest entries are the ones kept.
+    expect(file.history.map((r) => r.vod_id)).toEqual(Array.from({ length: file.history.length }, (_, i) => file.history.length - 1 - i));
+    expect(file.love).toHaveLength(1);
+  });
+});

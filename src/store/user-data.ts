@@ -123,16 +123,48 @@ export function collectUserData(storage: KeyValueStorage, userId: number): UserD
   };
 }
 
+function fileOf(data: UserData, nowMs: number): UserDataFile {
+  return { app: USER_DATA_APP, kind: USER_DATA_KIND, version: USER_DATA_VERSION, exported_at: Math.round(nowMs / 1000), ...data };
+}
+
 /** The export file's text. */
 export function exportUserData(storage: KeyValueStorage, userId: number, nowMs: number): string {
-  const file: UserDataFile = {
-    app: USER_DATA_APP,
-    kind: USER_DATA_KIND,
-    version: USER_DATA_VERSION,
-    exported_at: Math.round(nowMs / 1000),
-    ...collectUserData(storage, userId),
+  return JSON.stringify(fileOf(collectUserData(storage, userId), nowMs));
+}
+
+const utf8 = new TextEncoder();
+const bytesOf = (text: string) => utf8.encode(text).length;
+
+/**
+ * An export small enough for one QR code: whole when its UTF-8 text fits in `maxBytes`, else without the oldest history
+ * entries, then the oldest favourites, then the search histories, until it fits. `left` counts what was left out.
+ */
+export function compactExport(storage: KeyValueStorage, userId: number, nowMs: number, maxBytes: number): { text: string; left: number } {
+  const file = fileOf(collectUserData(storage, userId), nowMs);
+  const oldestFirst = (list: DataRecord[]) => [...list].sort((a, b) => (a.updatetime ?? 0) - (b.updatetime ?? 0));
+  file.history = oldestFirst(file.history);
+  file.love = oldestFirst(file.love);
+  let left = 0;
+  let text = JSON.stringify(file);
+  const searchCount = () => file.searches.video.length + file.searches.comic.length + file.searches.fiction.length;
+  // Drop from the oldest as many entries as the excess needs, then measure again.
+  const dropFor = (list: DataRecord[], excess: number) => {
+    let count = 0;
+    for (let freed = 0; count < list.length && freed < excess; count++) freed += bytesOf(JSON.stringify(list[count])) + 1;
+    list.splice(0, count);
+    return count;
   };
-  return JSON.stringify(file);
+  while (bytesOf(text) > maxBytes) {
+    const excess = bytesOf(text) - maxBytes;
+    if (file.history.length > 0) left += dropFor(file.history, excess);
+    else if (file.love.length > 0) left += dropFor(file.love, excess);
+    else if (searchCount() > 0) {
+      left += searchCount();
+      file.searches = { video: [], comic: [], fiction: [] };
+    } else break;
+    text = JSON.stringify(file);
+  }
+  return { text, left };
 }
 
 /** The export file's name, from the local date and time. */

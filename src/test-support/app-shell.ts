@@ -95,6 +95,8 @@ export interface FakeUserFiles extends UserFiles {
   saved: { name: string; text: string; type?: string }[];
   /** What the next pick returns (undefined: the user picked nothing; an Error: the file cannot be read). */
   next: PickedFile | Error | undefined;
+  /** What the next QR reading returns (undefined: no picture taken; an Error: no code in it). */
+  nextCode: string | Error | undefined;
   failSaves: boolean;
 }
 
@@ -102,6 +104,7 @@ export function createFakeUserFiles(): FakeUserFiles {
   const files: FakeUserFiles = {
     saved: [],
     next: undefined,
+    nextCode: undefined,
     failSaves: false,
     async saveText(name, text, type) {
       if (files.failSaves) return false;
@@ -111,6 +114,12 @@ export function createFakeUserFiles(): FakeUserFiles {
     async pickText() {
       const next = files.next;
       files.next = undefined;
+      if (next instanceof Error) throw next;
+      return next;
+    },
+    async readQrCode() {
+      const next = files.nextCode;
+      files.nextCode = undefined;
       if (next instanceof Error) throw next;
       return next;
     },

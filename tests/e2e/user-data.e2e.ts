@@ -101,3 +101,28 @@ test('storage full part way through an import: the user is told and nothing is h
   expect(await stored(page, 'history_list_0')).toEqual(history);
   expect(await stored(page, 'love_list_0')).toBeUndefined();
 });
+
+test('a QR code shown on one phone and photographed on the other brings the data across', async ({ page }) => {
+  await plant(page, { love_list_0: love, video_start_time_3: 30_000 });
+  await openSettings(page);
+  await topScreen(page).getByRole('button', { name: '二维码导出' }).click();
+  const code = page.getByRole('dialog', { name: '二维码导出' }).locator('img');
+  await expect(code).toHaveAttribute('src', /^data:image\/png;base64,/);
+  const picture = Buffer.from((await code.getAttribute('src'))!.split(',')[1]!, 'base64');
+  await page.locator('.van-overlay').click({ position: { x: 10, y: 10 } });
+  await expect(code).toBeHidden();
+
+  // The other phone: nothing stored yet.
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await expectTop(page, SETTINGS);
+  const chooser = page.waitForEvent('filechooser');
+  await topScreen(page).getByRole('button', { name: '扫码导入' }).click();
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: picture });
+  const dialog = page.locator('.van-dialog', { hasText: '将导入' });
+  await expect(dialog).toContainText('收藏：新增 1 条');
+  await dialog.getByRole('button', { name: '导入' }).click();
+  await expect(page.locator('.van-toast', { hasText: '导入完成' })).toBeVisible();
+  expect(await stored(page, 'love_list_0')).toEqual(love);
+  expect(await stored(page, 'video_start_time_3')).toBe(30_000);
+});

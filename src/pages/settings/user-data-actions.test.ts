@@ -87,3 +87,32 @@ describe('settings data cells', () => {
     expect([formatBytes(512), formatBytes(2048)]).toEqual(['512 B', '2.0 KB']);
   });
 });
+
+describe('data by QR code', () => {
+  it('a small set goes whole into the code; a larger one keeps the newest entries and tells what it left out', async () => {
+    fake.storage.set('love_list_0', [entry('1', 5)]);
+    const actions = useUserDataActions();
+    expect(await actions.showQr()).toBe(true);
+    expect(actions.qr_image.value).toMatch(/^data:image\/png;base64,/);
+    expect(actions.qr_note.value).toBe('');
+
+    fake.storage.set('history_list_0', Array.from({ length: 200 }, (_, i) => entry(`h${i}`, i)));
+    expect(await actions.showQr()).toBe(true);
+    expect(actions.qr_note.value).toMatch(/已略去较早的 \d+ 条记录/);
+    actions.hideQr();
+    expect(actions.qr_image.value).toBe('');
+  });
+
+  it('a photographed code imports like a file; a picture without a code is told', async () => {
+    const source = installFakePlatform();
+    source.storage.set('love_list_0', [entry('1', 5)]);
+    const text = exportUserData(source.storage, 0, 0);
+    fake = installFakePlatform();
+    fake.files.nextCode = text;
+    expect(await useUserDataActions().scanQr()).toBe(true);
+    expect(fake.storage.get('love_list_0')).toEqual([entry('1', 5)]);
+    fake.files.nextCode = new Error('no code');
+    expect(await useUserDataActions().scanQr()).toBe(false);
+    expect(toastTitles()).toEqual([DATA_TEXT.imported, DATA_TEXT.qrUnreadable]);
+  });
+});

@@ -1,10 +1,11 @@
-// The settings screen's data cells: export the user's data to a file, import one (shown first, then merged), and
-// the storage the app uses.
+// The settings screen's data cells: export the user's data to a file or a QR code, import one (shown first, then
+// merged) from a file or a photographed code, and the storage the app uses.
 import { ref } from 'vue';
 import { usePlatform, type Platform } from '@/platform';
 import { appState } from '@/store/app-state';
 import {
   applyImport,
+  compactExport,
   describeImport,
   exportFileName,
   exportUserData,
@@ -27,7 +28,16 @@ export const DATA_TEXT = {
   nothingNew: '文件中没有新的数据',
   unreadable: '本机数据无法读取，导入未进行',
   readFailed: '无法读取文件',
+  qrExport: '二维码导出',
+  qrImport: '扫码导入',
+  qrHint: '在另一台手机的 Pinevale 中打开"扫码导入"，拍下这个二维码',
+  qrLeftOut: (n: number) => `二维码容量有限，已略去较早的 ${n} 条记录；完整数据请用"导出数据"`,
+  qrFailed: '二维码生成失败',
+  qrUnreadable: '未能识别二维码',
 } as const;
+
+/** The most a code holds that a phone camera still reads at arm's length (UTF-8 bytes). */
+export const QR_MAX_BYTES = 1800;
 
 /** A byte count as the cell shows it. */
 export function formatBytes(bytes: number): string {
@@ -52,6 +62,10 @@ export function useUserDataActions(options: UserDataActionsOptions = {}) {
   const toast = (title: string) => platform.feedback.toast({ title, icon: 'none' });
   /** "已用 …" (caches and databases, plus the key-value storage), empty where the browser does not tell. */
   const storage_used = ref('');
+  /** The export's QR code as a picture address while it is shown; empty otherwise. */
+  const qr_image = ref('');
+  /** What the code left out, empty when it holds everything. */
+  const qr_note = ref('');
 
   async function refreshUsage(): Promise<void> {
     const found = await platform.storageManager.estimate();
@@ -74,8 +88,23 @@ export function useUserDataActions(options: UserDataActionsOptions = {}) {
       toast(DATA_TEXT.readFailed);
       return false;
     }
-    if (!picked) return false;
-    const parsed = parseUserDataFile(picked.text);
+    return picked ? importText(picked.text) : false;
+  }
+
+  /** Reads a code photographed from another phone and imports it like a file. */
+  async function scanQr(): Promise<boolean> {
+    let text;
+    try {
+      text = await platform.files.readQrCode();
+    } catch {
+      toast(DATA_TEXT.qrUnreadable);
+      return false;
+    }
+    return text === undefined ? false : importText(text);
+  }
+
+  async function importText(text: string): Promise<boolean> {
+    const parsed = parseUserDataFile(text);
     if (!parsed.ok) {
       toast(IMPORT_REFUSAL_TEXT[parsed.reason]);
       return false;
@@ -108,5 +137,24 @@ export function useUserDataActions(options: UserDataActionsOptions = {}) {
     return true;
   }
 
-  return { storage_used, refreshUsage, exportData, importData };
+  /** Shows the export as one QR code, the newest entries first when not all fit. */
+  async function showQr(): Promise<boolean> {
+    const { text, left } = compactExport(platform.storage, appState.user_id, platform.clock.now(), QR_MAX_BYTES);
+    try {
+      const { default: QRCode } = await import('qrcode');
+      qr_image.value = await QRCode.toDataURL(text, { errorCorrectionLevel: 'L', margin: 2, width: 600 });
+    } catch {
+      toast(DATA_TEXT.qrFailed);
+      return false;
+    }
+    qr_note.value = left > 0 ? DATA_TEXT.qrLeftOut(left) : '';
+    return true;
+  }
+
+  function hideQr(): void {
+    qr_image.value = '';
+    qr_note.value = '';
+  }
+
+  return { storage_used, qr_image, qr_note, refreshUsage, exportData, importData, scanQr, showQr, hideQr };
 }
