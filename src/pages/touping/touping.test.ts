@@ -99,6 +99,27 @@ describe('opening', () => {
   });
 });
 
+describe('searching', () => {
+  it('says it is searching, then with nothing found how to find a device and offers 重新搜索, which finds it', async () => {
+    fake.cast.devices = [];
+    fake.cast.holdAnswers = true;
+    const screen = await openCast();
+    expect(screen.find('.touping__searching').text()).toBe('正在搜索设备…');
+    fake.cast.answer('startSearch');
+    await flushPromises();
+    expect(screen.find('.touping__searching').exists()).toBe(false);
+    expect(screen.find('.touping__none').text()).toContain('同一个WiFi');
+    fake.cast.devices = [TV];
+    await button('重新搜索').trigger('click');
+    expect(screen.find('.touping__searching').exists()).toBe(true);
+    fake.cast.answer('startSearch');
+    await flushPromises();
+    expect(rowTexts()).toEqual(['客厅电视']);
+    expect(screen.find('.touping__none').exists()).toBe(false);
+    expect(fake.cast.ops.filter((op) => op === 'startSearch')).toHaveLength(2);
+  });
+});
+
 describe('casting', () => {
   it('marks the row at once, binds by id, then casts the encoded address and toasts both answers', async () => {
     await openCast({ url: 'http://m.test/%E7%89%87/a b.mp4?x=1&y=中', title: '片名 第1集', next_url: 'http://m.test/2.mp4', next_title: '片名 第2集' });

@@ -23,6 +23,9 @@ export const TEXTS = {
   permissionConfirm: '同意申请授权',
   permissionDenied: '获取wifi信息失败',
   controlFailed: '操作失败，请重试',
+  searching: '正在搜索设备…',
+  noDevice: '未发现可投屏的设备，请确认电视/盒子已开机，并与手机连接同一个WiFi',
+  searchAgain: '重新搜索',
 } as const;
 
 /** How the transport states read on the panel. */
@@ -97,6 +100,8 @@ export function useCastScreen(options: UseCastScreenOptions = {}) {
     selectedId: undefined,
     castState: '',
   });
+  // The first search of this screen (or a 重新搜索) is on its way; the list then tells what it found.
+  const search = reactive({ running: false, done: false });
   // A refused save of the renderer used last is told once on this screen; the cast goes on.
   const saveFailure: StorageFailureMemory = { storageFailureTold: false };
   const selectedIndex = computed(() => selectDevicesIndex(state));
@@ -105,6 +110,16 @@ export function useCastScreen(options: UseCastScreenOptions = {}) {
   const setDevices = (list: CastDevice[]) => {
     state.DevicesList = orderDevices(Array.isArray(list) ? list : [], storage.get<string>(castLastDeviceKey));
   };
+  /** Searches the network; the list shows "正在搜索设备…" until the answer, then the devices or how to find one. */
+  function searchDevices(): void {
+    if (search.running) return;
+    search.running = true;
+    cast.startSearch((list) => {
+      search.running = false;
+      search.done = true;
+      setDevices(list);
+    });
+  }
 
   function wifiCheck(): void {
     cast.getConnectWifiInfo((json) => {
@@ -130,7 +145,7 @@ export function useCastScreen(options: UseCastScreenOptions = {}) {
   function open(): void {
     wifiCheck();
     cast.initCling((result) => console.log('initCling', result));
-    cast.startSearch(setDevices);
+    searchDevices();
   }
 
   let offs: Array<() => void> = [];
@@ -190,5 +205,5 @@ export function useCastScreen(options: UseCastScreenOptions = {}) {
   // Closing ends the subscriptions but neither the cast nor the plug-in's service.
   onUnmounted(unsubscribe);
 
-  return { state, selectedIndex, panelShown, castTo, pause, play, stop, mute, subscribe, unsubscribe };
+  return { state, search, selectedIndex, panelShown, castTo, pause, play, stop, mute, subscribe, unsubscribe, searchDevices };
 }
