@@ -11,6 +11,22 @@ import { findHistory, sameId } from '@/store/watch-history';
 import type { ReadingKind } from '@/store/reading-search-history';
 import { READING_RESULTS_ROUTE, pushRoute } from '@/common/route-names';
 
+// Comics' chapter lists of this run, for the reader's 下一话 (the most recent few; nothing is stored).
+const COMIC_LISTS_KEPT = 10;
+const comicLists = new Map<string, ChapterEntry[]>();
+
+function rememberComicChapters(id: string | number, list: ChapterEntry[]): void {
+  const key = String(id);
+  comicLists.delete(key);
+  comicLists.set(key, list);
+  while (comicLists.size > COMIC_LISTS_KEPT) comicLists.delete(comicLists.keys().next().value!);
+}
+
+/** The chapter list the info screen last showed for this comic in this run; empty when none did. */
+export function comicChapters(id: string): ChapterEntry[] {
+  return comicLists.get(id) ?? [];
+}
+
 /** The text of the first-load view of the info and reader lists. */
 export const READING_LOADING_TEXT = '别急,🐎上好';
 /** From the chapter list's arrival to the scroll to the chapter read last. */
@@ -146,6 +162,7 @@ export function useChapterInfo(options: UseChapterInfoOptions): ChapterInfo {
     const chapters = Array.isArray(details.chapterList) ? details.chapterList : [];
     load.complete(chapters);
     if (kind === 'fiction') storeChapterList(platform.storage, id, chapters);
+    else rememberComicChapters(id, chapters);
     const index = readLast === '' ? -1 : chapterIndex(chapters, readLast);
     // Only as far as needed: a chapter already in view stays put, and so does the header above it.
     if (index >= 0) later(SCROLL_TO_READ_MS, () => void options.list()?.scrollIntoView(index, { block: 'nearest' }));

@@ -33,3 +33,25 @@ it('saves the place when the reader closes; a refused save is told, once per rea
   expect(saveComicPlace({ ...query, comicId: '' }, fake.platform, { storageFailureTold: false })).toBe(false);
   expect(fullToasts()).toHaveLength(2);
 });
+
+it('at the end of a chapter 下一话 opens the next one in place; after the last chapter it says all is read', () => {
+  const chapters = [{ chapterId: '7', title: '第7话' }, { chapterId: 8, title: '第8话' }, { chapterId: '9', title: '第9话' }];
+  const replace = vi.fn(() => true);
+  let reader!: ReturnType<typeof useComicReader>;
+  const open = (q: ComicReaderQuery) =>
+    mount(defineComponent({ setup: () => ((reader = useComicReader(q, { navigator: { replace }, chapters: () => chapters })), () => h('div')) }));
+
+  open(query);
+  expect(reader.showNextBtn.value).toBe(false);
+  reader.onFinished();
+  expect(reader.showNextBtn.value).toBe(true);
+  reader.nextChapter();
+  expect(replace).toHaveBeenCalledExactlyOnceWith('/pages/manhua/detail', { chapterId: '9', title: '第9话', comicId: 'c1', comicTitle: '漫画', cover: 'http://x/c.png' });
+
+  open({ ...query, chapterId: '9' });
+  reader.onFinished();
+  reader.nextChapter();
+  expect(replace).toHaveBeenCalledTimes(1);
+  expect(reader.showNextBtn.value).toBe(false);
+  expect(fake.feedback.toastTitles()).toEqual(['您已读完全部章节，去看看其他内容吧～']);
+});

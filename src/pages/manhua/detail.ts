@@ -1,16 +1,21 @@
 // The comic readers: one chapter's pictures revealed 5 at a time, and the place saved on hide and close.
-import { onUnmounted } from 'vue';
+import { onUnmounted, ref } from 'vue';
 import { usePlatform, type Platform } from '@/platform';
-import { onScreenHide } from '@/platform/navigation';
+import { onScreenHide, useNavigator, type Navigator } from '@/platform/navigation';
+import { replaceRoute } from '@/common/route-names';
 import * as reading from '@/outside/reading-source';
+import type { ChapterEntry } from '@/outside/reading-source';
 import type { PagedListLoad } from '@/components/paged-list';
 import { saveComicProgress } from '@/store/watch-history';
 import { tellStorageFailure, type StorageFailureMemory } from '@/common/storage-failure';
-import { routeTexts, saveWithRoom } from './chapter-info';
+import { comicChapters, routeTexts, saveWithRoom } from './chapter-info';
+import { ALL_READ_TEXT, nextStep } from '../fiction/detail';
 
 /** Pictures revealed per batch, the next batch when the end is this near (pixels). */
 export const COMIC_PAGE_BATCH = 5;
 export const COMIC_REVEAL_OFFSET_PX = 300;
+/** The button under a chapter's last picture. */
+export const NEXT_EPISODE_TEXT = '下一话';
 
 /** The comic reader's route parameters, as the info screen sets them. */
 export interface ComicReaderQuery {
@@ -72,10 +77,41 @@ export function saveComicPlace(
   return saved;
 }
 
-/** Wires the reader's saves: each time it is hidden, and when it closes (whether or not its pictures loaded). */
-export function useComicReader(query: ComicReaderQuery, platform: Platform = usePlatform()) {
+export interface ComicReaderOptions {
+  platform?: Platform;
+  navigator?: Pick<Navigator, 'replace'>;
+  /** The comic's chapters, as its info screen listed them. */
+  chapters?: (comicId: string) => readonly ChapterEntry[];
+}
+
+/**
+ * Wires the reader's saves (each time it is hidden, and when it closes, whether or not its pictures
+ * loaded) and, once the chapter's last picture is shown, the way on: "下一话" opens the next chapter in
+ * place of this one; after the last chapter (or without a known list) a toast says all is read.
+ */
+export function useComicReader(query: ComicReaderQuery, options: ComicReaderOptions = {}) {
+  const platform = options.platform ?? usePlatform();
+  const chapters = options.chapters ?? comicChapters;
   const memory: StorageFailureMemory = { storageFailureTold: false };
   onScreenHide(() => saveComicPlace(query, platform, memory));
   onUnmounted(() => saveComicPlace(query, platform, memory));
-  return { queryList: chapterPictures(query.chapterId) };
+  const showNextBtn = ref(false);
+
+  function nextChapter(): void {
+    const step = nextStep(chapters(query.comicId), query.chapterId);
+    if (step.kind === 'last') {
+      showNextBtn.value = false;
+      platform.feedback.toast({ title: ALL_READ_TEXT, icon: 'none' });
+      return;
+    }
+    replaceRoute(options.navigator ?? useNavigator(), 'manhuaReader', {
+      chapterId: String(step.chapter.chapterId),
+      title: typeof step.chapter.title === 'string' ? step.chapter.title : '',
+      comicId: query.comicId,
+      comicTitle: query.comicTitle,
+      cover: query.cover,
+    });
+  }
+
+  return { queryList: chapterPictures(query.chapterId), showNextBtn, onFinished: () => (showNextBtn.value = true), nextChapter };
 }
