@@ -171,6 +171,15 @@ for (const [name, fault, toast] of [
   });
 }
 
+test('a search that finds nothing offers the library, and its button opens it', async ({ page }) => {
+  await page.goto(`/#${RESULT}?query=${encodeURIComponent('这个片名谁也没有')}`);
+  await expectTop(page, RESULT);
+  await expect(resultScreen(page).getByText('没找到想看的？去片库看看吧～')).toBeVisible({ timeout: 15_000 });
+  await expect(resultScreen(page).getByText('暂无数据')).toHaveCount(0);
+  await resultScreen(page).getByRole('button', { name: '去片库' }).click();
+  await expectTop(page, '/pages/library/library');
+});
+
 test('a search from the box that fails shows the failure, not the hits of the search before it', async ({ page, demo }) => {
   await openSearch(page);
   await search(page, base);

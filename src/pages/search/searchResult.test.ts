@@ -20,13 +20,14 @@ function setup(query = 'A') {
   const fake = createFakePlatform();
   const service = deferredSearch();
   const back = vi.fn();
+  const push = vi.fn(() => true);
   const scope = effectScope();
   const { screen, list } = scope.run(() => {
-    const screen = useSearchResult({ query, platform: fake.platform, navigator: { back }, api: service.api });
+    const screen = useSearchResult({ query, platform: fake.platform, navigator: { back, push }, api: service.api });
     const list = usePagedList<VodCard>({ query: screen.queryList, storage: fake.storage, clock: fake.clock });
     return { screen, list };
   })!;
-  return { fake, service, back, screen, list };
+  return { fake, service, back, push, screen, list };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve));
@@ -43,6 +44,17 @@ describe('searching on the results screen', () => {
     service.calls[0]!.resolve([{ vod_name: 'A1' }]);
     await flush();
     expect(names(list.items.value)).toEqual(['B1']);
+  });
+
+  it('a search that finds nothing offers the library', async () => {
+    const { service, push, screen, list } = setup('没有这个片名');
+    list.start();
+    service.calls[0]!.resolve([]);
+    await flush();
+    expect(list.items.value).toEqual([]);
+    expect(list.state.finished).toBe(true);
+    screen.openLibrary();
+    expect(push).toHaveBeenCalledExactlyOnceWith('/pages/library/library');
   });
 
   it('a linked text longer than the field takes is shown and searched cut to the field', () => {

@@ -10,6 +10,11 @@ import { searchListKey } from '@/store/storage-keys';
 import { saveSearchHistory } from '@/store/search-history';
 import { tellStorageFailure, type StorageFailureMemory } from '@/common/storage-failure';
 import { fitSearchField } from '@/components/search-bar/types';
+import { pushRoute } from '@/common/route-names';
+
+/** What a search that found nothing says, with its way on to the library. */
+export const NO_RESULT_TEXT = '没找到想看的？去片库看看吧～';
+export const LIBRARY_BUTTON_TEXT = '去片库';
 
 /** The toast of a search with an empty field. */
 export const EMPTY_QUERY_TEXT = '搜索词不能为空';
@@ -18,7 +23,7 @@ export interface SearchResultDeps {
   /** The route's `query`: the text searched at open. */
   query: string;
   platform?: Platform;
-  navigator?: Pick<Navigator, 'back'>;
+  navigator?: Pick<Navigator, 'back' | 'push'>;
   api?: Pick<typeof api_data, 'search_vods'>;
   userId?: number;
 }
@@ -37,6 +42,8 @@ export interface SearchResult {
   resultSendSearch(list: Pick<PagedListExpose<VodCard>, 'reload'> | null | undefined): void;
   /** The back arrow: past the search screen, to the screen that opened it. */
   back(): void;
+  /** The empty result's way on: the library. */
+  openLibrary(): void;
 }
 
 /** The results screen's state and operations. */
@@ -75,5 +82,9 @@ export function useSearchResult(deps: SearchResultDeps): SearchResult {
     navigator.back(2);
   }
 
-  return { query, queryList, resultSendSearch, back };
+  function openLibrary(): void {
+    pushRoute(navigator, 'library');
+  }
+
+  return { query, queryList, resultSendSearch, back, openLibrary };
 }
