@@ -155,6 +155,17 @@ test('a site that refuses to be framed shows the fallback, which opens it in the
   await expect(web(page).getByText('该网站不允许在应用内打开')).toBeVisible();
   await expect(frame(page)).toHaveCount(0);
   const popup = page.waitForEvent('popup');
-  await web(page).getByRole('button', { name: '在浏览器中打开' }).click();
+  await web(page).locator('.web__fallback').getByRole('button', { name: '在浏览器中打开' }).click();
+  expect((await popup).url()).toBe(address);
+});
+
+test('a framed page keeps "在浏览器中打开" in the title bar, for when the page shows nothing useful', async ({ page, baseURL }) => {
+  const address = `${baseURL}/demo/page/notice?a=1`;
+  await openWeb(page, address);
+  await expect(frame(page)).toHaveAttribute('src', address);
+  const open = web(page).locator('.pv-system-bar').getByRole('button', { name: '在浏览器中打开' });
+  await expect(open).toBeVisible();
+  const popup = page.waitForEvent('popup');
+  await open.click();
   expect((await popup).url()).toBe(address);
 });

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, httpResponse } from '@/test-support';
 import { appState, resetAppState } from '@/store/app-state';
-import { checkFraming, refusesFraming, sandboxFor, useWebPage, webAddress } from './web';
+import { checkFraming, FRAME_LOAD_TIMEOUT_MS, refusesFraming, sandboxFor, useWebPage, webAddress } from './web';
 
 const APP = 'https://app.example';
 const DEFAULT = 'https://home.example/';
@@ -68,5 +68,25 @@ describe('the mask', () => {
     web.onShow();
     expect(web.mask).toEqual({ created: true, visible: false });
     expect(systemUi.calls.filter((c) => c.method === 'setNativeUiStyle').map((c) => c.args[0])).toEqual(['light', 'dark', 'dark', 'light']);
+  });
+});
+
+describe('a framed page that never loads', () => {
+  it('gives way to the fallback after its time; a page that loads in time stays', async () => {
+    const { platform, http, clock } = createFakePlatform();
+    http.handler = () => Promise.reject(new TypeError('Failed to fetch'));
+    const stuck = useWebPage('https://shop.example/', { platform, appOrigin: APP, defaultUrl: DEFAULT });
+    await stuck.load();
+    expect(stuck.phase.value).toBe('framed');
+    clock.advance(FRAME_LOAD_TIMEOUT_MS - 1);
+    expect(stuck.phase.value).toBe('framed');
+    clock.advance(1);
+    expect(stuck.phase.value).toBe('refused');
+
+    const loaded = useWebPage('https://shop.example/', { platform, appOrigin: APP, defaultUrl: DEFAULT });
+    await loaded.load();
+    loaded.onFrameLoad();
+    clock.advance(FRAME_LOAD_TIMEOUT_MS);
+    expect(loaded.phase.value).toBe('framed');
   });
 });

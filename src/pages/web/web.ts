@@ -1,6 +1,6 @@
 // The web page's logic: which address it shows, whether the site lets itself be framed, the dark mask.
 import { reactive, shallowRef } from 'vue';
-import { usePlatform, type Platform } from '@/platform';
+import { usePlatform, type Platform, type TimerId } from '@/platform';
 import { acceptAddress, appOrigin as currentOrigin } from '@/common/address';
 import { settings } from '@/config/settings';
 import { appState } from '@/store/app-state';
@@ -12,6 +12,8 @@ export const MASK_COLOR = 'rgba(0, 0, 0, 0.3)';
 export const MASK_Z_INDEX = 101;
 /** How long the framing check may take before the page is framed anyway. */
 export const FRAME_CHECK_TIMEOUT_MS = 5000;
+/** How long a framed page may take to load before the fallback takes its place. */
+export const FRAME_LOAD_TIMEOUT_MS = 10_000;
 /** The title bar's colour change on ready. */
 export const BAR_ANIMATION = { duration: 400, easing: 'ease-in' } as const;
 
@@ -110,12 +112,27 @@ export function useWebPage(raw: string | undefined, deps: WebPageDeps = {}) {
   /** At most one mask per page: created on the first dark show, then only shown and hidden. */
   const mask = reactive({ created: false, visible: false });
 
+  let loadTimer: TimerId | undefined;
   async function load(): Promise<void> {
     if (!address) {
       phase.value = 'refused';
       return;
     }
     phase.value = (await checkFraming(address, platform, appOrigin)) === 'refused' ? 'refused' : 'framed';
+    // A frame that never loads (a refusal the browser does not tell us of, or no answer) gives way to
+    // the fallback, so the page is never a dead end.
+    if (phase.value === 'framed') {
+      loadTimer = platform.clock.setTimeout(() => {
+        loadTimer = undefined;
+        phase.value = 'refused';
+      }, FRAME_LOAD_TIMEOUT_MS);
+    }
+  }
+
+  /** The frame's load event: the page came. */
+  function onFrameLoad(): void {
+    platform.clock.clearTimeout(loadTimer);
+    loadTimer = undefined;
   }
 
   function onShow(): void {
@@ -131,11 +148,12 @@ export function useWebPage(raw: string | undefined, deps: WebPageDeps = {}) {
 
   function onUnload(): void {
     mask.visible = false;
+    onFrameLoad();
   }
 
   function openInBrowser(): boolean {
     return address !== '' && platform.apps.openUrl(address);
   }
 
-  return { address, colours, phase, mask, sandbox: sandboxFor(address, appOrigin), load, onShow, onUnload, openInBrowser };
+  return { address, colours, phase, mask, sandbox: sandboxFor(address, appOrigin), load, onFrameLoad, onShow, onUnload, openInBrowser };
 }
