@@ -15,7 +15,10 @@ beforeEach(() => {
 
 const query: ComicReaderQuery = { chapterId: '8', title: '第8话', comicId: 'c1', comicTitle: '漫画', cover: 'http://x/c.png' };
 const fullToasts = () => fake.feedback.toasts.filter((t) => t.title === STORAGE_FULL_TEXT);
-const mountReader = () => mount(defineComponent({ setup: () => (useComicReader(query), () => h('div')) }));
+let reader: ReturnType<typeof useComicReader>;
+/** Mounts a reader of `q`; `reader` is its state and actions. */
+const mountReader = (q: ComicReaderQuery = query, options: Parameters<typeof useComicReader>[1] = {}) =>
+  mount(defineComponent({ setup: () => ((reader = useComicReader(q, options)), () => h('div')) }));
 
 it('saves the place when the reader closes; a refused save is told, once per reader', () => {
   mountReader().unmount();
@@ -37,9 +40,7 @@ it('saves the place when the reader closes; a refused save is told, once per rea
 it('at the end of a chapter 下一话 opens the next one in place; after the last chapter it says all is read', () => {
   const chapters = [{ chapterId: '7', title: '第7话' }, { chapterId: 8, title: '第8话' }, { chapterId: '9', title: '第9话' }];
   const replace = vi.fn(() => true);
-  let reader!: ReturnType<typeof useComicReader>;
-  const open = (q: ComicReaderQuery) =>
-    mount(defineComponent({ setup: () => ((reader = useComicReader(q, { navigator: { replace }, chapters: () => chapters })), () => h('div')) }));
+  const open = (q: ComicReaderQuery) => mountReader(q, { navigator: { replace }, chapters: () => chapters });
 
   open(query);
   expect(reader.showNextBtn.value).toBe(false);
