@@ -91,10 +91,9 @@ test('the next start shows the kept first page before the service answers', asyn
   const kept = await rows(page).locator('.vod-rank-text__title').allTextContents();
 
   await demo.fault({ path: RANKING_PATH, mode: 'hang' });
+  // The address names the ranking tab, so the next start opens it again.
   await page.reload();
-  await expectTop(page, '/pages/home/home');
-  await tabBar(page).getByRole('tab', { name: '榜单' }).click();
-  await expectTop(page, RANK);
+  await expectTop(page, RANK, 20_000);
   await expect(rows(page).locator('.vod-rank-text__title')).toHaveText(kept);
 });
 
