@@ -22,7 +22,7 @@ const OFFLINE_SCREENS = ['home/home', 'my/my', 'rank/tab_rank', 'coupon/coupon',
 const offlineScripts = new Set<string>();
 
 /** Paths of the services beside the app: never answered from a cache, never given the app's page. */
-const SERVICE_PATHS = /\/(api|outside|media|cast-bridge|demo)\//;
+const SERVICE_PATHS = /\/(api|outside|media|cast-bridge|demo|download|__faults)(\/|$)/;
 
 /**
  * Chunks of a few hundred bytes each cost a request and a round trip; these groups gather them. What the
