@@ -23,6 +23,11 @@ export interface RouteDefinition {
   systemBar: boolean;
   /** The title a placeholder screen shows. */
   title: string;
+  /**
+   * An old address kept for links: the screen of this route stands in for another and hands over to it at
+   * once with the same query (a pushed screen in its place, or a tab).
+   */
+  redirect?: string;
   load: () => Promise<Component | { default: Component }>;
 }
 

@@ -17,6 +17,8 @@ export interface RouteWalkRow {
   readonly name: string;
   /** The route path as in the route table. */
   readonly path: string;
+  /** The route that shows when the path stands in for another (an old address). */
+  readonly opens?: string;
   /** The deep link's query. */
   readonly query?: Readonly<Record<string, string>>;
   /** Stored records the screen shows. */
@@ -98,19 +100,20 @@ export const routeWalk: readonly RouteWalkRow[] = [
   } },
   { name: 'topic', path: '/pages/topic/topic', ready: shows('.topic-screen__panel') },
   { name: 'comic-search', path: '/pages/search/searchManhua', ready: shows('.reading-search__topic') },
-  { name: 'comic-placeholder', path: '/pages/manhua/manhua', ready: shows(':scope > *') },
+  // Old addresses: the screen they stand for is what shows.
+  { name: 'comic-old-address', path: '/pages/manhua/manhua', opens: '/pages/search/searchManhua', ready: shows('.reading-search__topic') },
   { name: 'comic-results', path: '/pages/search/searchManhuaResult', query: { query: '双城', sType: 'title' }, ready: shows('.results-frame__row') },
   { name: 'comic-info', path: '/pages/manhua/info', query: { comicId: COMIC.id }, ready: shows('.chapter-info__chapter') },
   { name: 'comic-reader', path: '/pages/manhua/detail', query: readerQuery(COMIC, 'comic'), ready: shows('.comic-page img') },
   { name: 'comic-vreader', path: '/pages/manhua/vdetail', query: { chapterId: COMIC.chapterId, title: COMIC.chapter }, ready: shows('img') },
-  { name: 'novel-placeholder', path: '/pages/fiction/fiction', ready: shows(':scope > *') },
+  { name: 'novel-old-address', path: '/pages/fiction/fiction', opens: '/pages/search/searchFiction', ready: shows('.reading-search__tags') },
   { name: 'novel-results', path: '/pages/search/searchFictionResult', query: { query: '双城', sType: 'title' }, ready: shows('.results-frame__row') },
   { name: 'novel-info', path: '/pages/fiction/info', query: { fictionId: NOVEL.id }, ready: shows('.chapter-info__chapter') },
   { name: 'novel-reader', path: '/pages/fiction/detail', query: readerQuery(NOVEL, 'fiction'), ready: shows('.novel-reader__paragraph') },
   { name: 'novel-search', path: '/pages/search/searchFiction', ready: shows('.reading-search__tags') },
   { name: 'download-desc', path: '/pages/play/download_desc', ready: shows('.download-desc__body') },
-  { name: 'one-web', path: '/pages/web/one-web', ready: shows(':scope > *') },
-  { name: 'index-placeholder', path: '/pages/index/index', ready: shows(':scope > *') },
+  { name: 'one-web', path: '/pages/web/one-web', ready: shows('.one-web__text') },
+  { name: 'index-old-address', path: '/pages/index/index', opens: '/pages/home/home', ready: shows('.multi-module__card') },
   { name: 'goods', path: '/pages/goods/goods', ready: shows('.goods__detail-pic') },
   {
     name: 'share-video',
@@ -171,7 +174,7 @@ export async function openRow(page: Page, row: RouteWalkRow, theme: Theme): Prom
   await row.before?.(page);
   await page.goto(row.tab ? '/' : rowLink(row));
   if (row.tab) await tabBar(page).getByRole('tab', { name: row.tab }).click();
-  await expectTop(page, row.path, READY_TIMEOUT);
+  await expectTop(page, row.opens ?? row.path, READY_TIMEOUT);
   const screen = topScreen(page);
   await row.act?.(screen, page);
   await row.ready(screen, page);
