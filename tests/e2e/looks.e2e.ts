@@ -58,6 +58,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
           '.play-video-page__remarks',
           '.play-video-page__source.is-current',
           '.play-chip:not(.is-current) .play-chip__name',
+          // The current episode's label on the video's own theme colour.
+          '.play-chip.is-current .play-chip__name',
         ];
         return selectors.flatMap((selector) =>
           [...root.querySelectorAll<HTMLElement>(selector)].slice(0, 3).map((el) => {
