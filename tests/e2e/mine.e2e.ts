@@ -195,17 +195,17 @@ test('the about screen, reached by its route, shows the installed version and th
   await expect(topScreen(page).locator('.aboutus__version')).toHaveText('2.3.7 (2311230)');
   await expect(topScreen(page).locator('.aboutus__slogan')).toHaveText('享受好时光');
   await expect(topScreen(page).locator('.van-nav-bar__title')).toHaveText('关于我们');
-  // The logo and the lines stand in the middle of the screen.
-  const middles = await topScreen(page).locator('.aboutus__logo, .aboutus__version, .aboutus__slogan').evaluateAll((els) =>
-    els.map((el) => {
-      const range = document.createRange();
-      range.selectNodeContents(el);
-      const r = el.tagName === 'IMG' ? el.getBoundingClientRect() : range.getBoundingClientRect();
-      return Math.round(r.x + r.width / 2);
-    }),
-  );
-  const centre = Math.round((await page.evaluate(() => innerWidth)) / 2);
-  expect(middles.map((m) => Math.abs(m - centre) <= 1)).toEqual([true, true, true]);
+  // The logo and the lines stand in the middle of the screen, once it has slid in.
+  const centred = () =>
+    topScreen(page).locator('.aboutus__logo, .aboutus__version, .aboutus__slogan').evaluateAll((els) =>
+      els.map((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const r = el.tagName === 'IMG' ? el.getBoundingClientRect() : range.getBoundingClientRect();
+        return Math.abs(r.x + r.width / 2 - innerWidth / 2) <= 1;
+      }),
+    );
+  await expect.poll(centred).toEqual([true, true, true]);
 });
 
 test.describe('dark theme', () => {
