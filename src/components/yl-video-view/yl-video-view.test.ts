@@ -93,6 +93,20 @@ describe('yl-video-view', () => {
     wrapper.unmount();
   });
 
+  it.each([
+    [false, 'none'],
+    [true, ''],
+  ])('with alwaysBack %s, the back control while the controls are hidden has display %j', async (alwaysBack, display) => {
+    const { wrapper, view } = await mountView({ alwaysBack });
+    view.playWithJson(JSON.stringify(LIST[0]), 0);
+    await playerBuilt();
+    await flushPromises();
+    built[0].hooks.onControlsVisible(false);
+    await flushPromises();
+    expect(built[0].surface.root.querySelector<HTMLElement>('.yl-video-view__back')!.style.display).toBe(display);
+    wrapper.unmount();
+  });
+
   it('reports back from its own control, and releases the player and page styles when the last view goes', async () => {
     const { wrapper: other } = await mountView();
     const { wrapper, view } = await mountView();
