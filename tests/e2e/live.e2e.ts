@@ -124,3 +124,21 @@ test('a playing live channel shows a live mark, neither a seek bar nor a time re
   await expect(player.locator('.art-progress')).toBeHidden();
   await expect(player.locator('.art-control-time')).toBeHidden();
 });
+
+test('the back control stays over the player while its controls hide, and full screen keeps the live mark', async ({ page }) => {
+  await page.goto(`/#${LIVE}`);
+  await expectTop(page, LIVE);
+  const player = screen(page).locator('.art-video-player');
+  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0), { timeout: 20_000 }).toBe(true);
+  // Untouched, the library hides its controls after a few seconds; the back control stays.
+  await expect(player).toHaveClass(/art-control-show/);
+  await expect(player).not.toHaveClass(/art-control-show/, { timeout: 15_000 });
+  await expect(player.getByRole('button', { name: '返回' })).toBeVisible();
+
+  await player.locator('.art-control-fullscreen').click({ force: true });
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
+  await player.hover();
+  await expect(player.locator('.art-control-yl-live')).toBeVisible();
+  await expect(player.locator('.art-control-time')).toBeHidden();
+  await expect(player.locator('.art-progress')).toBeHidden();
+});
