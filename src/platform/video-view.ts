@@ -62,6 +62,8 @@ export interface VideoView {
   setCore(core: VideoCore): void;
   /** Whether the video floats in its own window now; views that cannot float leave it out. */
   isPictureInPicture?(): boolean;
+  /** The playback speed now (1 is normal); views without speeds leave it out. */
+  getPlaybackRate?(): number;
   /** Subscribes to one event; returns the unsubscribe function. */
   on<E extends VideoViewEventName>(event: E, listener: (detail: VideoViewEvents[E]) => void): () => void;
 }

@@ -1,1 +1,1 @@
-export { vKeyActivate } from './key-activate';
+export { keyActivate, vKeyActivate } from './key-activate';

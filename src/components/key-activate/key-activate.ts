@@ -13,13 +13,19 @@ function onKey(event: KeyboardEvent): void {
   el.click();
 }
 
+/** Gives an element drawn by a library the role, focus and keys of a control; returns the removal of its keys. */
+export function keyActivate(el: HTMLElement, role: Role = 'button', name?: string): () => void {
+  if (!el.hasAttribute('role')) el.setAttribute('role', role);
+  if (!el.hasAttribute('tabindex')) el.tabIndex = 0;
+  if (name) el.setAttribute('aria-label', name);
+  el.addEventListener('keydown', onKey);
+  return () => el.removeEventListener('keydown', onKey);
+}
+
 /** `<div v-key-activate:link @click="open">`: role link (opens a screen) or, by default, button. */
 export const vKeyActivate: Directive<HTMLElement, void, string> = {
   mounted(el, binding) {
-    const role: Role = binding.arg === 'link' ? 'link' : 'button';
-    if (!el.hasAttribute('role')) el.setAttribute('role', role);
-    if (!el.hasAttribute('tabindex')) el.tabIndex = 0;
-    el.addEventListener('keydown', onKey);
+    keyActivate(el, binding.arg === 'link' ? 'link' : 'button');
   },
   beforeUnmount(el) {
     el.removeEventListener('keydown', onKey);

@@ -3,6 +3,7 @@ import Artplayer from 'artplayer';
 import Hls from 'hls.js';
 import type { HlsLike, PlayerSurface, SurfaceFeatures, SurfaceHooks } from './surface';
 import type { HlsProfile } from './engine';
+import { keyActivate } from '@/components/key-activate';
 
 /** artplayer type name whose loading hls.js takes over; every other load is the browser's own. */
 const HLS_TYPE = 'yl-hls';
@@ -10,6 +11,17 @@ const NATIVE_TYPE = 'yl-native';
 
 const PICKER_ICON =
   '<svg viewBox="0 0 24 24" width="22" height="22" fill="currentColor" aria-hidden="true"><path d="M4 5h16v2H4zm0 6h16v2H4zm0 6h10v2H4z"/></svg>';
+
+const PIP_ICON =
+  '<svg viewBox="0 0 24 24" width="22" height="22" fill="currentColor" aria-hidden="true"><path d="M3 5h18v14H3zm2 2v10h14V7zm6 4h7v5h-7z"/></svg>';
+
+/** Names of the library's own controls, which it draws as plain elements, for screen readers and keyboards. */
+const LIBRARY_CONTROL_NAMES: Record<string, string> = {
+  playAndPause: '播放 / 暂停',
+  volume: '静音 / 取消静音',
+  fullscreen: '全屏',
+  'yl-episodes': '选集',
+};
 
 function wrapHls(profile: HlsProfile): HlsLike {
   const hls = new Hls({ ...profile, enableWorker: true });
@@ -135,6 +147,23 @@ export function createArtSurface(container: HTMLElement, hooks: SurfaceHooks, fe
         click: () => hooks.onPickerButton(),
       },
       {
+        name: 'yl-speed',
+        position: 'right',
+        index: 4,
+        html: '<span class="yl-speed-label">1×</span>',
+        tooltip: '倍速',
+        click: () => hooks.onSpeedButton?.(),
+      },
+      {
+        name: 'yl-pip',
+        position: 'right',
+        index: 6,
+        html: PIP_ICON,
+        tooltip: '画中画',
+        style: { display: 'none' },
+        click: () => hooks.onPipButton?.(),
+      },
+      {
         // Stands where the time readout is while a live stream plays (the component's styles swap them).
         name: 'yl-live',
         position: 'left',
@@ -143,6 +172,15 @@ export function createArtSurface(container: HTMLElement, hooks: SurfaceHooks, fe
       },
     ],
   });
+
+  const releaseKeys = Object.entries(LIBRARY_CONTROL_NAMES).map(([name, label]) => {
+    const el = art.controls[name] ?? art.template.$controls?.querySelector<HTMLElement>(`.art-control-${name}`);
+    return el ? keyActivate(el, 'button', label) : () => undefined;
+  });
+  const speedButton = art.controls['yl-speed'];
+  if (speedButton) keyActivate(speedButton, 'button', '倍速 1×');
+  const pipButton = art.controls['yl-pip'];
+  if (pipButton) keyActivate(pipButton, 'button', '画中画');
 
   let ours = false;
   silenceLibraryNotices(art, () => ours);
@@ -196,9 +234,19 @@ export function createArtSurface(container: HTMLElement, hooks: SurfaceHooks, fe
       const button = art.controls['yl-episodes'];
       if (button) button.style.display = visible ? '' : 'none';
     },
+    setPipButton(visible) {
+      if (pipButton) pipButton.style.display = visible ? '' : 'none';
+    },
+    setSpeedLabel(label) {
+      if (!speedButton) return;
+      const text = speedButton.querySelector('.yl-speed-label');
+      if (text) text.textContent = label;
+      speedButton.setAttribute('aria-label', `倍速 ${label}`);
+    },
     createHls: Hls.isSupported() ? wrapHls : undefined,
     destroy() {
       attach = undefined;
+      releaseKeys.forEach((release) => release());
       art.destroy(true);
       libraryListeners.release();
       host.remove();

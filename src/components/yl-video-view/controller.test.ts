@@ -3,6 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VideoSelection } from '@/platform/video-view';
 import { createVideoController, type HlsLike, type PlayerSurface, type SurfaceFeatures, type SurfaceHooks, type VideoController } from './controller';
 import { HLS_PROFILES, type HlsProfile } from './engine';
+import type { PictureInPictureService } from '@/platform/picture-in-picture';
+import { createFakePictureInPicture } from '@/test-support';
+import { resetSessionSpeed } from './speed';
 
 interface FakeHls extends HlsLike {
   profile: HlsProfile;
@@ -31,7 +34,7 @@ interface Rig {
 const BASE = 'https://app.test/index.html';
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-function makeRig(options: { hlsAvailable?: boolean; nativeHls?: string; deferAttach?: boolean } = {}): Rig {
+function makeRig(options: { hlsAvailable?: boolean; nativeHls?: string; deferAttach?: boolean; pip?: PictureInPictureService } = {}): Rig {
   const surfaces: Rig['surfaces'] = [];
   const hls: FakeHls[] = [];
   let lastHooks: SurfaceHooks | undefined;
@@ -101,6 +104,7 @@ function makeRig(options: { hlsAvailable?: boolean; nativeHls?: string; deferAtt
     createSurface,
     baseUrl: () => BASE,
     isLocalUrl: (url) => url.startsWith('blob:https://app.test/kept-'),
+    pip: options.pip,
     setOrientation: (o) => {
       orientations.push(o);
       return Promise.resolve(false);
@@ -662,5 +666,108 @@ describe('keyboard', () => {
     document.body.appendChild(cover);
     cover.appendChild(rig.surfaces[0].root);
     expect(rig.controller.handleKey(key('ArrowRight'))).toBe(false);
+  });
+});
+
+describe('the keys of the key table beyond seeking', () => {
+  const key = (k: string) => new KeyboardEvent('keydown', { key: k, cancelable: true });
+
+  it('M mutes and unmutes; N asks for the next item, not past the last; P floats only where the view can', async () => {
+    const pip = createFakePictureInPicture();
+    rig.controller.destroy();
+    rig = makeRig({ pip });
+    await withList(rig);
+    rig.controller.playWithPosition(1);
+    await flush();
+    const video = rig.video();
+    rig.controller.handleKey(key('m'));
+    expect(video.muted).toBe(true);
+    rig.controller.handleKey(key('M'));
+    expect(video.muted).toBe(false);
+
+    expect(rig.controller.handleKey(key('n'))).toBe(true);
+    expect(rig.selections).toEqual([{ code: 0, msg: '2' }]);
+    rig.controller.playWithPosition(2);
+    expect(rig.controller.handleKey(key('N'))).toBe(false);
+
+    expect(rig.controller.handleKey(key('p'))).toBe(true);
+    await flush();
+    expect(pip.active).toBe(video);
+    expect(rig.controller.isPictureInPicture?.()).toBe(true);
+    rig.controller.handleKey(key('P'));
+    await flush();
+    expect(pip.active).toBeUndefined();
+
+    rig.controller.destroy();
+    rig = makeRig({ pip: { ...createFakePictureInPicture(), isSupported: false } });
+    await withList(rig);
+    rig.controller.playWithPosition(0);
+    await flush();
+    expect(rig.controller.handleKey(key('p'))).toBe(false);
+  });
+});
+
+describe('playback speed', () => {
+  afterEach(() => resetSessionSpeed());
+
+  it('applies the chosen speed, keeps it through the next load and in the next player, and takes only the menu\'s speeds', async () => {
+    await withList(rig);
+    rig.controller.playWithPosition(0);
+    await flush();
+    rig.controller.setSpeed(1.5);
+    expect(rig.video().playbackRate).toBe(1.5);
+    rig.controller.setSpeed(1.1);
+    expect(rig.controller.snapshot().rate).toBe(1.5);
+
+    rig.video().playbackRate = 1;
+    rig.controller.playWithPosition(1);
+    expect(rig.video().playbackRate).toBe(1.5);
+    expect(rig.video().defaultPlaybackRate).toBe(1.5);
+
+    const next = makeRig();
+    await withList(next);
+    next.controller.playWithPosition(0);
+    await flush();
+    expect(next.video().playbackRate).toBe(1.5);
+    next.controller.destroy();
+  });
+});
+
+describe('double taps', () => {
+  const tap = (root: HTMLElement, x: number, timeStamp: number, pointerType = 'touch') => {
+    const event = new MouseEvent('pointerup', { clientX: x, clientY: 50, bubbles: true });
+    Object.defineProperties(event, { pointerType: { value: pointerType }, timeStamp: { value: timeStamp } });
+    root.dispatchEvent(event);
+  };
+
+  it.each([
+    // [where, x of 300 px, expected time after, paused after]
+    ['left third', 50, 40, false],
+    ['right third', 250, 60, false],
+    ['middle', 150, 50, true],
+  ])('on the %s', async (_where, x, time, paused) => {
+    rig.controller.enableGesture();
+    await withList(rig);
+    rig.controller.playWithPosition(0);
+    await flush();
+    rig.media({ readyState: 4, duration: 100, currentTime: 50, paused: false });
+    const root = rig.surfaces[0].root;
+    root.getBoundingClientRect = () => ({ left: 0, width: 300, top: 0, height: 100 }) as DOMRect;
+    tap(root, x, 1000);
+    tap(root, x, 1200);
+    expect(rig.video().currentTime).toBe(time);
+    expect((rig.video().pause as ReturnType<typeof vi.fn>).mock.calls.length > 0).toBe(paused);
+  });
+
+  it('does nothing while the gestures are off', async () => {
+    await withList(rig);
+    rig.controller.playWithPosition(0);
+    await flush();
+    rig.media({ readyState: 4, duration: 100, currentTime: 50, paused: false });
+    const root = rig.surfaces[0].root;
+    root.getBoundingClientRect = () => ({ left: 0, width: 300, top: 0, height: 100 }) as DOMRect;
+    tap(root, 250, 1000);
+    tap(root, 250, 1100);
+    expect(rig.video().currentTime).toBe(50);
   });
 });

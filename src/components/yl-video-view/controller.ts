@@ -19,6 +19,10 @@ import { bindMediaEvents, createPlayback, PlayState, tryPlay } from './media-eve
 import { createEpisodePicker, parseItem, parseItemList } from './picker';
 import { createPicture } from './picture';
 import { createSurfaceSlot, type SurfaceFactory } from './surface';
+import { createPlaybackSpeed } from './speed';
+import { attachDoubleTap } from './gestures';
+import type { PictureInPictureService } from '@/platform/picture-in-picture';
+import { commandOfGesture, DOUBLE_TAP_SEEK_SECONDS, speedLabel, tapZone } from '@/common/player-input';
 
 export { PlayState } from './media-events';
 export { DISPLAY_NORMAL } from './fullscreen';
@@ -37,6 +41,9 @@ export interface VideoViewSnapshot {
   /** A live stream plays: no seek bar, no duration, no seeking. */
   live: boolean;
   root: HTMLElement | undefined;
+  /** The playback speed chosen, and whether its menu is open. */
+  rate: number;
+  speedMenuOpen: boolean;
 }
 
 export interface VideoControllerOptions {
@@ -50,6 +57,8 @@ export interface VideoControllerOptions {
   keySeekSeconds?: number;
   /** Whether an address is a local one of the device's file store (kept episodes). */
   isLocalUrl?: (url: string) => boolean;
+  /** The floating video window; without it (or where unsupported) the view offers none. */
+  pip?: PictureInPictureService;
 }
 
 /** The view handle plus what the component needs around it. */
@@ -67,6 +76,12 @@ export interface VideoController extends VideoView {
   /** The view's own replay control: reports `replay`. */
   pressReplay(): void;
   toggleFullscreen(): void;
+  /** The speed menu's choice: plays at that speed from now on, in every player of this session. */
+  setSpeed(rate: number): void;
+  toggleSpeedMenu(): void;
+  closeSpeedMenu(): void;
+  /** Floats the video or brings it back; false when the view cannot float. */
+  togglePictureInPicture(): boolean;
   /** Releases the player library, hls.js and listeners. */
   destroy(): void;
 }
@@ -123,6 +138,8 @@ export function createVideoController(options: VideoControllerOptions): VideoCon
   const live = createLiveFlag(changed);
   const picture = createPicture();
   const picker = createEpisodePicker(changed);
+  const speed = createPlaybackSpeed(changed);
+  const pip = options.pip?.isSupported ? options.pip : undefined;
   const hls = createHlsSession({
     onFatal: (s) => {
       playState(PlayState.error);
@@ -139,6 +156,8 @@ export function createVideoController(options: VideoControllerOptions): VideoCon
         changed();
       },
       onPickerButton: () => picker.toggle(),
+      onSpeedButton: () => speed.toggleMenu(),
+      onPipButton: () => void controller.togglePictureInPicture(),
     },
     attach(s) {
       const unbind = [
@@ -155,8 +174,18 @@ export function createVideoController(options: VideoControllerOptions): VideoCon
         }),
         holdSeekSwipesWhileLive(s.root, () => live.on),
         picture.bindSwipes(s, () => slot.features.gesture),
+        attachDoubleTap(s.root, {
+          enabled: () => slot.features.gesture,
+          // Taps on the control bar and on our overlays are theirs.
+          ignore: '.art-bottom, .yl-video-view__overlay button, .yl-video-view__picker, .yl-video-view__speeds',
+          onDoubleTap: (x, rect) => doubleTap(s.video, tapZone(x, rect.left, rect.width)),
+        }),
+        pip?.onChange(s.video, changed) ?? (() => undefined),
       ];
       picture.apply(s);
+      speed.apply(s.video);
+      s.setSpeedLabel?.(speedLabel(speed.rate));
+      s.setPipButton?.(pip !== undefined);
       s.setPickerButton(picker.list.length > 1);
       changed();
       return () => unbind.forEach((stop) => stop());
@@ -206,7 +235,22 @@ export function createVideoController(options: VideoControllerOptions): VideoCon
     }
     playState(PlayState.preparing);
     video.autoplay = autoplay;
+    speed.apply(video);
     hls.load(s, current.url, core, current.hls, playback.pendingSeekMs);
+  }
+
+  /** A double tap: play or pause in the middle, seek on the sides (not in a live stream). */
+  function doubleTap(video: HTMLVideoElement, zone: ReturnType<typeof tapZone>): void {
+    const command = commandOfGesture(zone);
+    if (command === 'toggle-play') {
+      if (video.paused) controller.play();
+      else controller.pause();
+      return;
+    }
+    if (live.on || !Number.isFinite(video.duration) || video.readyState < 1) return;
+    const step = command === 'seek-back' ? -DOUBLE_TAP_SEEK_SECONDS : DOUBLE_TAP_SEEK_SECONDS;
+    video.currentTime = Math.min(Math.max(0, video.currentTime + step), video.duration || 0);
+    slot.surface?.notice(`${step < 0 ? '后退' : '快进'} ${DOUBLE_TAP_SEEK_SECONDS} 秒`);
   }
 
   function start(item: VideoItem, position: number, autoplay = true): void {
@@ -297,6 +341,8 @@ export function createVideoController(options: VideoControllerOptions): VideoCon
       fullscreen: fullscreen.on,
       live: live.on,
       root: slot.surface?.root,
+      rate: speed.rate,
+      speedMenuOpen: speed.menuOpen,
     }),
     onChange(listener) {
       changeListeners.add(listener);
@@ -312,11 +358,22 @@ export function createVideoController(options: VideoControllerOptions): VideoCon
         seekSeconds: keySeek,
         live: live.on,
         fullscreen: fullscreen.on,
-        pickerOpen: picker.open,
+        // Esc closes whichever of our menus is open first.
+        pickerOpen: picker.open || speed.menuOpen,
         play: () => controller.play(),
         pause: () => controller.pause(),
         toggleFullscreen: () => fullscreen.toggle(),
-        closePicker: () => picker.close(),
+        closePicker: () => {
+          picker.close();
+          speed.closeMenu();
+        },
+        togglePictureInPicture: () => controller.togglePictureInPicture(),
+        next: () => {
+          const next = (current?.position ?? -1) + 1;
+          if (!current || current.position < 0 || next >= picker.list.length) return false;
+          picker.pick(next);
+          return true;
+        },
       });
     },
     pick: (position) => picker.pick(position),
@@ -328,6 +385,20 @@ export function createVideoController(options: VideoControllerOptions): VideoCon
       emit('replay', {});
     },
     toggleFullscreen: () => fullscreen.toggle(),
+    setSpeed(rate) {
+      speed.choose(rate, slot.surface?.video);
+      slot.surface?.setSpeedLabel?.(speedLabel(speed.rate));
+    },
+    toggleSpeedMenu: () => speed.toggleMenu(),
+    closeSpeedMenu: () => speed.closeMenu(),
+    togglePictureInPicture() {
+      const video = slot.surface?.video;
+      if (!pip || !video) return false;
+      void (pip.isActive(video) ? pip.exit() : pip.enter(video));
+      return true;
+    },
+    isPictureInPicture: () => Boolean(pip && slot.surface && pip.isActive(slot.surface.video)),
+    getPlaybackRate: () => speed.rate,
     destroy() {
       if (destroyed) return;
       destroyed = true;

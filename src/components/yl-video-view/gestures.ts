@@ -1,4 +1,5 @@
 // Vertical swipes on the player: volume on the right half, brightness on the left (seek swipes are the player library's).
+import { DOUBLE_TAP_MS, DOUBLE_TAP_PX } from '@/common/player-input';
 
 /** Brightness range, as a CSS brightness() factor; 1 is the picture as decoded. */
 export const BRIGHTNESS_MIN = 0.2;
@@ -102,4 +103,32 @@ export function holdOverscroll(doc: Document = document): () => void {
       body.style.overscrollBehavior = overscrollBefore.body;
     }
   };
+}
+
+/**
+ * Calls back on a double tap of a finger on `target` (two taps close in time and place), with where the
+ * second tap fell. Mouse and pen clicks are the library's (a click plays or pauses there).
+ */
+export function attachDoubleTap(
+  target: HTMLElement,
+  options: { enabled(): boolean; ignore?: string; onDoubleTap(x: number, rect: DOMRect): void },
+): () => void {
+  let last: { time: number; x: number; y: number } | undefined;
+  const onUp = (event: PointerEvent): void => {
+    if (event.pointerType !== 'touch' || !options.enabled()) return;
+    if (options.ignore && event.target instanceof Element && event.target.closest(options.ignore)) {
+      last = undefined;
+      return;
+    }
+    const now = event.timeStamp;
+    const tap = { time: now, x: event.clientX, y: event.clientY };
+    if (last && now - last.time <= DOUBLE_TAP_MS && Math.hypot(tap.x - last.x, tap.y - last.y) <= DOUBLE_TAP_PX) {
+      last = undefined;
+      options.onDoubleTap(tap.x, target.getBoundingClientRect());
+      return;
+    }
+    last = tap;
+  };
+  target.addEventListener('pointerup', onUp);
+  return () => target.removeEventListener('pointerup', onUp);
 }

@@ -1,4 +1,5 @@
 // Keys: which presses belong to the player, and what each one does.
+import { commandOfKey } from '@/common/player-input';
 import { setVolume, volumeStep } from './picture';
 import type { PlayerSurface } from './surface';
 
@@ -35,36 +36,48 @@ export interface KeyTarget {
   pause(): void;
   toggleFullscreen(): void;
   closePicker(): void;
+  /** Floats the video or brings it back; false when the view cannot float. */
+  togglePictureInPicture(): boolean;
+  /** Asks for the next item of the list; false when there is none. */
+  next(): boolean;
 }
 
-/** Handles a key press when it concerns the player: true (and the default prevented) when it was used. */
+/** Handles a key press of the key table when it concerns the player: true (and the default prevented) when it was used. */
 export function handlePlayerKey(event: KeyboardEvent, target: KeyTarget): boolean {
   const s = target.surface;
   if (!keyConcernsPlayer(event, s.root)) return false;
   const video = s.video;
-  switch (event.key) {
-    case ' ':
-    case 'Spacebar':
+  switch (commandOfKey(event.key)) {
+    case 'toggle-play':
       if (spaceBelongsElsewhere(s.root)) return false;
       if (video.paused) target.play();
       else target.pause();
       break;
-    case 'ArrowLeft':
-    case 'ArrowRight': {
+    case 'seek-back':
+    case 'seek-forward': {
       if (target.live || !Number.isFinite(video.duration) || video.readyState < 1) return false;
-      const step = event.key === 'ArrowLeft' ? -target.seekSeconds : target.seekSeconds;
+      const step = commandOfKey(event.key) === 'seek-back' ? -target.seekSeconds : target.seekSeconds;
       video.currentTime = Math.min(Math.max(0, video.currentTime + step), video.duration || 0);
       break;
     }
-    case 'ArrowUp':
-    case 'ArrowDown':
-      setVolume(s, volumeStep(video.volume, event.key === 'ArrowUp'));
+    case 'volume-up':
+    case 'volume-down':
+      setVolume(s, volumeStep(video.volume, commandOfKey(event.key) === 'volume-up'));
       break;
-    case 'f':
-    case 'F':
+    case 'fullscreen':
       target.toggleFullscreen();
       break;
-    case 'Escape':
+    case 'mute':
+      video.muted = !video.muted;
+      s.notice(video.muted ? '已静音' : '取消静音');
+      break;
+    case 'pip':
+      if (!target.togglePictureInPicture()) return false;
+      break;
+    case 'next':
+      if (!target.next()) return false;
+      break;
+    case 'close':
       if (!target.fullscreen && !target.pickerOpen) return false;
       if (target.pickerOpen) target.closePicker();
       else s.setFullscreen(false);

@@ -27,6 +27,10 @@ export interface PlayerSurface {
   notice(text: string): void;
   /** Shows or hides the control-bar button that opens the episode picker. */
   setPickerButton(visible: boolean): void;
+  /** Shows or hides the control-bar button that floats the video. */
+  setPipButton?(visible: boolean): void;
+  /** The label of the control-bar speed button ("1.5×"). */
+  setSpeedLabel?(label: string): void;
   /** hls.js, when the browser can run it. */
   createHls?: (profile: HlsProfile) => HlsLike;
   destroy(): void;
@@ -37,6 +41,8 @@ export interface SurfaceHooks {
   onFullscreenChange(on: boolean): void;
   onControlsVisible(visible: boolean): void;
   onPickerButton(): void;
+  onSpeedButton?(): void;
+  onPipButton?(): void;
 }
 
 export interface SurfaceFeatures {

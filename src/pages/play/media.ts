@@ -24,6 +24,7 @@ export function bindPlayMedia(ctx: PlayContext): MediaControls {
     info: () => playMediaInfo(ctx.state),
     previous: step(-1),
     next: step(1),
+    rate: () => ctx.view.getPlaybackRate?.() ?? 1,
   });
   controls.claim();
   return controls;
