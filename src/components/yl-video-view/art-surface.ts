@@ -5,6 +5,10 @@ import type { HlsLike, PlayerSurface, SurfaceFeatures, SurfaceHooks } from './su
 import type { HlsProfile } from './engine';
 import { keyActivate } from '@/components/key-activate';
 
+// Double taps are ours (play or pause in the middle, seek on the sides): the library's own double tap,
+// which plays or pauses anywhere, would undo a side's seek.
+Artplayer.MOBILE_DBCLICK_PLAY = false;
+
 /** artplayer type name whose loading hls.js takes over; every other load is the browser's own. */
 const HLS_TYPE = 'yl-hls';
 const NATIVE_TYPE = 'yl-native';

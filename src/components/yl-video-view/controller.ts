@@ -176,8 +176,8 @@ export function createVideoController(options: VideoControllerOptions): VideoCon
         picture.bindSwipes(s, () => slot.features.gesture),
         attachDoubleTap(s.root, {
           enabled: () => slot.features.gesture,
-          // Taps on the control bar and on our overlays are theirs.
-          ignore: '.art-bottom, .yl-video-view__overlay button, .yl-video-view__picker, .yl-video-view__speeds',
+          // Taps on the control bar, the library's play button and our overlays are theirs.
+          ignore: '.art-bottom, .art-state, .yl-video-view__overlay button, .yl-video-view__picker, .yl-video-view__speeds',
           onDoubleTap: (x, rect) => doubleTap(s.video, tapZone(x, rect.left, rect.width)),
         }),
         pip?.onChange(s.video, changed) ?? (() => undefined),

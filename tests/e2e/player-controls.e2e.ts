@@ -1,0 +1,295 @@
+// The play screen's player with real playback, HLS and MP4: the speed menu, picture-in-picture, the lock-screen
+// controls, and every row of the gestures and keys table.
+import type { CDPSession, Page } from '@playwright/test';
+import { expect, test } from './support/demo';
+import { expectTop, screensOf, setBackground, topScreen } from './support/shell';
+import { openPlay, PLAY } from './support/play';
+import { PLAYER_GESTURES, PLAYER_KEYS, type PlayerCommand } from '../../src/common/player-input';
+
+/** A series whose first source is HLS and whose second ("极速MP4") is MP4. */
+const SERIES = '1122';
+const KINDS = [
+  // hls.js plays through a media source, which the element shows as a blob address.
+  { kind: 'HLS', source: undefined, src: /^blob:/ },
+  { kind: 'MP4', source: '极速MP4', src: /\/media\/clip\/clip-[abc]\.mp4$/ },
+] as const;
+
+declare global {
+  interface Window {
+    __media: { handlers: Record<string, (details: Record<string, unknown>) => void>; positions: unknown[] };
+  }
+}
+
+const video = (page: Page) => screensOf(page, PLAY).locator('video');
+const player = (page: Page) => screensOf(page, PLAY).locator('.art-video-player');
+const state = (page: Page) =>
+  video(page).evaluate((v: HTMLVideoElement) => ({
+    time: v.currentTime,
+    paused: v.paused,
+    rate: v.playbackRate,
+    muted: v.muted,
+    volume: v.volume,
+    filter: v.style.filter,
+    src: v.currentSrc,
+    pip: document.pictureInPictureElement === v,
+  }));
+const currentChip = (page: Page) => topScreen(page).locator('.play-video-page__strip .play-chip.is-current');
+
+async function openKind(page: Page, kind: (typeof KINDS)[number]): Promise<void> {
+  await openPlay(page, SERIES);
+  if (kind.source) await topScreen(page).locator('.play-video-page__source', { hasText: kind.source }).click();
+  await expect.poll(async () => (await state(page)).src, { timeout: 20_000 }).toMatch(kind.src);
+  await expect.poll(async () => { const s = await state(page); return !s.paused && s.time > 0.5; }, { timeout: 20_000 }).toBe(true);
+}
+
+async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+}
+
+async function doubleTap(cdp: CDPSession, x: number, y: number): Promise<void> {
+  for (let i = 0; i < 2; i += 1) {
+    await touch(cdp, 'touchStart', x, y);
+    await touch(cdp, 'touchEnd');
+  }
+}
+
+async function swipe(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  await touch(cdp, 'touchStart', from.x, from.y);
+  for (let i = 1; i <= 6; i += 1) await touch(cdp, 'touchMove', from.x + ((to.x - from.x) * i) / 6, from.y + ((to.y - from.y) * i) / 6);
+  await touch(cdp, 'touchEnd');
+}
+
+/** Seeks the element to the middle of the item, so both seek directions have room. */
+async function toMiddle(page: Page): Promise<number> {
+  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.duration), { timeout: 15_000 }).toBeGreaterThan(40);
+  return video(page).evaluate((v: HTMLVideoElement) => {
+    v.currentTime = Math.round(v.duration / 2);
+    return v.currentTime;
+  });
+}
+
+const near = (value: number, expected: number) => Math.abs(value - expected) < 1.5;
+
+test.beforeEach(async ({ page }) => {
+  // The lock screen's controls as the page set them, to press them as the system would.
+  await page.addInitScript(() => {
+    window.__media = { handlers: {}, positions: [] };
+    const session = navigator.mediaSession;
+    const setHandler = session.setActionHandler.bind(session);
+    session.setActionHandler = (action, handler) => {
+      if (handler) window.__media.handlers[action] = handler as never;
+      else delete window.__media.handlers[action];
+      setHandler(action, handler);
+    };
+    const setPosition = session.setPositionState?.bind(session);
+    session.setPositionState = (state?: MediaPositionState) => {
+      window.__media.positions.push(state ?? null);
+      setPosition?.(state);
+    };
+  });
+});
+
+for (const kind of KINDS) {
+  test.describe(kind.kind, () => {
+    test('the speed menu sets the speed, which stays for the next episode and after a long press', async ({ page }) => {
+      await openKind(page, kind);
+      await player(page).locator('.art-control-yl-speed').click({ force: true });
+      await player(page).locator('.yl-video-view__speed[data-rate="2"]').click();
+      expect((await state(page)).rate).toBe(2);
+      await expect(player(page).locator('.art-control-yl-speed')).toHaveAttribute('aria-label', '倍速 2×');
+
+      await topScreen(page).locator('#play_index_1').click();
+      await expect(currentChip(page)).toHaveText('第02集');
+      await expect.poll(async () => { const s = await state(page); return !s.paused && s.time > 0.3; }, { timeout: 20_000 }).toBe(true);
+      expect((await state(page)).rate).toBe(2);
+
+      // Long press: faster while held, then back to the chosen speed, not to 1×.
+      const box = (await video(page).boundingBox())!;
+      const cdp = await page.context().newCDPSession(page);
+      await touch(cdp, 'touchStart', box.x + box.width / 2, box.y + box.height / 2);
+      await expect.poll(async () => (await state(page)).rate, { timeout: 5_000 }).toBe(3);
+      await touch(cdp, 'touchEnd');
+      await expect.poll(async () => (await state(page)).rate).toBe(2);
+    });
+
+    test('the picture-in-picture control floats the video, which plays on over another screen and in the background', async ({ page }) => {
+      await openKind(page, kind);
+      await player(page).locator('.art-control-yl-pip').click({ force: true });
+      await expect.poll(async () => (await state(page)).pip).toBe(true);
+
+      await topScreen(page).locator('[data-action="touping"]').click();
+      await expectTop(page, '/pages/touping/touping');
+      await setBackground(page, true);
+      const before = (await state(page)).time;
+      await expect.poll(async () => (await state(page)).time, { timeout: 10_000 }).toBeGreaterThan(before + 1);
+      expect((await state(page)).paused).toBe(false);
+      // Its place was saved when the screen was covered, as on the screen.
+      const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('history_list_0') ?? '[]') as { speed: number }[]);
+      expect(saved[0]?.speed).toBeGreaterThan(0);
+    });
+
+    test('the lock screen shows the episode and its poster and drives the player', async ({ page }) => {
+      await openKind(page, kind);
+      const meta = await page.evaluate(() => ({ title: navigator.mediaSession.metadata?.title, art: navigator.mediaSession.metadata?.artwork[0]?.src }));
+      expect(meta.title).toMatch(/ 第01集$/);
+      expect(meta.art).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+      const press = (action: string, details: Record<string, unknown> = {}) =>
+        page.evaluate(([a, d]) => window.__media.handlers[a]!({ action: a, ...d }), [action, details] as const);
+
+      await press('pause');
+      await expect.poll(async () => (await state(page)).paused).toBe(true);
+      expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
+      await press('play');
+      await expect.poll(async () => (await state(page)).paused).toBe(false);
+
+      const middle = await toMiddle(page);
+      await expect.poll(async () => near((await state(page)).time, middle)).toBe(true);
+      // The player reported the seek; the lock screen's own jumps go 10 s from there.
+      await page.waitForTimeout(600);
+      const from = (await state(page)).time;
+      await press('seekforward');
+      await expect.poll(async () => near((await state(page)).time, from + 10)).toBe(true);
+      await press('seekbackward');
+      await expect.poll(async () => near((await state(page)).time, from)).toBe(true);
+      await press('seekto', { seekTime: 5 });
+      await expect.poll(async () => near((await state(page)).time, 5)).toBe(true);
+      const positions = await page.evaluate(() => window.__media.positions.filter(Boolean) as MediaPositionState[]);
+      expect(near(positions.at(-1)!.position!, 5)).toBe(true);
+
+      expect(await page.evaluate(() => 'previoustrack' in window.__media.handlers)).toBe(false);
+      await press('nexttrack');
+      await expect(currentChip(page)).toHaveText('第02集');
+      await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title), { timeout: 20_000 }).toMatch(/ 第02集$/);
+      expect(await page.evaluate(() => 'previoustrack' in window.__media.handlers)).toBe(true);
+    });
+
+    test('every key of the key table does what the table says', async ({ page }) => {
+      await openKind(page, kind);
+      await toMiddle(page);
+      // Nothing focused: a focused button would take the space bar itself.
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await page.waitForTimeout(300);
+      const checks: Record<PlayerCommand, () => Promise<void>> = {
+        'toggle-play': async () => {
+          const before = (await state(page)).paused;
+          await page.keyboard.press(' ');
+          await expect.poll(async () => (await state(page)).paused).toBe(!before);
+          await page.keyboard.press(' ');
+          await expect.poll(async () => (await state(page)).paused).toBe(before);
+        },
+        'seek-back': async () => {
+          const before = (await state(page)).time;
+          await page.keyboard.press('ArrowLeft');
+          await expect.poll(async () => near((await state(page)).time, before - 5)).toBe(true);
+        },
+        'seek-forward': async () => {
+          const before = (await state(page)).time;
+          await page.keyboard.press('ArrowRight');
+          await expect.poll(async () => near((await state(page)).time, before + 5)).toBe(true);
+        },
+        'volume-down': async () => {
+          await page.keyboard.press('ArrowDown');
+          await expect.poll(async () => (await state(page)).volume).toBeCloseTo(0.9);
+        },
+        'volume-up': async () => {
+          await page.keyboard.press('ArrowUp');
+          await expect.poll(async () => (await state(page)).volume).toBeCloseTo(1);
+        },
+        fullscreen: async () => {
+          await page.keyboard.press('f');
+          await expect(player(page)).toHaveClass(/art-fullscreen/);
+        },
+        close: async () => {
+          await page.keyboard.press('Escape');
+          await expect(player(page)).not.toHaveClass(/art-fullscreen/);
+        },
+        mute: async () => {
+          await page.keyboard.press('m');
+          await expect.poll(async () => (await state(page)).muted).toBe(true);
+          await page.keyboard.press('m');
+          await expect.poll(async () => (await state(page)).muted).toBe(false);
+        },
+        pip: async () => {
+          await page.keyboard.press('p');
+          await expect.poll(async () => (await state(page)).pip).toBe(true);
+          await page.keyboard.press('p');
+          await expect.poll(async () => (await state(page)).pip).toBe(false);
+        },
+        next: async () => {
+          await page.keyboard.press('n');
+          await expect(currentChip(page)).toHaveText('第02集');
+        },
+        'seek-swipe': async () => undefined,
+        'speed-hold': async () => undefined,
+        brightness: async () => undefined,
+        volume: async () => undefined,
+      };
+      // In the table's order, with full screen before Esc and the next episode last.
+      const rows = [...PLAYER_KEYS].sort((a, b) => Number(a.command === 'next') - Number(b.command === 'next'));
+      for (const row of rows) await test.step(row.label, checks[row.command]);
+    });
+
+    test('every gesture of the gesture table does what the table says', async ({ page }) => {
+      await openKind(page, kind);
+      await toMiddle(page);
+      await page.waitForTimeout(300);
+      const box = (await video(page).boundingBox())!;
+      const y = box.y + box.height / 2;
+      const at = (share: number) => box.x + box.width * share;
+      const cdp = await page.context().newCDPSession(page);
+      const checks: Partial<Record<PlayerCommand, () => Promise<void>>> = {
+        'toggle-play': async () => {
+          // Beside the centre, where the library's own play button shows while paused.
+          await doubleTap(cdp, at(0.4), y);
+          await expect.poll(async () => (await state(page)).paused).toBe(true);
+          await doubleTap(cdp, at(0.4), y);
+          await expect.poll(async () => (await state(page)).paused).toBe(false);
+        },
+        'seek-back': async () => {
+          const before = (await state(page)).time;
+          await doubleTap(cdp, at(0.15), y);
+          await expect.poll(async () => near((await state(page)).time, before - 10)).toBe(true);
+        },
+        'seek-forward': async () => {
+          const before = (await state(page)).time;
+          await doubleTap(cdp, at(0.85), y);
+          await expect.poll(async () => near((await state(page)).time, before + 10)).toBe(true);
+        },
+        'seek-swipe': async () => {
+          const before = (await state(page)).time;
+          await swipe(cdp, { x: at(0.3), y }, { x: at(0.7), y });
+          await expect.poll(async () => (await state(page)).time).toBeGreaterThan(before + 2);
+        },
+        'speed-hold': async () => {
+          await touch(cdp, 'touchStart', at(0.5), y);
+          await expect.poll(async () => (await state(page)).rate, { timeout: 5_000 }).toBe(3);
+          await touch(cdp, 'touchEnd');
+          await expect.poll(async () => (await state(page)).rate).toBe(1);
+        },
+        brightness: async () => {
+          await swipe(cdp, { x: at(0.2), y: y + box.height * 0.2 }, { x: at(0.2), y: y - box.height * 0.2 });
+          await expect.poll(async () => (await state(page)).filter).toMatch(/^brightness\(1\.[34]/);
+        },
+        volume: async () => {
+          await swipe(cdp, { x: at(0.8), y: y - box.height * 0.25 }, { x: at(0.8), y: y + box.height * 0.25 });
+          await expect.poll(async () => (await state(page)).volume).toBeLessThan(0.6);
+        },
+      };
+      for (const row of PLAYER_GESTURES) {
+        const check = checks[row.command];
+        expect(check, `a check for ${row.gesture}`).toBeDefined();
+        await test.step(row.how, check!);
+        // Taps of one row must not pair with the next row's.
+        await page.waitForTimeout(400);
+      }
+    });
+  });
+}
+
+test('the play screen lists the gestures and keys of the table as its help', async ({ page }) => {
+  await openPlay(page, SERIES);
+  await topScreen(page).getByRole('tab', { name: '设置' }).click();
+  const help = topScreen(page).locator('[data-role="player-help"]');
+  for (const row of PLAYER_GESTURES) await expect(help.locator(`dt[data-gesture="${row.gesture}"]`)).toHaveText(row.how);
+  for (const row of PLAYER_KEYS) await expect(help.locator(`dt[data-key="${row.label}"]`)).toHaveText(row.label);
+});
