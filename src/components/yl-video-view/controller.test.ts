@@ -734,6 +734,17 @@ describe('playback speed', () => {
 });
 
 describe('double taps', () => {
+  /** The first item playing at 50 s of 100, in a picture 300 px wide. */
+  async function playingInBox(): Promise<HTMLElement> {
+    await withList(rig);
+    rig.controller.playWithPosition(0);
+    await flush();
+    rig.media({ readyState: 4, duration: 100, currentTime: 50, paused: false });
+    const root = rig.surfaces[0].root;
+    root.getBoundingClientRect = () => ({ left: 0, width: 300, top: 0, height: 100 }) as DOMRect;
+    return root;
+  }
+
   const tap = (root: HTMLElement, x: number, timeStamp: number, pointerType = 'touch') => {
     const event = new MouseEvent('pointerup', { clientX: x, clientY: 50, bubbles: true });
     Object.defineProperties(event, { pointerType: { value: pointerType }, timeStamp: { value: timeStamp } });
@@ -747,12 +758,7 @@ describe('double taps', () => {
     ['middle', 150, 50, true],
   ])('on the %s', async (_where, x, time, paused) => {
     rig.controller.enableGesture();
-    await withList(rig);
-    rig.controller.playWithPosition(0);
-    await flush();
-    rig.media({ readyState: 4, duration: 100, currentTime: 50, paused: false });
-    const root = rig.surfaces[0].root;
-    root.getBoundingClientRect = () => ({ left: 0, width: 300, top: 0, height: 100 }) as DOMRect;
+    const root = await playingInBox();
     tap(root, x, 1000);
     tap(root, x, 1200);
     expect(rig.video().currentTime).toBe(time);
@@ -760,12 +766,7 @@ describe('double taps', () => {
   });
 
   it('does nothing while the gestures are off', async () => {
-    await withList(rig);
-    rig.controller.playWithPosition(0);
-    await flush();
-    rig.media({ readyState: 4, duration: 100, currentTime: 50, paused: false });
-    const root = rig.surfaces[0].root;
-    root.getBoundingClientRect = () => ({ left: 0, width: 300, top: 0, height: 100 }) as DOMRect;
+    const root = await playingInBox();
     tap(root, 250, 1000);
     tap(root, 250, 1100);
     expect(rig.video().currentTime).toBe(50);
