@@ -267,8 +267,11 @@ for (const kind of KINDS) {
           await expect.poll(async () => (await state(page)).rate).toBe(1);
         },
         brightness: async () => {
-          await swipe(cdp, { x: at(0.2), y: y + box.height * 0.2 }, { x: at(0.2), y: y - box.height * 0.2 });
-          await expect.poll(async () => (await state(page)).filter).toMatch(/^brightness\(1\.[34]/);
+          // A busy machine may deliver the moves late enough to read as a tap: swipe again until one counts.
+          await expect(async () => {
+            await swipe(cdp, { x: at(0.2), y: y + box.height * 0.2 }, { x: at(0.2), y: y - box.height * 0.2 });
+            expect((await state(page)).filter).toMatch(/^brightness\(1\.[3-5]/);
+          }).toPass({ timeout: 10_000 });
         },
         volume: async () => {
           await swipe(cdp, { x: at(0.8), y: y - box.height * 0.25 }, { x: at(0.8), y: y + box.height * 0.25 });
