@@ -10,6 +10,28 @@ const platformOnly = [
   { name: 'fetch', message: 'Use the HTTP clients (config/request, outside/) or the platform layer.' },
 ];
 
+// The floors of src/, lowest first: each may import only from the floors below it (and assets/). Tests and
+// the test support sit outside the floors.
+const FLOORS = ['platform', 'config', 'outside', 'store', 'common', 'app', 'components', 'pages'];
+
+const layerRules = FLOORS.map((floor, level) => ({
+  files: [`src/${floor}/**/*.{ts,vue}`],
+  ignores: ['src/**/*.test.ts'],
+  rules: {
+    'no-restricted-imports': ['error', {
+      patterns: [
+        {
+          group: [...FLOORS.slice(level + 1).flatMap((above) => [`@/${above}`, `@/${above}/**`]), '@/test-support', '@/test-support/**'],
+          message: `${floor}/ may import only from the floors below it (${FLOORS.slice(0, level).join(', ') || 'none'}); see docs/ARCHITECTURE.md.`,
+        },
+        ...(floor === 'pages'
+          ? [{ group: ['../*/**', '../../*/**', '@/pages/*/**'], message: 'A screen takes what it shares with another screen from a module below the pages.' }]
+          : []),
+      ],
+    }],
+  },
+}));
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'coverage/**', 'shots/**', 'public/**', 'static/**', 'server/media/files/**', 'server/media/clips/**'] },
   js.configs.recommended,
@@ -44,4 +66,5 @@ export default tseslint.config(
       ],
     },
   },
+  ...layerRules,
 );

@@ -10,9 +10,10 @@ import { ENTRY_ROUTE, routes } from './pages/routes';
 import { bindThemeCss } from './app/theme-css';
 import { startApp } from './app/hooks';
 import { appState } from './store/app-state';
+import { settings } from './config/settings';
 
 // The platform reads the launch link before the stack rewrites the address.
-const platform = createWebPlatform();
+const platform = createWebPlatform({}, { serviceOrigin: settings.serviceOrigin, castBridgeOrigin: settings.castBridgeOrigin });
 installPlatform(platform);
 const navigator = createNavigator({ routes, entry: ENTRY_ROUTE, history: createWebHistory(), lifecycle: platform.lifecycle });
 installNavigator(navigator);

@@ -2,7 +2,13 @@
 // window left on an older build after another took the new one must restart before it goes on.
 import { shallowRef, type ShallowRef } from 'vue';
 import type { Platform } from '@/platform';
-import type { BuildOffer } from '@/components/upgrade';
+
+/** A newer build of the app that the upgrade popup offers. */
+export interface BuildOffer {
+  tips: string;
+  required: boolean;
+  accept(): void | Promise<unknown>;
+}
 
 export const BUILD_TEXT = {
   /** Tips of the popup when a newer build waits. */

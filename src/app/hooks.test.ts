@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/test-support';
 import { beneathHold, BENEATH_HOLD_MAX_MS, createNavigator, PLAYER_START_HOLD, tabBar, TAB_BAR_ICONS } from '@/platform/navigation';
 import { ENTRY_ROUTE, routes } from '@/pages/routes';
-import { scheduleHomeSwitch } from '@/pages/splash/home-switch';
+import { scheduleHomeSwitch } from '@/app/home-switch';
 import { appState, DARK_THEME, LIGHT_THEME, resetAppState } from '@/store/app-state';
 import { onAppLaunch, routeFromLaunchText, startApp } from './hooks';
 import { openedBody, sealedReply } from '@/config/envelope-test-kit';

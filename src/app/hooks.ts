@@ -2,7 +2,7 @@
 import type { Platform } from '@/platform';
 import type { Navigator } from '@/platform/navigation';
 import { appState, buildPublicInfo, setPublic, themeSwitch } from '@/store/app-state';
-import { handOverTo } from '@/pages/splash/home-switch';
+import { handOverTo } from '@/app/home-switch';
 import { beneathHold, normalizePath, parseRouteUrl, PLAYER_START_HOLD } from '@/platform/navigation';
 import { ROUTE_PATHS } from '@/common/route-names';
 import { loadPlayerLibrary } from '@/components/yl-video-view/library';

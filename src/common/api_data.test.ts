@@ -1,7 +1,7 @@
 // The data-access layer over the fake transport: paths and fields, cache and storage writes, failures.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/test-support';
-import { openedBody, sealedReply } from '@/config/envelope-test-kit';
+import { openedBody, sealedReply } from '@/test-support/envelope-kit';
 import { EMPTY, NETWORK_FAILED_TEXT } from '@/config/request';
 import { STORAGE_FULL_TEXT } from './storage-failure';
 import { appState } from '@/store/app-state';

@@ -1,7 +1,7 @@
 // The news check of followed favourites: its pace, its bounds, and what each kind of reply does to a record.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/test-support';
-import { sealedReply } from '@/config/envelope-test-kit';
+import { sealedReply } from '@/test-support/envelope-kit';
 import { listFavourites, type LoveRecord } from '@/store/watch-history';
 import { followStatus } from '@/store/follow';
 import {

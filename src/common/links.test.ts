@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setupCardTest } from './card-test-kit';
+import { setupCardTest } from '@/test-support/card-kit';
 import { common_skip_tools, openGoodsLink, toDetail, toPlay } from './links';
 
 describe('toDetail', () => {

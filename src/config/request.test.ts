@@ -1,7 +1,7 @@
 // The service envelope against the fake transport: what is sent, and the three outcomes of a reply.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpResponse, installFakePlatform, type FakePlatform } from '@/test-support';
-import { open, seal, sealedReply as sealed } from './envelope-test-kit';
+import { open, seal, sealedReply as sealed } from '@/test-support/envelope-kit';
 import { createServiceClient, EMPTY, NETWORK_FAILED_TEXT, post, REFUSED_TEXT, REQUEST_TIMEOUT_MS } from './request';
 import { settings } from './settings';
 

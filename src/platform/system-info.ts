@@ -1,6 +1,5 @@
 // Web system information: the device record's facts as far as a browser tells them.
 import type { KeyValueStorage, SystemInfo, SystemInfoService } from './types';
-import { deviceIdKey } from '@/store/storage-keys';
 import { version as packageVersion } from '../../package.json';
 
 /** The installed app's version text: the package's own version, so there is one place to change it. */
@@ -90,6 +89,9 @@ export function networkTypeOf(connection: NetworkInformationLike | undefined): s
   return connection?.effectiveType || 'unknown';
 }
 
+/** The storage key of the device id generated on first start (listed with the others in store/storage-keys). */
+export const DEVICE_ID_KEY = 'device_id';
+
 export interface WebSystemInfoOptions {
   /** The window to read from; the global one by default. */
   window?: Window;
@@ -108,13 +110,13 @@ export function createWebSystemInfo(
 
   function getDeviceId(): string {
     if (deviceId) return deviceId;
-    const stored = storage.get(deviceIdKey);
+    const stored = storage.get(DEVICE_ID_KEY);
     if (plausibleDeviceId(stored)) {
       deviceId = stored;
     } else {
       deviceId = newDeviceId();
       // When storage refuses, the id still holds for this run.
-      storage.set(deviceIdKey, deviceId);
+      storage.set(DEVICE_ID_KEY, deviceId);
     }
     return deviceId;
   }

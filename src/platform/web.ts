@@ -13,7 +13,6 @@ import { createWebLaunchArgs } from './launch-args';
 import { createWebLifecycle } from './lifecycle';
 import { createWebDownload } from './download';
 import { createWebCasting } from './cast-web';
-import { settings } from '@/config/settings';
 import { createWebRewardedAds } from './rewarded-ad';
 import { createWebCanvas } from './canvas';
 import { createWebPhotos } from './photos';
@@ -27,7 +26,7 @@ import { createWebOfflineFiles } from './offline-files';
 export const DEMO_ADVERT_PICTURE = '/media/pic/banner/demo-advert.png?t=' + encodeURIComponent('感谢支持 Pinevale');
 
 /** The advert picture's address: on the service's origin where the service lives apart from the app. */
-export function demoAdvertPicture(serviceOrigin: string = settings.serviceOrigin): string {
+export function demoAdvertPicture(serviceOrigin: string): string {
   return serviceOrigin ? serviceOrigin.replace(/\/+$/, '') + DEMO_ADVERT_PICTURE : DEMO_ADVERT_PICTURE;
 }
 
@@ -35,8 +34,16 @@ export function demoAdvertPicture(serviceOrigin: string = settings.serviceOrigin
 export const DEMO_INSTALLED_APPS =
   'com.jingdong.app.mall,com.taobao.taobao,com.xunmeng.pinduoduo,com.achievo.vipshop,com.ss.android.ugc.aweme';
 
+/** The deployment's addresses the web services need (the app's settings, handed in at start). */
+export interface WebPlatformSettings {
+  /** The service's origin, or "" for the app's own. */
+  serviceOrigin: string;
+  /** The cast bridge's origin, or "" for none. */
+  castBridgeOrigin: string;
+}
+
 /** The browser's platform; any service given in `overrides` replaces the web one. */
-export function createWebPlatform(overrides: Partial<Platform> = {}): Platform {
+export function createWebPlatform(overrides: Partial<Platform> = {}, deployment: WebPlatformSettings = { serviceOrigin: '', castBridgeOrigin: '' }): Platform {
   const storage = overrides.storage ?? createWebStorage();
   const installed = (import.meta.env.VITE_INSTALLED_APPS as string | undefined) ?? DEMO_INSTALLED_APPS;
   const clock = overrides.clock ?? createWebClock();
@@ -54,8 +61,8 @@ export function createWebPlatform(overrides: Partial<Platform> = {}): Platform {
     lifecycle: overrides.lifecycle ?? createWebLifecycle(),
     http,
     download: overrides.download ?? createWebDownload(),
-    cast: overrides.cast ?? createWebCasting({ http, clock, bridge: settings.castBridgeOrigin }),
-    ads: overrides.ads ?? createWebRewardedAds({ pictureUrl: demoAdvertPicture() }),
+    cast: overrides.cast ?? createWebCasting({ http, clock, bridge: deployment.castBridgeOrigin }),
+    ads: overrides.ads ?? createWebRewardedAds({ pictureUrl: demoAdvertPicture(deployment.serviceOrigin) }),
     canvas: overrides.canvas ?? createWebCanvas(),
     photos: overrides.photos ?? createWebPhotos(),
     // The service worker exists only in a production build; the dev server runs without one.

@@ -1,6 +1,6 @@
 // The server configuration kept under "app_config", read field by field at the moment a screen needs it.
 import { usePlatform } from '@/platform';
-import { acceptedHref, encodedHref } from '@/common/address';
+import { acceptedHref, encodedHref } from '@/config/address';
 import { appConfigKey } from './storage-keys';
 
 /** The server configuration as stored; the service may send further fields, which are kept as they came. */

@@ -14,8 +14,8 @@ export const upgradeCancelKey = 'upgrade_cancel';
 export const cacheSearchRankKey = 'cache_search_rank';
 /** The novel reader settings. */
 export const readerConfigKey = 'readerConfig';
-/** The device id generated on first start. */
-export const deviceIdKey = 'device_id';
+/** The device id generated on first start (the web system information owns it). */
+export { DEVICE_ID_KEY as deviceIdKey } from '@/platform/system-info';
 /** The id of the renderer cast to last, offered first by the cast screen. */
 export const castLastDeviceKey = 'cast_last_device';
 /** Whether the player goes on playing while the app is in the background ("后台播放"). */

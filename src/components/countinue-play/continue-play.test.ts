@@ -1,7 +1,7 @@
 // The continue-watching bar: which entry it shows, its two kinds of button, and its 30 s life.
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { setupCardTest } from '@/common/card-test-kit';
+import { setupCardTest } from '@/test-support/card-kit';
 import type { WatchRecord } from '@/store/watch-history';
 import CountinuePlay from './countinue-play.vue';
 import { CONTINUE_BAR_LIFETIME_MS, useContinuePlay } from './continue-play';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { setupCardTest } from '@/common/card-test-kit';
+import { setupCardTest } from '@/test-support/card-kit';
 import MultiModule from './multi-module.vue';
 
 const vod = (n: number, extra = {}) => ({ vod_id: n, vod_name: `片${n}`, vod_pic: `/p${n}.png`, vod_year: 2020 + n, type_id_name: '剧情', ...extra });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { setupCardTest, type CardTestKit } from '@/common/card-test-kit';
-import { openedBody, sealedReply } from '@/config/envelope-test-kit';
+import { setupCardTest, type CardTestKit } from '@/test-support/card-kit';
+import { openedBody, sealedReply } from '@/test-support/envelope-kit';
 import type { VodCard } from '@/common/card-rules';
 import { useCategoryFeed } from './use-category-feed';
 import PageHomeSubSwiperItem from './page-home-sub-swiper-item.vue';

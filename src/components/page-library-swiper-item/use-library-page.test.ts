@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
 import { installFakePlatform, type FakePlatform } from '@/test-support';
-import { openedBody, sealedReply } from '@/config/envelope-test-kit';
+import { openedBody, sealedReply } from '@/test-support/envelope-kit';
 import { usePagedList } from '@/components/paged-list';
 import { isGoodsEntry } from '@/common/card-rules';
 import { simpleCache } from '@/store/simple-cache';

@@ -1,4 +1,8 @@
 // Inputs and events of the upgrade popup.
+import type { BuildOffer } from '@/app/build-update';
+
+export type { BuildOffer };
+
 export interface UpgradeProps {
   /** The popup shows while true. */
   show?: boolean;
@@ -7,13 +11,6 @@ export interface UpgradeProps {
    * takes it. A required one (this window runs an outdated build) has no "取消" and no close gesture.
    */
   build?: BuildOffer;
-}
-
-/** A newer build of the app that the popup offers. */
-export interface BuildOffer {
-  tips: string;
-  required: boolean;
-  accept(): void | Promise<unknown>;
 }
 
 export interface UpgradeEmits {

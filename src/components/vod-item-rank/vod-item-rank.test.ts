@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { setupCardTest } from '@/common/card-test-kit';
+import { setupCardTest } from '@/test-support/card-kit';
 import VodItemRank from './vod-item-rank.vue';
 
 describe('vod-item-rank', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { setupCardTest } from '@/common/card-test-kit';
+import { setupCardTest } from '@/test-support/card-kit';
 import VodItem from './vod-item.vue';
 
 describe('vod-item', () => {

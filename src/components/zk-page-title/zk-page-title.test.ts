@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { h } from 'vue';
 import { mount } from '@vue/test-utils';
-import { setupCardTest } from '@/common/card-test-kit';
+import { setupCardTest } from '@/test-support/card-kit';
 import { ICON } from '@/assets/icons/glyphs';
 import ZkPageTitle from './zk-page-title.vue';
 import TopicImage from '@/components/topic-image/topic-image.vue';

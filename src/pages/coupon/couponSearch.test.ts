@@ -6,7 +6,7 @@ import { usePagedList } from '@/components/paged-list/use-paged-list';
 import type { GoodsRow } from '@/components/goods-list/goods-rows';
 import type { GoodsRecord } from '@/outside/coupon-union';
 import { nextSort, sortArrows, useCouponSearch, type SortLabel } from './couponSearch';
-import { createFakeGoodsList } from './coupon-test-kit';
+import { createFakeGoodsList } from '@/test-support/coupon-kit';
 
 describe('sort codes', () => {
   it.each<[string, SortLabel[], number[]]>([

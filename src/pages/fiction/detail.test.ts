@@ -7,7 +7,8 @@ import type { ChapterEntry } from '@/outside/reading-source';
 import { appState, resetAppState } from '@/store/app-state';
 import { resetChapterListMemory } from '@/store/book-chapters';
 import { STORAGE_FULL_TEXT } from '@/common/storage-failure';
-import { nextStep, useNovelReader, type NovelReaderQuery } from './detail';
+import { nextStep } from '@/common/reading';
+import { useNovelReader, type NovelReaderQuery } from './detail';
 
 let fake: FakePlatform;
 beforeEach(() => {

@@ -12,14 +12,13 @@ import { openReaderConfig, READER_THEMES, saveReaderConfig, type ReaderConfig } 
 import { saveFictionProgress } from '@/store/watch-history';
 import { tellStorageFailure, type StorageFailureMemory } from '@/common/storage-failure';
 import { replaceRoute } from '@/common/route-names';
-import { chapterIndex, routeTexts, saveWithRoom } from '../manhua/chapter-info';
+import { ALL_READ_TEXT, nextStep, routeTexts, saveWithRoom } from '@/common/reading';
 
 /** Paragraphs revealed per batch, the next batch when the end is this near (pixels). */
 export const PARAGRAPH_BATCH = 100;
 export const PARAGRAPH_REVEAL_OFFSET_PX = 300;
 export const LOADING_TOAST_TEXT = '开始加载';
 export const NEXT_CHAPTER_TEXT = '本章完，点击进入下一章';
-export const ALL_READ_TEXT = '您已读完全部章节，去看看其他内容吧～';
 
 /** The reader's route parameters, as the info screen (or the reader itself) sets them. */
 export interface NovelReaderQuery {
@@ -32,20 +31,6 @@ export interface NovelReaderQuery {
 
 export function novelReaderQuery(route: Readonly<Record<string, string | undefined>>): NovelReaderQuery {
   return routeTexts(route, ['chapterId', 'title', 'fictionId', 'fictionTitle', 'cover']);
-}
-
-/** What the next-chapter button leads to. */
-export type NextStep = { kind: 'last' } | { kind: 'open'; chapter: ChapterEntry };
-
-/**
- * The chapter after the current one. The last chapter, and a novel without a known chapter list,
- * end the reading; a current chapter missing from the list leads to the list's first.
- */
-export function nextStep(list: readonly ChapterEntry[], currentId: string): NextStep {
-  if (list.length === 0) return { kind: 'last' };
-  const index = chapterIndex(list, currentId);
-  if (index === list.length - 1) return { kind: 'last' };
-  return { kind: 'open', chapter: list[index + 1]! };
 }
 
 export interface NovelTextSource {

@@ -2,10 +2,10 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { installFakePlatform } from '@/test-support';
-import { sealedReply } from '@/config/envelope-test-kit';
+import { sealedReply } from '@/test-support/envelope-kit';
 import { tabBar } from '@/platform/navigation';
 import { HOME_ROUTE } from '../routes';
-import { importScreens, mountWithOneRealScreen } from '../one-real-screen-kit';
+import { importScreens, mountWithOneRealScreen } from '@/test-support/one-real-screen-kit';
 import { useHomeUpgrade } from '@/common/upgrade';
 import { appState, resetAppState } from '@/store/app-state';
 import type { AppConfigFlag } from '@/store/app-config';

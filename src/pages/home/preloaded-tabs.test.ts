@@ -3,12 +3,12 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { installFakePlatform } from '@/test-support';
-import { sealedReply } from '@/config/envelope-test-kit';
+import { sealedReply } from '@/test-support/envelope-kit';
 import { tabBar } from '@/platform/navigation';
 import { resetAppState } from '@/store/app-state';
 import { useMy } from '../my/my';
 import { HOME_ROUTE } from '../routes';
-import { importScreens, mountWithOneRealScreen } from '../one-real-screen-kit';
+import { importScreens, mountWithOneRealScreen } from '@/test-support/one-real-screen-kit';
 import { PRELOADED_TABS } from './home';
 
 afterEach(() => {

@@ -8,8 +8,8 @@ import type { ChapterEntry } from '@/outside/reading-source';
 import type { PagedListLoad } from '@/components/paged-list';
 import { saveComicProgress } from '@/store/watch-history';
 import { tellStorageFailure, type StorageFailureMemory } from '@/common/storage-failure';
-import { comicChapters, routeTexts, saveWithRoom } from './chapter-info';
-import { ALL_READ_TEXT, nextStep } from '../fiction/detail';
+import { ALL_READ_TEXT, nextStep, routeTexts, saveWithRoom } from '@/common/reading';
+import { comicChapters } from '@/components/chapter-info';
 
 /** Pictures revealed per batch, the next batch when the end is this near (pixels). */
 export const COMIC_PAGE_BATCH = 5;

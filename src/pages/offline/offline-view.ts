@@ -3,6 +3,9 @@
 import { onScopeDispose, shallowRef } from 'vue';
 import type { Platform } from '@/platform/types';
 import { keptEpisodesOf, type KeptEpisode, type KeptEpisodes } from '@/store/offline';
+import { keptLabel, keptPercent } from '@/common/kept-labels';
+
+export { keptLabel, keptPercent };
 
 export const OFFLINE_TEXTS = {
   title: '离线缓存',
@@ -27,23 +30,7 @@ export function formatBytes(bytes: number): string {
   return `${unit === 0 || value >= 10 ? Math.round(value) : value.toFixed(1)} ${UNITS[unit]}`;
 }
 
-/** Percent kept: by bytes for a file, by files for a playlist; 100 only when finished. */
-export function keptPercent(e: KeptEpisode): number {
-  if (e.state === 'done') return 100;
-  const share = e.kind === 'hls' ? (e.files ? (e.filesDone ?? 0) / e.files : 0) : e.total ? e.bytes / e.total : 0;
-  return Math.min(99, Math.floor(share * 100));
-}
 
-/** The short state of an entry, as the download popup and the list show it. */
-export function keptLabel(e: KeptEpisode): string {
-  switch (e.state) {
-    case 'done': return '已缓存';
-    case 'queued': return '等待中';
-    case 'downloading': return `缓存中 ${keptPercent(e)}%`;
-    case 'paused': return e.error === 'quota' ? '空间不足，已暂停' : `已暂停 ${keptPercent(e)}%`;
-    case 'failed': return e.error === 'gone' ? '缓存失败：文件已失效' : '缓存失败，点击重试';
-  }
-}
 
 /** "12.3 MB / 45.6 MB" while under way (the total once known), the size once finished. */
 export function keptSize(e: KeptEpisode): string {

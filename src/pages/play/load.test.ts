@@ -4,7 +4,7 @@ import { simpleCache } from '@/store/simple-cache';
 import { historyListKey, videoEndTimeKey, videoStartTimeKey, vodInfoKey } from '@/store/storage-keys';
 import { addFavourite, listFavourites } from '@/store/watch-history';
 import { followStatus } from '@/store/follow';
-import { deferred, playHarness, settle, source, vodInfo, type PlayHarness } from './play-test-kit';
+import { deferred, playHarness, settle, source, vodInfo, type PlayHarness } from '@/test-support/play-kit';
 import { openPlayPage, retryDetails, scheduleStripScroll } from './load';
 import { bindPlayerEvents, onScreenClosed } from './player_event';
 import { createPlayState, createRuntime, stopTimers } from './state';

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { listHistory } from '@/store/watch-history';
 import { backgroundPlayKey, videoEndTimeKey } from '@/store/storage-keys';
-import { harnessWithDetails, playHarness, source, vodInfo, type PlayHarness } from './play-test-kit';
+import { harnessWithDetails, playHarness, source, vodInfo, type PlayHarness } from '@/test-support/play-kit';
 import { bindPlayerEvents, onScreenHidden, onScreenShown, playEpisode } from './player_event';
 import { bindPlayMedia, playMediaInfo } from './media';
 import type { MediaControls } from '@/common/media-controls';

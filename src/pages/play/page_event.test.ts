@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appConfigKey, loveListKey, videoEndTimeKey, videoStartTimeKey } from '@/store/storage-keys';
 import { listFavourites } from '@/store/watch-history';
-import { playHarness, settle, source, vodInfo, type PlayHarness } from './play-test-kit';
+import { playHarness, settle, source, vodInfo, type PlayHarness } from '@/test-support/play-kit';
 import { handOverList } from './load';
 import { bindPlayerEvents, saveProgress } from './player_event';
 import { STORAGE_FULL_TEXT } from '@/common/storage-failure';

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { listHistory } from '@/store/watch-history';
 import { videoEndTimeKey, videoStartTimeKey } from '@/store/storage-keys';
-import { deferred, harnessWithDetails, settle, source, vodInfo, type PlayHarness } from './play-test-kit';
+import { deferred, harnessWithDetails, settle, source, vodInfo, type PlayHarness } from '@/test-support/play-kit';
 import { handOverList } from './load';
 import { bindPlayerEvents, onBackKey, onScreenClosed, onScreenHidden, onScreenShown, playEpisode, progressText, saveProgress } from './player_event';
 

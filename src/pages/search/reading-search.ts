@@ -12,7 +12,7 @@ import { appState } from '@/store/app-state';
 import { readingSearchKey, readReadingSearches, recordReadingSearch, type ReadingKind, type ReadingSearchRecord } from '@/store/reading-search-history';
 import { READING_RESULTS_ROUTE, pushRoute } from '@/common/route-names';
 import { tellStorageFailure, type StorageFailureMemory } from '@/common/storage-failure';
-import { CATEGORY_TYPE } from '../manhua/chapter-info';
+import { CATEGORY_TYPE } from '@/common/reading';
 import { EMPTY_QUERY_TEXT } from './searchResult';
 
 /** The comic topics in display order, with the numbers of their pictures. */

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/test-support';
 import { simpleCache } from '@/store/simple-cache';
-import { fetchConfig } from '../splash/startup';
+import { fetchConfig } from '@/common/config-fetch';
 import { configuredShareLayout, posterLayout, posterName, SAVE_INTERVAL_MS, shareLayout, usePosterSaver } from './share';
 
 let fake: FakePlatform;

@@ -2,11 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { httpResponse, installFakePlatform, type FakePlatform } from '@/test-support';
-import { openedBody, sealedReply } from '@/config/envelope-test-kit';
+import { openedBody, sealedReply } from '@/test-support/envelope-kit';
 import type { HttpRequest, HttpResponse } from '@/platform/types';
 import { beneathHold, createNavigator, PLAYER_START_HOLD } from '@/platform/navigation';
 import { ENTRY_ROUTE, HOME_ROUTE, routes } from '../routes';
-import { scheduleHomeSwitch } from './home-switch';
+import { scheduleHomeSwitch } from '@/app/home-switch';
 import { defaultStartupDeps, runStartup, SHOPPING_PLATFORMS } from './startup';
 
 const JD = 'com.jingdong.app.mall';

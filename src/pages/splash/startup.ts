@@ -4,8 +4,9 @@ import { beneathHold, type BeneathHold, type Navigator } from '@/platform/naviga
 import { api_data } from '@/common/api_data';
 import { couponUnion, type GoodsRecord, type GoodsSource } from '@/outside/coupon-union';
 import { lookupIp } from '@/outside/ip-lookup';
-import { simpleCache, type SimpleCache } from '@/store/simple-cache';
-import { adGoodsKey, userIpKey } from '@/store/storage-keys';
+import { simpleCache } from '@/store/simple-cache';
+import { adGoodsKey } from '@/store/storage-keys';
+import { fetchConfig, type ConfigDeps } from '@/common/config-fetch';
 import { HOME_ROUTE } from '../routes';
 
 /** The shopping platforms whose goods are prefetched, in the order they are asked. */
@@ -15,20 +16,12 @@ export const SHOPPING_PLATFORMS: readonly { packageName: string; source: GoodsSo
   { packageName: 'com.xunmeng.pinduoduo', source: 'pdd' },
 ];
 
-/** How long a looked-up IP address is reused, in seconds. */
-export const USER_IP_LIFETIME_S = 600;
-
 /** What the sequence works with; tests pass fakes for any of them. */
-export interface StartupDeps {
+export interface StartupDeps extends ConfigDeps {
   platform: Platform;
   navigator: Pick<Navigator, 'preload'>;
-  cache: SimpleCache;
   /** Selected goods of one platform; rejects on a failed request or a code other than 1. */
   jingxuan: (source: GoodsSource) => Promise<GoodsRecord[]>;
-  /** The caller's IP address; rejects on failure. */
-  lookupIp: () => Promise<string>;
-  /** Fetches and stores the server configuration; rejects on failure. */
-  appConfig: (userIp: string) => Promise<unknown>;
   /** The screen on top holding the screens beneath back (the goods wait for it). */
   beneath?: Pick<BeneathHold, 'held' | 'whenFree'>;
 }
@@ -75,45 +68,6 @@ export function prefetchGoods(deps: Pick<StartupDeps, 'platform' | 'jingxuan'>):
       ),
   );
   return Promise.all(pending).then(() => undefined);
-}
-
-/** Whether a text is an IPv4 or IPv6 address, as a cached or looked-up address must be. */
-export function plausibleIp(value: unknown): value is string {
-  if (typeof value !== 'string' || value.length > 45) return false;
-  const v4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(value);
-  if (v4) return v4.slice(1).every((part) => Number(part) <= 255);
-  return value.includes(':') && /^[0-9A-Fa-f:.]+$/.test(value);
-}
-
-/**
- * The cached IP address, else a fresh lookup (cached for 600 s); the empty text when the lookup
- * fails or answers something that is no address. A cached value that is no address is looked up again.
- */
-export async function resolveUserIp(deps: Pick<StartupDeps, 'cache' | 'lookupIp'>): Promise<string> {
-  const cached = deps.cache.get<unknown>(userIpKey, { expiring: true });
-  if (plausibleIp(cached)) return cached;
-  try {
-    const ip = await deps.lookupIp();
-    if (!plausibleIp(ip)) throw new Error('not an address');
-    deps.cache.put(userIpKey, ip, USER_IP_LIFETIME_S);
-    return ip;
-  } catch (reason) {
-    console.log('[startup] IP lookup failed', reason);
-    return '';
-  }
-}
-
-let fetchingConfig: Promise<unknown> | undefined;
-
-/**
- * The IP address, then the configuration fetched and stored with it. A screen that needs the
- * configuration before the start's fetch has stored it shares that fetch (one runs at a time).
- */
-export function fetchConfig(deps: Pick<StartupDeps, 'cache' | 'lookupIp' | 'appConfig'>): Promise<unknown> {
-  fetchingConfig ??= (async () => deps.appConfig(await resolveUserIp(deps)))().finally(() => {
-    fetchingConfig = undefined;
-  });
-  return fetchingConfig;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/test-support';
-import { openedBody, sealedReply } from '@/config/envelope-test-kit';
+import { openedBody, sealedReply } from '@/test-support/envelope-kit';
 import { usePagedList } from '@/components/paged-list';
 import type { VodCard } from '@/common/card-rules';
 import { useVodList } from './vodlist';

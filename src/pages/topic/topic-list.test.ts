@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setupCardTest } from '@/common/card-test-kit';
+import { setupCardTest } from '@/test-support/card-kit';
 import { hasTopicPicture, openTopic, topicQuery } from './topic-list';
 
 describe('topic list', () => {

@@ -2,7 +2,7 @@
 // pause, a failure or a restart, and hands the player local addresses of finished episodes only.
 import type { Clock, KeyValueStorage } from '@/platform/types';
 import type { OfflineFiles } from '@/platform/offline-files';
-import { acceptAddress } from '@/common/address';
+import { acceptAddress } from '@/config/address';
 import { keptEpisodesKey, keptEpisodesDamagedKey } from '@/store/storage-keys';
 import { chooseVariant, isMultivariant, localPlaylist, resourcesOf, variantsOf } from './playlist';
 

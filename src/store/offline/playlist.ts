@@ -1,6 +1,6 @@
 // HLS playlists for keeping an episode: the variant to keep, the files a media playlist needs, and the same
 // playlist pointing at kept copies.
-import { acceptAddress } from '@/common/address';
+import { acceptAddress } from '@/config/address';
 
 export interface Variant {
   url: string;

@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils';
 import { reactive } from 'vue';
 import { ICON } from '@/assets/icons/glyphs';
 import { createPlayState } from '../state';
-import { source, vodInfo } from '../play-test-kit';
+import { source, vodInfo } from '@/test-support/play-kit';
 import PlayVideoPage from './play-video-page.vue';
 import PlayPopups from './play-popups.vue';
 import PlaySettingsPage from './play-settings-page.vue';

@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { createMemoryHistory, createNavigator, installNavigator, type Navigator } from '@/platform/navigation';
 import NavigatorView from '@/platform/navigation/navigator-view.vue';
-import { ENTRY_ROUTE, routes } from './routes';
+import { ENTRY_ROUTE, routes } from '@/pages/routes';
 
 const Stub = defineComponent({ render: () => h('div') });
 

@@ -5,7 +5,8 @@ import { installFakePlatform, type FakePlatform } from '@/test-support';
 import type { ChapterEntry } from '@/outside/reading-source';
 import type { PagedListLoad, PagedListReply } from '@/components/paged-list';
 import { resetChapterListMemory } from '@/store/book-chapters';
-import { NOVEL_MARK_DELAY_MS, SCROLL_TO_READ_MS, saveWithRoom, useChapterInfo, type ReadingSourceCalls } from './chapter-info';
+import { saveWithRoom } from '@/common/reading';
+import { NOVEL_MARK_DELAY_MS, SCROLL_TO_READ_MS, useChapterInfo, type ReadingSourceCalls } from './chapter-info';
 
 let fake: FakePlatform;
 beforeEach(() => {

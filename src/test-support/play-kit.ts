@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { installFakePlatform, type FakePlatform } from '@/test-support';
 import { createFakeVideoView, type FakeVideoView } from '@/test-support/video-view';
 import { resetAppState } from '@/store/app-state';
-import { handOverList } from './load';
+import { handOverList } from '@/pages/play/load';
 import type { VodCard } from '@/common/card-rules';
 import {
   createPlayState,
@@ -13,7 +13,7 @@ import {
   type PlayContext,
   type PlaySource,
   type VodInfo,
-} from './state';
+} from '@/pages/play/state';
 
 /** A promise with its resolve and reject at hand. */
 export interface Deferred<T> {

@@ -1,7 +1,7 @@
 // The entry screen's hand-over to the home tab (or to the tab a link at launch named).
 import type { Clock } from '@/platform';
 import { beneathHold, type Navigator } from '@/platform/navigation';
-import { HOME_ROUTE } from '../routes';
+import { ROUTE_PATHS } from '@/common/route-names';
 
 /** How long the entry screen stays before the home tab. */
 export const SPLASH_DURATION_MS = 3000;
@@ -34,7 +34,7 @@ export function scheduleHomeSwitch(clock: Clock, navigator: Navigator): HomeSwit
     const tab = launchTab;
     launchTab = undefined;
     const opts = { beneath: true, animation: 'fade-in', duration: 200 } as const;
-    if (!tab || !navigator.switchTab(tab, opts)) navigator.switchTab(HOME_ROUTE, opts);
+    if (!tab || !navigator.switchTab(tab, opts)) navigator.switchTab(ROUTE_PATHS.home, opts);
   };
   // Beneath a linked screen that is still starting its playback, the tab waits for it.
   const id = clock.setTimeout(() => {

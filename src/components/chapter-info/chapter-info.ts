@@ -6,9 +6,10 @@ import { useNavigator, type Navigator } from '@/platform/navigation';
 import * as reading from '@/outside/reading-source';
 import type { ChapterEntry } from '@/outside/reading-source';
 import type { PagedListExpose, PagedListLoad } from '@/components/paged-list';
-import { freeChapterLists, storeChapterList } from '@/store/book-chapters';
-import { findHistory, sameId } from '@/store/watch-history';
+import { storeChapterList } from '@/store/book-chapters';
+import { findHistory } from '@/store/watch-history';
 import type { ReadingKind } from '@/store/reading-search-history';
+import { CATEGORY_TYPE, chapterIndex } from '@/common/reading';
 import { READING_RESULTS_ROUTE, pushRoute } from '@/common/route-names';
 
 // Comics' chapter lists of this run, for the reader's 下一话 (the most recent few; nothing is stored).
@@ -27,15 +28,10 @@ export function comicChapters(id: string): ChapterEntry[] {
   return comicLists.get(id) ?? [];
 }
 
-/** The text of the first-load view of the info and reader lists. */
-export const READING_LOADING_TEXT = '别急,🐎上好';
 /** From the chapter list's arrival to the scroll to the chapter read last. */
 export const SCROLL_TO_READ_MS = 1000;
 /** From the start of a novel's load to its mark. */
 export const NOVEL_MARK_DELAY_MS = 500;
-
-/** The search type of a category listing. */
-export const CATEGORY_TYPE = { comic: 'comicType', fiction: 'fictionType' } as const;
 
 /** The header of an info screen (the category is `comicType` or `fictionType` of the reply). */
 export interface InfoHeader {
@@ -71,30 +67,10 @@ export function headerOf(kind: ReadingKind, details: Details): InfoHeader {
   };
 }
 
-/** A reader's route parameters by name, "" for each one the route lacks. */
-export function routeTexts<K extends string>(route: Readonly<Record<string, string | undefined>>, names: readonly K[]): Record<K, string> {
-  return Object.fromEntries(names.map((name) => [name, route[name] ?? ''])) as Record<K, string>;
-}
-
 /** The chapter read last of a title, by kind and id ("" when there is none). */
 export function chapterReadLast(kind: ReadingKind, id: string): string {
   const record = findHistory(id, kind);
   return record && 'chapterId' in record && record.chapterId !== undefined && record.chapterId !== null ? String(record.chapterId) : '';
-}
-
-/** The index of a chapter in a list by id (text form), -1 when it is not there. */
-export function chapterIndex(list: readonly ChapterEntry[], chapterId: unknown): number {
-  return list.findIndex((c) => sameId(c.chapterId, chapterId));
-}
-
-/**
- * Saves a reader's place; when the storage is full, the stored chapter lists of other novels are
- * dropped (the info screen fetches them again) and the save is tried once more.
- */
-export function saveWithRoom(platform: Platform, save: () => boolean, spareNovel?: string): boolean {
-  if (save()) return true;
-  freeChapterLists(platform.storage, spareNovel);
-  return save();
 }
 
 export interface UseChapterInfoOptions {

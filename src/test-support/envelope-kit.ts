@@ -1,7 +1,7 @@
 // Test helpers: envelope bodies sealed and opened independently with node:crypto under the body settings.
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import type { HttpRequest, HttpResponse } from '@/platform/types';
-import { settings } from './settings';
+import { settings } from '@/config/settings';
 
 const key = () => Buffer.from(settings.bodyKey, 'utf8');
 const iv = () => Buffer.from(settings.bodyIv, 'utf8');
