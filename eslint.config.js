@@ -12,7 +12,7 @@ const platformOnly = [
 
 // The floors of src/, lowest first: each may import only from the floors below it (and assets/). Tests and
 // the test support sit outside the floors.
-const FLOORS = ['platform', 'config', 'outside', 'store', 'common', 'app', 'components', 'pages'];
+const FLOORS = ['platform', 'config', 'outside', 'store', 'common', 'components', 'app', 'pages'];
 
 const layerRules = FLOORS.map((floor, level) => ({
   files: [`src/${floor}/**/*.{ts,vue}`],

@@ -5,7 +5,7 @@ import { ENTRY_ROUTE, routes } from '@/pages/routes';
 import { scheduleHomeSwitch } from '@/app/home-switch';
 import { appState, DARK_THEME, LIGHT_THEME, resetAppState } from '@/store/app-state';
 import { onAppLaunch, routeFromLaunchText, startApp } from './hooks';
-import { openedBody, sealedReply } from '@/config/envelope-test-kit';
+import { openedBody, sealedReply } from '@/test-support/envelope-kit';
 import { createPlayServices } from '@/pages/play/load';
 import { applyThemeFollow } from './theme-follow';
 

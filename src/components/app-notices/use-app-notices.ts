@@ -2,7 +2,7 @@
 // the moment of installing, when the user's data is worth asking the browser to keep.
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue';
 import { usePlatform, type Platform } from '@/platform';
-import { useBuildUpdate, type BuildUpdate } from '@/app/build-update';
+import { useBuildUpdate, type BuildUpdate } from '@/common/build-update';
 
 /** The line shown while the device has no network. */
 export const OFFLINE_TEXT = '网络不可用，请检查网络设置';

@@ -1,5 +1,5 @@
 // Inputs and events of the upgrade popup.
-import type { BuildOffer } from '@/app/build-update';
+import type { BuildOffer } from '@/common/build-update';
 
 export type { BuildOffer };
 
