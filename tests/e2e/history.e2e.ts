@@ -99,7 +99,7 @@ test('a comic and a video with the same id are picked and deleted separately; ea
   await open(page, HISTORY, { history_list_0: [video('42', '同号视频', 200), comic('42', '同号漫画', 100)] });
   await expect(titles(page)).toHaveText(['同号视频', '同号漫画']);
   await expect(row(page, '同号漫画').locator('.vod-item-edit__sub')).toHaveText('漫画');
-  await expect(row(page, '同号漫画').locator('.vod-item-edit__info')).toHaveText('观看至 第一话');
+  await expect(row(page, '同号漫画').locator('.vod-item-edit__info')).toHaveText('阅读至 第一话');
 
   await barText(page, '编辑').click();
   await row(page, '同号漫画').click();

@@ -1,7 +1,7 @@
 // The history and favourites screens' logic over the fake platform: cards by kind, picks, select all, delete.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/test-support';
-import { DELETE_RELOAD_MS, SHOW_RELOAD_MS, followingSource, historyCard, historySource, loveCard, loveSource, rowKey, useEditList } from './edit-list';
+import { DELETE_RELOAD_MS, episodeName, SHOW_RELOAD_MS, followingSource, historyCard, historySource, loveCard, loveSource, rowKey, useEditList } from './edit-list';
 
 const HISTORY = 'history_list_0';
 const LOVE = 'love_list_0';
@@ -34,10 +34,20 @@ function screen(source = historySource) {
 describe('cards', () => {
   it.each([
     ['video', video(5, 1), { title: 'v5', subTitle: '蓝光   第3集', baseInfo: '观看至40%', image: 'p.png', itemType: 'video' }],
-    ['comic', comic(5, 1), { title: 'c5', subTitle: '漫画', baseInfo: '观看至 第一话', image: 'c.png', itemType: 'comic' }],
-    ['novel', { vod_id: 5, fictionTitle: 'f5', cover: 'f.png', chapterId: 1, chapterTitle: '第二章', updatetime: 1, itemType: 'fiction' as const }, { title: 'f5', subTitle: '小说', baseInfo: '观看至 第二章', image: 'f.png', itemType: 'fiction' }],
+    ['comic', comic(5, 1), { title: 'c5', subTitle: '漫画', baseInfo: '阅读至 第一话', image: 'c.png', itemType: 'comic' }],
+    ['novel', { vod_id: 5, fictionTitle: 'f5', cover: 'f.png', chapterId: 1, chapterTitle: '第二章', updatetime: 1, itemType: 'fiction' as const }, { title: 'f5', subTitle: '小说', baseInfo: '阅读至 第二章', image: 'f.png', itemType: 'fiction' }],
   ])('a %s history entry', (_kind, record, card) => {
     expect(historyCard(record)).toMatchObject(card);
+  });
+
+  it.each([
+    ['家有归来 第01集', '家有归来', '第01集'],
+    ['家有归来第01集', '家有归来', '第01集'],
+    ['第01集', '家有归来', '第01集'],
+    ['家有归来', '家有归来', '家有归来'],
+    ['正片', '', '正片'],
+  ])('the episode "%s" of "%s" is shown as "%s"', (episode, show, shown) => {
+    expect(episodeName(episode, show)).toBe(shown);
   });
 
   it('a favourite joins year, category and region with " · "', () => {

@@ -62,19 +62,28 @@ export function rowKey(id: RecordId, kind: string): string {
   return `${kindOf({ itemType: kind })}:${String(id)}`;
 }
 
+/** Where a book was left: chapters are read, not watched. */
+export const READ_TO = '阅读至 ';
+
+/** The episode's own name: an episode name that starts with the show's name ("家有归来 第01集") drops it. */
+export function episodeName(episode: string, show: string): string {
+  const rest = show && episode.startsWith(show) ? episode.slice(show.length).trim() : episode;
+  return rest || episode;
+}
+
 /** The card of a history entry, by its kind. */
 export function historyCard(record: WatchRecord): EditRowCard {
   switch (record.itemType) {
     case 'comic':
-      return { vid: record.vod_id, itemType: 'comic', title: text(record.comicTitle), subTitle: '漫画', baseInfo: '观看至 ' + text(record.chapterTitle), image: text(record.cover) };
+      return { vid: record.vod_id, itemType: 'comic', title: text(record.comicTitle), subTitle: '漫画', baseInfo: READ_TO + text(record.chapterTitle), image: text(record.cover) };
     case 'fiction':
-      return { vid: record.vod_id, itemType: 'fiction', title: text(record.fictionTitle), subTitle: '小说', baseInfo: '观看至 ' + text(record.chapterTitle), image: text(record.cover) };
+      return { vid: record.vod_id, itemType: 'fiction', title: text(record.fictionTitle), subTitle: '小说', baseInfo: READ_TO + text(record.chapterTitle), image: text(record.cover) };
     default:
       return {
         vid: record.vod_id,
         itemType: 'video',
         title: text(record.vod_name),
-        subTitle: text(record.from_name) + '   ' + text(record.url_name),
+        subTitle: text(record.from_name) + '   ' + episodeName(text(record.url_name), text(record.vod_name)),
         baseInfo: text(record.speed_str),
         image: text(record.vod_pic),
       };
