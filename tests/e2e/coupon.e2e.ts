@@ -189,6 +189,9 @@ test('the coupon search: sorts alternate 3, 5, 3; 价格 after 销量 is 2; 综�
   await expect(search(page).locator('.option-strip__option')).toHaveText(['京东', '淘宝', '拼多多', '唯品会']);
   await expect(search(page).locator('.goods-item-rank')).toHaveCount(0);
   expect(searches).toHaveLength(0);
+  // Before the first search the page says what it is for.
+  const hint = search(page).locator('.coupon-search__hint');
+  await expect(hint).toHaveText('输入商品名称，搜索各平台的优惠券');
 
   const box = search(page).locator('input[type="search"]');
   await box.fill('牛奶');
@@ -226,8 +229,10 @@ test('clearing the search box empties the list without a request, and drops a se
   await expect(searchTitles(page).first()).toBeVisible();
 
   const sent = searches.length;
+  await expect(search(page).locator('.coupon-search__hint')).toBeHidden();
   await search(page).locator('.van-field__clear').tap();
   await expect(search(page).locator('.goods-item-rank')).toHaveCount(0);
+  await expect(search(page).locator('.coupon-search__hint')).toBeVisible();
   await page.waitForTimeout(300);
   expect(searches).toHaveLength(sent);
 

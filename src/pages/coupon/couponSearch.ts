@@ -15,6 +15,8 @@ export const SEARCH_PLATFORMS: readonly PlatformEntry[] = [
 
 export const SEARCH_TITLE = '找券享优惠';
 export const SEARCH_PLACEHOLDER = '搜索商品标题/关键词';
+/** What the page shows before a search: what to type and what comes of it. */
+export const SEARCH_HINT = '输入商品名称，搜索各平台的优惠券';
 
 export type SortLabel = '综合' | '销量' | '价格';
 export const SORT_LABELS: readonly SortLabel[] = ['综合', '销量', '价格'];
