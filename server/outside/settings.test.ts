@@ -1,4 +1,5 @@
-// Account settings: the environment wins over .env, and a missing one stops the start.
+// Account settings: read from the same .env files as the rest of the service, the environment winning, and a
+// missing one stops the start.
 import { describe, expect, it } from 'vitest';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,15 +14,19 @@ VITE_COUPON_SID_LINK=filelnk
 VITE_COUPON_SID_SEARCH=filesearch
 `;
 
-describe('loadSettings', () => {
-  const envFile = join(mkdtempSync(join(tmpdir(), 'outside-')), '.env');
-  writeFileSync(envFile, FILE);
+function envDir(files: Record<string, string>): string {
+  const dir = mkdtempSync(join(tmpdir(), 'outside-'));
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
+  return dir;
+}
 
-  it('reads .env and lets the environment override single values', () => {
-    expect(loadSettings({ VITE_RANKING_VENDOR: '222222' }, envFile)).toEqual({
-      ipSkey: 'file-skey',
+describe('loadSettings', () => {
+  it('reads .env, takes .env.local and .env.production over it, and lets the environment override single values', () => {
+    const dir = envDir({ '.env': FILE, '.env.local': 'VITE_COUPON_APIKEY=localKey\n', '.env.production': 'VITE_IP_LOOKUP_SKEY=prod-skey\n' });
+    expect(loadSettings({ VITE_RANKING_VENDOR: '222222' }, dir)).toEqual({
+      ipSkey: 'prod-skey',
       rankingVendor: '222222',
-      couponApikey: 'fileKey',
+      couponApikey: 'localKey',
       couponPubId: '1',
       couponSidLink: 'filelnk',
       couponSidSearch: 'filesearch',
@@ -29,9 +34,9 @@ describe('loadSettings', () => {
   });
 
   it('refuses to start with a setting missing, naming it but not any value', () => {
-    const noFile = join(tmpdir(), 'no-such-outside.env');
-    expect(() => loadSettings({ VITE_IP_LOOKUP_SKEY: 'secret-value' }, noFile)).toThrow(/VITE_RANKING_VENDOR/);
-    expect(() => loadSettings({ VITE_IP_LOOKUP_SKEY: 'secret-value' }, noFile)).not.toThrow(/secret-value/);
+    const dir = envDir({});
+    expect(() => loadSettings({ VITE_IP_LOOKUP_SKEY: 'secret-value' }, dir)).toThrow(/VITE_RANKING_VENDOR/);
+    expect(() => loadSettings({ VITE_IP_LOOKUP_SKEY: 'secret-value' }, dir)).not.toThrow(/secret-value/);
   });
 
   it('reads the repo defaults', () => {

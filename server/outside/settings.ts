@@ -1,7 +1,6 @@
-// Account settings of the outside services, read from the repo's .env and overridable by the environment.
-import { existsSync, readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { parseEnv } from 'node:util';
+// Account settings of the outside services, read from the repo's .env files like every other setting of the
+// service (../settings.ts) and overridable by the environment.
+import { readEnv } from '../settings';
 
 /** Keys and account ids the demo outside services check; never logged. */
 export interface OutsideSettings {
@@ -22,14 +21,15 @@ const NAMES: Record<keyof OutsideSettings, string> = {
   couponSidSearch: 'VITE_COUPON_SID_SEARCH',
 };
 
-const ENV_FILE = fileURLToPath(new URL('../../.env', import.meta.url));
-
-/** The settings: the environment first, then .env; a missing one is an error at start, not a silent open door. */
-export function loadSettings(env: NodeJS.ProcessEnv = process.env, envFile = ENV_FILE): OutsideSettings {
-  const file = existsSync(envFile) ? parseEnv(readFileSync(envFile, 'utf8')) : {};
+/**
+ * The settings: the environment first, then the .env files of `dir` (the repo by default) in the build's
+ * order; a missing one is an error at start, not a silent open door.
+ */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env, dir?: string): OutsideSettings {
+  const vars = readEnv(dir, env);
   const out = {} as OutsideSettings;
   for (const [field, name] of Object.entries(NAMES) as [keyof OutsideSettings, string][]) {
-    const value = env[name] ?? file[name];
+    const value = vars[name];
     if (!value) throw new Error(`outside services: setting ${name} is missing`);
     out[field] = value;
   }
