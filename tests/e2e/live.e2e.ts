@@ -142,3 +142,16 @@ test('the back control stays over the player while its controls hide, and full s
   await expect(player.locator('.art-control-time')).toBeHidden();
   await expect(player.locator('.art-progress')).toBeHidden();
 });
+
+test('a channel that cannot play shows the player\'s error state, whose retry plays it once it can', async ({ page, demo }) => {
+  await demo.fault({ path: '/media/live/*', mode: 'status500' });
+  await page.goto(`/#${LIVE}`);
+  await expectTop(page, LIVE);
+  const failure = screen(page).locator('.yl-video-view__error');
+  await expect(failure).toContainText('播放失败', { timeout: 30_000 });
+  await expect(screen(page).getByRole('button', { name: '返回' })).toBeVisible();
+  await demo.reset();
+  await failure.getByRole('button', { name: '重试' }).click();
+  await expect(failure).toHaveCount(0);
+  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0), { timeout: 20_000 }).toBe(true);
+});

@@ -587,6 +587,25 @@ describe('scale, core and features', () => {
     expect(instance.destroyed).toBe(true);
     expect(rig.states.at(-1)).toBe(-1);
   });
+
+  it('a stream that cannot play leaves the error state, whose retry loads it again; playing clears it', async () => {
+    await withList(rig, [...EPISODES, { name: 'x', url: 'ftp://cdn.test/x.mp4' }]);
+    rig.controller.playWithPosition(1);
+    await flush();
+    expect(rig.controller.snapshot().error).toBeUndefined();
+    rig.hls[0]!.fatal?.('other');
+    expect(rig.controller.snapshot().error).toBe('播放失败');
+    rig.controller.retry();
+    await flush();
+    expect(rig.hls).toHaveLength(2);
+    expect(rig.controller.snapshot().error).toBeUndefined();
+    rig.fire('playing');
+    expect(rig.controller.snapshot().error).toBeUndefined();
+
+    rig.controller.playWithPosition(3);
+    await flush();
+    expect(rig.controller.snapshot().error).toBe('无法播放该地址');
+  });
 });
 
 describe('full screen and controls', () => {

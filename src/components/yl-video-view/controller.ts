@@ -29,6 +29,11 @@ export { DISPLAY_NORMAL } from './fullscreen';
 export { keyConcernsPlayer } from './keys';
 export type { HlsLike, PlayerSurface, SurfaceFactory, SurfaceFeatures, SurfaceHooks } from './surface';
 
+/** The error state's texts. */
+export const PLAY_FAILED_TEXT = '播放失败';
+export const BAD_ADDRESS_TEXT = '无法播放该地址';
+export const RETRY_TEXT = '重试';
+
 /** What the component's overlays show. */
 export interface VideoViewSnapshot {
   list: readonly VideoItem[];
@@ -37,6 +42,8 @@ export interface VideoViewSnapshot {
   pickerOpen: boolean;
   controlsVisible: boolean;
   ended: boolean;
+  /** Why the item cannot play (a failed stream, a refused address); the view shows it with a retry. */
+  error: string | undefined;
   fullscreen: boolean;
   /** A live stream plays: no seek bar, no duration, no seeking. */
   live: boolean;
@@ -75,6 +82,8 @@ export interface VideoController extends VideoView {
   pressBack(): void;
   /** The view's own replay control: reports `replay`. */
   pressReplay(): void;
+  /** The error state's retry: loads the current item again. */
+  retry(): void;
   toggleFullscreen(): void;
   /** The speed menu's choice: plays at that speed from now on, in every player of this session. */
   setSpeed(rate: number): void;
@@ -130,7 +139,13 @@ export function createVideoController(options: VideoControllerOptions): VideoCon
   function changed(): void {
     for (const listener of [...changeListeners]) listener();
   }
+  // What the error state says; cleared by the next load and by playback.
+  let failure: string | undefined;
   function playState(state: number, duration?: number): void {
+    const before = failure;
+    if (state === PlayState.error) failure ??= PLAY_FAILED_TEXT;
+    else if (state === PlayState.started || state === PlayState.playing || state === PlayState.preparing) failure = undefined;
+    if (failure !== before) changed();
     emit('onPlayStateChanged', duration === undefined ? { state } : { state, duration });
   }
 
@@ -143,7 +158,7 @@ export function createVideoController(options: VideoControllerOptions): VideoCon
   const hls = createHlsSession({
     onFatal: (s) => {
       playState(PlayState.error);
-      s.notice('播放失败');
+      s.notice(PLAY_FAILED_TEXT);
     },
     onLive: (on) => live.set(on),
   });
@@ -229,8 +244,10 @@ export function createVideoController(options: VideoControllerOptions): VideoCon
       video.pause();
       video.removeAttribute('src');
       video.load();
+      failure = BAD_ADDRESS_TEXT;
       playState(PlayState.error);
-      s.notice('无法播放该地址');
+      s.notice(BAD_ADDRESS_TEXT);
+      changed();
       return;
     }
     playState(PlayState.preparing);
@@ -338,6 +355,7 @@ export function createVideoController(options: VideoControllerOptions): VideoCon
       pickerOpen: picker.open,
       controlsVisible,
       ended: playback.ended,
+      error: failure,
       fullscreen: fullscreen.on,
       live: live.on,
       root: slot.surface?.root,
@@ -380,6 +398,9 @@ export function createVideoController(options: VideoControllerOptions): VideoCon
     closePicker: () => picker.close(),
     pressBack() {
       if (!fullscreen.back()) emit('back', {});
+    },
+    retry() {
+      if (current) load(true);
     },
     pressReplay() {
       emit('replay', {});
