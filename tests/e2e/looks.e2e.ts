@@ -165,3 +165,22 @@ test('the featured feed shows whole ranking rows and keeps the progress of a lon
   // A box of five shows four whole rows.
   expect(rows.find((card) => card.length === 5)).toEqual(['whole', 'whole', 'whole', 'whole', 'hidden']);
 });
+
+test('an option strip that runs past the edge fades out at that end, and at the other once scrolled', async ({ page }) => {
+  await page.goto('/#/pages/library/library');
+  await expectTop(page, '/pages/library/library');
+  const strips = page.locator('[data-top="true"] .option-strip');
+  await expect(strips.first()).toBeVisible({ timeout: 15_000 });
+  const long = strips.filter({ has: page.locator('.option-strip__option', { hasText: '2020' }) }).first();
+  expect(await long.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+  // The last pixels at the edge are drawn transparent: the label there fades, rather than being cut.
+  await expect(long).toHaveCSS('mask-image', /linear-gradient/);
+  await expect(long).toHaveClass(/option-strip--fade-end/);
+  await expect(long).not.toHaveClass(/option-strip--fade-start/);
+  await long.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+  await expect(long).toHaveClass(/option-strip--fade-start/);
+  await expect(long).not.toHaveClass(/option-strip--fade-end/);
+  // A strip whose options fit shows them all unfaded.
+  const fits = await strips.evaluateAll((all) => all.filter((el) => el.scrollWidth <= el.clientWidth).map((el) => getComputedStyle(el).maskImage));
+  expect(fits.every((mask) => mask === 'none')).toBe(true);
+});
