@@ -129,8 +129,9 @@ test('returning from the play screen shows that video first with its new progres
   await row(page, '旧的记录').click();
   await expectTop(page, PLAY);
   const element = topScreen(page).locator('video');
-  // Past 3.6 s on the element, so the last position the screen was told of is past 3 s.
-  await expect.poll(() => element.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 30_000 }).toBeGreaterThan(3.6);
+  // The episode starts at its stored place (5 s); 2 s of playing past it, so the screen has been told of
+  // positions since (a leave before any report keeps the stored place as it was).
+  await expect.poll(() => element.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 30_000 }).toBeGreaterThan(7);
   await page.goBack();
   await expectTop(page, HISTORY);
   await expect(titles(page).first()).not.toHaveText('较新', { timeout: 5000 });
