@@ -107,6 +107,17 @@ describe('queries and replies', () => {
     expect(fake.storage.keys()).toEqual(['电视剧最热']);
   });
 
+  it('shows a reply\'s rows 300 ms after it arrives, not before', async () => {
+    const { fake, calls, list, titles } = setup();
+    list.start();
+    calls[0]!.resolve(reply(['a']));
+    await new Promise((resolve) => setTimeout(resolve));
+    fake.clock.advance(299);
+    expect(titles()).toEqual([]);
+    fake.clock.advance(1);
+    expect(titles()).toEqual(['a']);
+  });
+
   it('ends a failed request as a failed load: the header stays, the rows of the list it replaced go', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const { fake, calls, tab, list, answer, titles } = setup();
