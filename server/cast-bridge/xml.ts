@@ -4,12 +4,7 @@
 // entity beyond the predefined five and character references is expanded.
 import { SaxesParser } from 'saxes';
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' };
-
-/** Text safe inside an element or an attribute value. */
-export function escapeXml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => ESCAPES[ch]!);
-}
+export { escapeXml } from '../escape-xml';
 
 /** One element: its local name, its own text (character data and CDATA, unescaped) and its child elements. */
 export interface XmlElement {

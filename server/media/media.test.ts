@@ -140,7 +140,7 @@ describe('pictures', () => {
     expect(a.headers['cache-control']).toContain('max-age=31536000');
     expect(a.body).toMatch(/^<svg [^>]*width="300" height="400"/);
     // The label is drawn, escaped.
-    expect(a.body).toContain('夜 &#60;1%&#62;');
+    expect(a.body).toContain('夜 &lt;1%&gt;');
     expect(a.body).not.toContain('<1%>');
     const b = await app.inject(url);
     expect(b.body).toBe(a.body);

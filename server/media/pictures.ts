@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { renderAsync, type ResvgRenderOptions } from '@resvg/resvg-js';
 import sharp from 'sharp';
 import { random, type Random } from './seed';
+import { escapeXml } from '../escape-xml';
 import type { PictureKind } from './urls';
 
 interface Frame {
@@ -28,10 +29,6 @@ const FONT = "'Noto Sans CJK SC','Noto Sans SC','PingFang SC','Microsoft YaHei',
 
 /** Longest label drawn; longer labels are cut. */
 export const MAX_LABEL = 40;
-
-function escapeXml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 /** Drops control characters and cuts the label to a drawable length. */
 export function cleanLabel(label: string): string {
