@@ -4,6 +4,8 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Result } from 'axe-core';
 import { expect, test } from './support/demo';
 import { openRow, routeWalk, THEMES } from './support/route-walk';
+import { openPlay } from './support/play';
+import { topScreen } from './support/shell';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
@@ -36,3 +38,37 @@ for (const row of routeWalk) {
     });
   }
 }
+
+test('a popup takes the focus, keeps Tab inside, closes on Esc and gives the focus back', async ({ page }) => {
+  await openPlay(page, '1122');
+  const opener = topScreen(page).locator('.play-video-page__remarks');
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  const popup = page.locator('.van-popup:visible', { hasText: '选集' });
+  await expect(popup).toBeVisible();
+  await expect.poll(() => popup.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  for (let i = 0; i < 12; i += 1) {
+    await page.keyboard.press('Tab');
+    expect(await popup.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  }
+  await page.keyboard.press('Shift+Tab');
+  expect(await popup.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(popup).toBeHidden();
+  await expect(opener).toBeFocused();
+});
+
+test('focus is drawn where it is, and the page can be zoomed', async ({ page }) => {
+  await openPlay(page, '1122');
+  expect(await page.locator('meta[name="viewport"]').getAttribute('content')).not.toMatch(/user-scalable=no|maximum-scale=1(\D|$)/);
+  await topScreen(page).locator('[data-action="love"]').waitFor();
+  await page.keyboard.press('Tab');
+  // The control the keyboard reached shows a ring (an outline, or a box shadow where the theme draws one).
+  const ring = await page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return 'nothing focused';
+    const style = getComputedStyle(el);
+    return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0 ? 'outline' : style.boxShadow !== 'none' ? 'shadow' : `no ring (outline ${style.outline}) on ${el.outerHTML.slice(0, 80)}`;
+  });
+  expect(ring).toMatch(/^(outline|shadow)$/);
+});

@@ -110,7 +110,7 @@ test('a download broken halfway shows the failure; the retry asks only for the m
   const row = topScreen(page).locator('.offline__row');
   await expect(row.locator('[data-role="label"]')).toHaveText('缓存失败，点击重试');
   await expect(row.locator('[data-role="size"]')).toHaveText(/^512 KB \/ 1\.1 MB$/);
-  await row.getByRole('button', { name: '重试' }).click();
+  await row.getByRole('button', { name: '重试', exact: true }).click();
   await expect(row.locator('[data-role="label"]')).toHaveText('已缓存', { timeout: 30_000 });
   expect(ranges).toEqual([undefined, `bytes=${PIECE}-`]);
   expect((await keptIndex(page))[0]).toMatchObject({ bytes: 1_111_670, total: 1_111_670 });

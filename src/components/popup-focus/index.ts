@@ -1,0 +1,1 @@
+export { vPopupFocus, type PopupFocusValue } from './popup-focus';
