@@ -55,6 +55,8 @@ export interface VideoView {
    * than at its start: no frame from before it is shown.
    */
   startAt(positionMs: number): void;
+  /** Stops what plays and shows the view's error state with this message (the screen has nothing to play). */
+  showError(message: string): void;
   replay(): void;
   stopFullScreen(): void;
   setScreenOrientation(orientation: 1): void;

@@ -135,6 +135,10 @@ export function createFakeVideoView(): FakeVideoView {
     startAt(positionMs) {
       record('startAt', [positionMs]);
     },
+    showError(message) {
+      record('showError', [message]);
+      view.playing = false;
+    },
     replay() {
       record('replay', []);
       view.playing = true;

@@ -605,6 +605,13 @@ describe('scale, core and features', () => {
     rig.controller.playWithPosition(3);
     await flush();
     expect(rig.controller.snapshot().error).toBe('无法播放该地址');
+
+    // A screen with nothing to play: its message, no retry, the element emptied.
+    rig.controller.playWithPosition(0);
+    await flush();
+    rig.controller.showError('该视频暂无播放源');
+    expect(rig.controller.snapshot()).toMatchObject({ error: '该视频暂无播放源', canRetry: false });
+    expect(rig.video().hasAttribute('src')).toBe(false);
   });
 });
 

@@ -44,6 +44,8 @@ export interface VideoViewSnapshot {
   ended: boolean;
   /** Why the item cannot play (a failed stream, a refused address); the view shows it with a retry. */
   error: string | undefined;
+  /** The error state offers a retry (there is an item to load again). */
+  canRetry: boolean;
   fullscreen: boolean;
   /** A live stream plays: no seek bar, no duration, no seeking. */
   live: boolean;
@@ -356,6 +358,7 @@ export function createVideoController(options: VideoControllerOptions): VideoCon
       controlsVisible,
       ended: playback.ended,
       error: failure,
+      canRetry: current !== undefined,
       fullscreen: fullscreen.on,
       live: live.on,
       root: slot.surface?.root,
@@ -401,6 +404,19 @@ export function createVideoController(options: VideoControllerOptions): VideoCon
     },
     retry() {
       if (current) load(true);
+    },
+    showError(message) {
+      current = undefined;
+      hls.stop();
+      const video = slot.surface?.video;
+      if (video) {
+        video.autoplay = false;
+        video.pause();
+        video.removeAttribute('src');
+        video.load();
+      }
+      failure = message;
+      changed();
     },
     pressReplay() {
       emit('replay', {});

@@ -226,12 +226,13 @@ describe('cached details and recommendations', () => {
     expect(h.services.calls.filter((c) => c.name === 'guessLike')).toHaveLength(2);
   });
 
-  it('a video without sources shows details and sets up no player', async () => {
+  it('a video without sources shows details, plays nothing and says so in the player', async () => {
     h = playHarness(vodInfo([]));
     await open();
     h.fake.clock.advance(500);
     expect(h.ctx.state.vod_name).toBe('片名');
-    expect(h.view.ops).toEqual([]);
+    expect(h.view.ops).toEqual(['showError']);
+    expect(h.view.callsOf('showError')).toEqual([['该视频暂无播放源']]);
   });
 
   it('a screen closed before the delay sets up nothing', async () => {

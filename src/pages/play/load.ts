@@ -102,14 +102,22 @@ export function clampStoredPlace(ctx: PlayContext): void {
 /** Step 7 of the opening: the player gets the current list and starts the current episode. */
 export function setUpPlayer(ctx: PlayContext): void {
   const { state, view } = ctx;
-  if (!state.vod_all_play_list.length) return;
+  // Details without a source (or a source without episodes) say so in the player, not with a black box.
+  if (!state.vod_all_play_list.length) {
+    view.showError(NO_SOURCE_TEXT);
+    return;
+  }
   clampStoredPlace(ctx);
   const source = state.vod_all_play_list[state.cur_play_from_index]!;
   handOverList(ctx, source.play_list);
   view.enableLongClickSpeed();
   view.enableGesture();
   if (source.play_list.length) playEpisode(ctx, state.cur_play_url_index);
+  else view.showError(NO_SOURCE_TEXT);
 }
+
+/** What the player says for a video with nothing to play. */
+export const NO_SOURCE_TEXT = '该视频暂无播放源';
 
 function loadRecommendations(ctx: PlayContext): void {
   const { state } = ctx;
