@@ -95,6 +95,11 @@ test('a ranking box of the featured feed opens the video list titled by the repl
   await scrollUntilRows(page, box.gather_ids.length);
   expect(box.gather_ids.length).toBeGreaterThanOrEqual(45);
   expect(gathers()).toBe(1);
+  // Scrolled to its end, the list keeps its title bar in place at the top.
+  const screenTop = (await vodList(page).boundingBox())!.y;
+  const bar = (await vodList(page).locator('.vodlist-screen__bar').boundingBox())!;
+  expect(Math.abs(bar.y - screenTop)).toBeLessThan(1);
+  await expect(listTitle(page)).toBeInViewport();
 
   await rowAt(vodList(page), box.gather_ids.length - 1).click();
   await expectTop(page, '/pages/play/play');
