@@ -7,6 +7,8 @@ export interface PopupFocusValue {
   open: boolean;
   /** Closes the popup (Esc). */
   close: () => void;
+  /** False while the popup must stay open (Esc then does nothing); true when absent. */
+  closable?: boolean;
 }
 
 interface Held {
@@ -29,7 +31,7 @@ function sync(el: HTMLElement, value: PopupFocusValue): void {
   if (!container.hasAttribute('tabindex')) container.tabIndex = -1;
   entry.trap = createFocusTrap(container, {
     fallbackFocus: container,
-    escapeDeactivates: true,
+    escapeDeactivates: () => entry.value.closable !== false,
     // A tap on the dimmed page closes the popup through the popup itself.
     allowOutsideClick: true,
     returnFocusOnDeactivate: true,
