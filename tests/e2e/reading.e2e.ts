@@ -275,6 +275,7 @@ test.describe('novel reader', () => {
     await expectTop(page, FICTION_READER);
     await expect(revealed(page)).toHaveAttribute('data-rows', '100');
     await topScreen(page).getByRole('button', { name: '目录' }).click();
+    await expect(page.locator('.novel-reader__panel-heading')).toHaveText('目录');
     const panelRows = page.locator('.novel-reader__panel-row');
     await expect(panelRows.nth(2)).toHaveClass(/--current/);
     await panelRows.nth(4).click();
@@ -310,6 +311,9 @@ test.describe('novel reader', () => {
     await expect
       .poll(async () => Number.parseFloat(await paragraphs(page).first().evaluate((p) => getComputedStyle(p).fontSize)))
       .toBeCloseTo((80 * Math.min(width, 750)) / 750, 1);
+    // At the largest size the chapter heading is still larger than its body text.
+    const size = (locator: import('@playwright/test').Locator) => locator.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+    expect(await size(topScreen(page).locator('.novel-reader__title'))).toBeGreaterThan(await size(paragraphs(page).first()));
   });
 });
 
