@@ -296,3 +296,22 @@ test('the play screen lists the gestures and keys of the table as its help', asy
   for (const row of PLAYER_GESTURES) await expect(help.locator(`dt[data-gesture="${row.gesture}"]`)).toHaveText(row.how);
   for (const row of PLAYER_KEYS) await expect(help.locator(`dt[data-key="${row.label}"]`)).toHaveText(row.label);
 });
+
+test('with 后台播放 switched on in the settings, the player plays on in the background; off, it pauses', async ({ page }) => {
+  await page.goto('/#/pages/settings/settings');
+  await expectTop(page, '/pages/settings/settings');
+  const toggle = topScreen(page).getByRole('switch', { name: '后台播放' });
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+
+  await openKind(page, KINDS[0]);
+  await setBackground(page, true);
+  const before = (await state(page)).time;
+  await expect.poll(async () => (await state(page)).time, { timeout: 10_000 }).toBeGreaterThan(before + 1);
+  await setBackground(page, false);
+
+  await page.evaluate(() => localStorage.setItem('background_play', 'false'));
+  await setBackground(page, true);
+  await expect.poll(async () => (await state(page)).paused).toBe(true);
+});
