@@ -1,5 +1,6 @@
 // The web casting plug-in over a fake bridge: what it asks the bridge and what it raises.
 import { describe, expect, it } from 'vitest';
+import { flush } from '@/test-support/later';
 import { createFakeClock, createFakeHttp, httpResponse } from '@/test-support';
 import type { HttpRequest } from './types';
 import { createWebCasting, CAST_TEXTS } from './cast-web';
@@ -20,7 +21,6 @@ function setup(bridge: Bridge, base = '/cast-bridge') {
   return { clock, http, cast, bodies };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const DEVICES = { devices: [{ id: 'uuid:a', name: '客厅' }, { id: 'uuid:b', name: '卧室' }] };
 
 describe('web casting plug-in', () => {
@@ -32,7 +32,7 @@ describe('web casting plug-in', () => {
     const { cast } = setup(bridge as Bridge, base);
     const answers: string[] = [];
     cast.getConnectWifiInfo((json) => answers.push(json));
-    await settle();
+    await flush();
     expect(answers.map((a) => JSON.parse(a))).toEqual([{ code }]);
   });
 
@@ -47,7 +47,7 @@ describe('web casting plug-in', () => {
     });
     const found: unknown[] = [];
     cast.startSearch((d) => found.push(d));
-    await settle();
+    await flush();
     expect(found).toEqual([[{ id: 'uuid:a', ClingDevicesName: '客厅' }, { id: 'uuid:b', ClingDevicesName: '卧室' }]]);
     expect(http.requests[0]).toMatchObject({ method: 'POST', headers: { 'Content-Type': 'application/json' } });
 
@@ -55,7 +55,7 @@ describe('web casting plug-in', () => {
     const offs = (['onClingDevices', 'onState', 'onPlayProgress'] as const).map((e) => cast.on(e, (d) => seen.push([e, d])));
     list = { devices: [{ id: 'uuid:b', name: '卧室' }] };
     clock.advance(5000);
-    await settle();
+    await flush();
     expect(seen).toEqual([['onClingDevices', [{ id: 'uuid:b', ClingDevicesName: '卧室' }]]]);
 
     // Position 1 in the old list was "uuid:b"; binding by id finds it at 0 now.
@@ -64,7 +64,7 @@ describe('web casting plug-in', () => {
     expect(bound).toEqual([{ index: 1 }]);
     const messages: string[] = [];
     cast.StartCastingPlayback({ title: '片名', id: '', url: 'http://m.test/a%20b.mp4' }, (r) => messages.push(r.message));
-    await settle();
+    await flush();
     expect(messages).toEqual(['投屏成功']);
     expect(bodies('/cast')).toEqual([{ id: 'uuid:b', url: 'http://m.test/a%20b.mp4', title: '片名' }]);
 
@@ -72,7 +72,7 @@ describe('web casting plug-in', () => {
     for (const next of ['TRANSITIONING', 'PLAYING', 'PLAYING']) {
       state = next;
       clock.advance(1000);
-      await settle();
+      await flush();
     }
     expect(seen.filter(([e]) => e === 'onState')).toEqual([
       ['onState', { state: 'TRANSITIONING', status: 'OK' }],
@@ -83,18 +83,18 @@ describe('web casting plug-in', () => {
 
     cast.muteSwitch({ isMute: true });
     cast.stop();
-    await settle();
+    await flush();
     expect(bodies('/control')).toEqual([{ id: 'uuid:b', action: 'mute', mute: true }, { id: 'uuid:b', action: 'stop' }]);
     const polls = bodies('/state').length;
     clock.advance(10_000);
-    await settle();
+    await flush();
     expect(bodies('/state').length).toBe(polls);
 
     // With nobody listening the plug-in stops searching.
     offs.forEach((off) => off());
     const searches = bodies('/search').length;
     clock.advance(20_000);
-    await settle();
+    await flush();
     expect(bodies('/search').length).toBeLessThanOrEqual(searches + 1);
   });
 
@@ -103,10 +103,10 @@ describe('web casting plug-in', () => {
     const messages: string[] = [];
     cast.StartCastingPlayback({ title: 't', id: '', url: 'http://m.test/a.mp4' }, (r) => messages.push(r.message));
     cast.startSearch(() => {});
-    await settle();
+    await flush();
     cast.SetBindingCurrClingDevice({ index: 0 }, () => {});
     cast.StartCastingPlayback({ title: 't', id: '', url: 'http://m.test/a.mp4' }, (r) => messages.push(r.message));
-    await settle();
+    await flush();
     expect(messages).toEqual([CAST_TEXTS.noDevice, CAST_TEXTS.noBridge]);
   });
 
@@ -123,14 +123,14 @@ describe('web casting plug-in', () => {
     const states: CastEvents['onState'][] = [];
     cast.on('onState', (d) => states.push(d));
     cast.startSearch(() => {});
-    await settle();
+    await flush();
     cast.SetBindingCurrClingDevice({ index: 0, id: 'uuid:a' }, () => {});
     cast.StartCastingPlayback({ title: 't', id: '', url: 'http://m.test/a.mp4' }, () => {});
-    await settle();
+    await flush();
     const poll = async (times: number) => {
       for (let i = 0; i < times; i++) {
         clock.advance(1000);
-        await settle();
+        await flush();
       }
     };
     await poll(1);

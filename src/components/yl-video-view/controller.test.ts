@@ -1,5 +1,6 @@
 // The video view's logic against a real <video> element with stubbed playback and hand-fired media events.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flush } from '@/test-support/later';
 import type { VideoSelection } from '@/platform/video-view';
 import { createVideoController, type HlsLike, type PlayerSurface, type SurfaceFeatures, type SurfaceHooks, type VideoController } from './controller';
 import { HLS_PROFILES, type HlsProfile } from './engine';
@@ -32,7 +33,6 @@ interface Rig {
 }
 
 const BASE = 'https://app.test/index.html';
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function makeRig(options: { hlsAvailable?: boolean; nativeHls?: string; deferAttach?: boolean; pip?: PictureInPictureService } = {}): Rig {
   const surfaces: Rig['surfaces'] = [];

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { flush } from '@/test-support/later';
 import { fakeSurface } from '@/test-support/video-surface';
 import { createSurfaceSlot, type PlayerSurface } from './surface';
 
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('surface slot', () => {
   const slotWith = (create: () => Promise<PlayerSurface>) => {

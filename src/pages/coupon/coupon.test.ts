@@ -1,6 +1,7 @@
 // The discover tab's logic over the goods list's paging: platform and category selection, the 300 ms
 // apply delay, and replies of a replaced platform or category dropped, also while they wait.
 import { describe, expect, it } from 'vitest';
+import { flush } from '@/test-support/later';
 import { effectScope } from 'vue';
 import { createFakeClock, createFakeStorage } from '@/test-support';
 import { usePagedList, type UsePagedListReturn } from '@/components/paged-list/use-paged-list';
@@ -19,7 +20,6 @@ function deferred<T>(): Deferred<T> {
   const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
   return { promise, resolve, reject };
 }
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const goods = (id: string): GoodsRecord => ({ goodsId: id, goodsName: id, goodsThumbUrl: '', price: 1, marketPrice: 2 });
 const fullPage = (prefix: string) => Array.from({ length: 20 }, (_, i) => goods(`${prefix}${i}`));
 

@@ -1,5 +1,6 @@
 // The home screen's logic: title-bar buttons by tab, the load sequence with the upgrade offer, on show.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { flush } from '@/test-support/later';
 import { flushPromises } from '@vue/test-utils';
 import { installFakePlatform } from '@/test-support';
 import { sealedReply } from '@/test-support/envelope-kit';
@@ -18,7 +19,6 @@ afterEach(() => {
   resetAppState();
 });
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function setup(options: { config?: Record<string, unknown>; libraryNav?: () => Promise<unknown>; upgrade?: unknown; firstShown?: Promise<void>; isOnTop?: () => boolean } = {}) {
   const fake = installFakePlatform();

@@ -1,5 +1,6 @@
 // The search screen's logic: the hand-over to the results, the history it shows and the hot list.
 import { describe, expect, it, vi } from 'vitest';
+import { flush } from '@/test-support/later';
 import { createFakePlatform } from '@/test-support';
 import type { VodCard } from '@/common/card-rules';
 import { ROUTE_PATHS } from '@/common/route-names';
@@ -16,7 +17,6 @@ function setup(hot: () => Promise<unknown> = () => Promise.resolve(cards(10)), s
   const screen = useSearchScreen({ platform: fake.platform, navigator: { push }, api: { search_rank: hot as never } });
   return { fake, push, screen };
 }
-const flush = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('sendSearch', () => {
   it('stores the text, empties the field and opens its results; an empty field does nothing', () => {

@@ -1,5 +1,6 @@
 // The results screen's searches: which text is searched, replies of replaced searches, the empty field.
 import { describe, expect, it, vi } from 'vitest';
+import { flush } from '@/test-support/later';
 import { effectScope } from 'vue';
 import { createFakePlatform } from '@/test-support';
 import { usePagedList } from '@/components/paged-list';
@@ -30,7 +31,6 @@ function setup(query = 'A') {
   return { fake, service, back, push, screen, list };
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve));
 const names = (items: readonly VodCard[]) => items.map((card) => card.vod_name);
 
 describe('searching on the results screen', () => {

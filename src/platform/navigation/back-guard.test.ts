@@ -1,5 +1,6 @@
 // The back-key guard of a pushed screen: consumed presses keep the screen and its history entry.
 import { describe, expect, it } from 'vitest';
+import { flush } from '@/test-support/later';
 import { createMemoryHistory } from './history';
 import { createNavigator } from './navigator';
 import type { RouteDefinition } from './types';
@@ -8,7 +9,6 @@ const route = (path: string, kind: RouteDefinition['kind'] = 'pushed'): RouteDef
   path, kind, animation: 'none', backLeavesApp: kind !== 'pushed', systemBar: false, title: path, load: async () => ({ render: () => null }),
 });
 const ROUTES = [route('/pages/splash/splash', 'entry'), route('/pages/play/play'), route('/pages/search/search')];
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('back guard', () => {
   it('keeps the screen while the guard consumes the key, closes it once the guard lets it through', async () => {
@@ -23,14 +23,14 @@ describe('back guard', () => {
     });
 
     history.userBack();
-    await settle();
+    await flush();
     expect(asked).toBe(1);
     expect(nav.top.url).toBe('/pages/play/play?vid=3');
     expect(history.current()).toBe('/pages/play/play?vid=3');
 
     consume = false;
     history.userBack();
-    await settle();
+    await flush();
     expect(asked).toBe(2);
     expect(nav.top.route.path).toBe('/pages/splash/splash');
     stop();
@@ -44,12 +44,12 @@ describe('back guard', () => {
     nav.onBeforeBack(nav.top.key, () => ++asked > 0);
     nav.push('/pages/search/search');
     history.userBack();
-    await settle();
+    await flush();
     expect(nav.top.route.path).toBe('/pages/play/play');
     expect(asked).toBe(0);
 
     nav.back();
-    await settle();
+    await flush();
     expect(nav.top.route.path).toBe('/pages/splash/splash');
     expect(asked).toBe(0);
   });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { flush } from '@/test-support/later';
 import { createMemoryHistory, type MemoryHistory } from './history';
 import { createNavigator } from './navigator';
 import type { RouteDefinition } from './types';
@@ -23,7 +24,6 @@ const ROUTES = [
   route('/pages/history/history'),
 ];
 
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function setup() {
   const history = createMemoryHistory('/pages/play/play?vid=12');
@@ -71,11 +71,11 @@ describe('navigation stack', () => {
 
     nav.back(2);
     expect(stack()).toEqual(['/pages/splash/splash', '/pages/play/play?vid=12']);
-    await settle();
+    await flush();
     expect(address()).toEqual(['0:/pages/splash/splash', '1:/pages/play/play?vid=12']);
 
     nav.back(5); // never below the root
-    await settle();
+    await flush();
     expect(stack()).toEqual(['/pages/splash/splash']);
     expect(address()).toEqual(['0:/pages/splash/splash']);
   });
@@ -85,7 +85,7 @@ describe('navigation stack', () => {
     nav.push('/pages/play/play?vid=1');
     nav.back();
     nav.push('/pages/search/search');
-    await settle();
+    await flush();
     expect(stack()).toEqual(['/pages/splash/splash', '/pages/search/search']);
     expect(address()).toEqual(['0:/pages/splash/splash', '1:/pages/search/search']);
   });
@@ -116,7 +116,7 @@ describe('navigation stack', () => {
     const home = nav.root;
     nav.push('/pages/play/play?vid=3');
     nav.switchTab('pages/my/my');
-    await settle();
+    await flush();
     expect(stack()).toEqual(['/pages/my/my']);
     expect(address()).toEqual(['0:/pages/my/my']);
     nav.switchTab('/pages/home/home');
@@ -149,7 +149,7 @@ describe('navigation stack', () => {
     expect(nav.root.enter).toMatchObject({ name: 'fade-in', duration: 200 });
 
     history.userBack();
-    await settle();
+    await flush();
     expect(stack()).toEqual(['/pages/home/home']);
     expect(address()).toEqual(['0:/pages/home/home']);
   });
@@ -157,13 +157,13 @@ describe('navigation stack', () => {
   it('opens a typed address in the table and steps back from one that is not', async () => {
     const { history, stack, address } = setup();
     history.userOpen('/pages/search/search?q=x');
-    await settle();
+    await flush();
     expect(stack()).toEqual(['/pages/splash/splash', '/pages/search/search?q=x']);
     expect(address()).toEqual(['0:/pages/splash/splash', '1:/pages/search/search?q=x']);
 
     history.userOpen('/pages/nope/nope');
-    await settle();
-    await settle();
+    await flush();
+    await flush();
     expect(stack()).toEqual(['/pages/splash/splash', '/pages/search/search?q=x']);
     expect(history.current()).toBe('/pages/search/search?q=x');
   });

@@ -1,8 +1,8 @@
 // Toasts of a screen that may still be hidden: held until its first show, then shown once each.
 import { describe, expect, it, vi } from 'vitest';
+import { flush } from '@/test-support/later';
 import { toastWhenShown } from './screen';
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('toastWhenShown', () => {
   it('holds the toasts until the screen is shown, shows each once in order, then shows at once', async () => {
