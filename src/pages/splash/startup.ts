@@ -7,7 +7,7 @@ import { lookupIp } from '@/outside/ip-lookup';
 import { simpleCache } from '@/store/simple-cache';
 import { adGoodsKey } from '@/store/storage-keys';
 import { fetchConfig, type ConfigDeps } from '@/common/config-fetch';
-import { HOME_ROUTE } from '../routes';
+import { ROUTE_PATHS } from '@/common/route-names';
 
 /** The shopping platforms whose goods are prefetched, in the order they are asked. */
 export const SHOPPING_PLATFORMS: readonly { packageName: string; source: GoodsSource }[] = [
@@ -92,6 +92,6 @@ export async function runStartup(deps: StartupDeps): Promise<{ goods: Promise<vo
     // The configuration of an earlier start stays in force; nothing to preload for.
     return { goods };
   }
-  await deps.navigator.preload(HOME_ROUTE).catch((reason: unknown) => console.log('[startup] home preload failed', reason));
+  await deps.navigator.preload(ROUTE_PATHS.home).catch((reason: unknown) => console.log('[startup] home preload failed', reason));
   return { goods };
 }
