@@ -142,7 +142,11 @@ export const routeWalk: readonly RouteWalkRow[] = [
     name: 'cast',
     path: '/pages/touping/touping',
     query: { title: '家有归来 第01集', url: '/media/clip/clip-a.mp4' },
-    ready: shows('.touping__panel'),
+    // Once the search has answered: the panel changes while it runs.
+    ready: async (screen) => {
+      await expect(screen.locator('.touping__panel').first()).toBeVisible({ timeout: READY_TIMEOUT });
+      await expect(screen.locator('.touping__searching')).toHaveCount(0, { timeout: READY_TIMEOUT });
+    },
   },
 ];
 
