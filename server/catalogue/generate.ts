@@ -103,7 +103,7 @@ export function withNewEpisodes(v: VideoRec, extra: number): VideoRec {
 
 function buildLook(rng: Prng, vodId: number, name: string): PlayLook {
   if (!rng.chance(0.1)) return { setFlag: 0, bgImgUrl: '', regularColor: '', themeColor: '', bgColor: '' };
-  return { setFlag: 1, bgImgUrl: pictureUrl('cover', `look-${vodId}`, name), ...rng.pick(LOOKS) };
+  return { setFlag: 1, bgImgUrl: pictureUrl('look', vodId, name), ...rng.pick(LOOKS) };
 }
 
 function episodesOf(rng: Prng, cat: CategoryWords): { total: number; serial: number; remarks: string } {

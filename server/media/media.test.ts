@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { registerMedia } from './index';
 import { parsePlaylist } from './live';
+import { LOOK_TITLE_BAND } from './pictures';
 import { CLIP_NAMES, CLIP_SECONDS, hlsUrl, liveUrl, mp4Url, pictureUrl } from './urls';
 
 let app: FastifyInstance;
@@ -154,9 +155,17 @@ describe('pictures', () => {
     ['goods', 400, 400],
     ['topic', 622, 194],
     ['avatar', 200, 200],
+    ['look', 360, 720],
   ] as const)('draws %s pictures at %d×%d', async (kind, w, h) => {
     const res = await app.inject(svgUrl(kind, 7, 'x'));
     expect(res.body).toMatch(new RegExp(`^<svg [^>]*width="${w}" height="${h}"`));
+  });
+
+  it('draws the name of a look picture in its top strip, which the play screen leaves clear', async () => {
+    const res = await app.inject(svgUrl('look', 1015, '午夜密码'));
+    const text = /<text [^>]*y="(\d+)"[^>]*>午夜密码<\/text>/.exec(res.body);
+    expect(text).not.toBeNull();
+    expect(Number(text![1])).toBeLessThan(360 * LOOK_TITLE_BAND);
   });
 
   it('draws comic pages of varying height with the label in a bubble', async () => {

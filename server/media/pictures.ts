@@ -20,7 +20,14 @@ const FRAMES: Record<Exclude<PictureKind, 'page'>, Frame> = {
   topic: { width: 622, height: 194 },
   logo: { width: 200, height: 200 },
   avatar: { width: 200, height: 200 },
+  look: { width: 360, height: 720 },
 };
+
+/**
+ * A look picture is portrait, so a phone shows it full width; its top strip, as high as a fifth of its width,
+ * carries the video's name on a dark band. The play screen leaves that strip clear of its veil.
+ */
+export const LOOK_TITLE_BAND = 1 / 5;
 
 // Comic pages vary in height so readers see pictures of different proportions.
 const PAGE_HEIGHTS = [960, 1080, 1200, 1280];
@@ -200,6 +207,15 @@ export function drawPicture(kind: PictureKind, seed: string, rawLabel = ''): str
         `<rect width="${width}" height="${height}" fill="url(#g)"/>${shapes(rnd, frame, colours[2])}` +
         `<rect x="0" y="${height * 0.62}" width="${width}" height="${height * 0.38}" fill="#000" fill-opacity="0.28"/>${band}` +
         textBlock(lines, width / 2, height * 0.8, size);
+      break;
+    }
+    case 'look': {
+      const band = Math.round(width * LOOK_TITLE_BAND);
+      const { lines, size } = fitText(label, { width, height: band }, 36, 1);
+      body =
+        `<rect width="${width}" height="${height}" fill="url(#g)"/>${shapes(rnd, frame, colours[2])}` +
+        `<rect x="0" y="0" width="${width}" height="${band}" fill="#000" fill-opacity="0.55"/>` +
+        textBlock(lines, width / 2, band / 2, size);
       break;
     }
     default: {

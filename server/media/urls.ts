@@ -1,9 +1,9 @@
 // Addresses of the pictures and clips the demo service makes itself; the catalogue builds its records from these.
 
 /** Kinds of drawn pictures. */
-export type PictureKind = 'poster' | 'cover' | 'banner' | 'goods' | 'comic' | 'page' | 'logo' | 'avatar' | 'topic';
+export type PictureKind = 'poster' | 'cover' | 'banner' | 'goods' | 'comic' | 'page' | 'logo' | 'avatar' | 'topic' | 'look';
 
-export const PICTURE_KINDS: readonly PictureKind[] = ['poster', 'cover', 'banner', 'goods', 'comic', 'page', 'logo', 'avatar', 'topic'];
+export const PICTURE_KINDS: readonly PictureKind[] = ['poster', 'cover', 'banner', 'goods', 'comic', 'page', 'logo', 'avatar', 'topic', 'look'];
 
 /** A drawn picture: the same kind, seed and label always give the same picture (PNG; ".svg" gives its SVG). */
 export function pictureUrl(kind: PictureKind, seed: string | number, label?: string): string {

@@ -4,6 +4,9 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/demo';
 import { expectTop, screensOf, setBackground, topScreen } from './support/shell';
 import { firstReports, openPlay, PLAY } from './support/play';
+import { contrastFaults } from './support/looks';
+import { openRow, THEMES, type RouteWalkRow } from './support/route-walk';
+import { PNG } from 'pngjs';
 
 /** A series of 7 episodes whose first source is HLS. */
 const SERIES = '1122';
@@ -209,3 +212,34 @@ test.describe('addresses that need resolution', () => {
     if ((await video(page).count()) > 0) expect((await media(page)).time).toBe(0);
   });
 });
+
+// The title line is empty under a look of its own: the name is the one drawn in the picture's top strip.
+const OWN_LOOK: RouteWalkRow = {
+  name: 'play-own-look',
+  path: '/pages/play/play',
+  query: { vid: '1015' },
+  ready: async (screen) => {
+    for (const selector of ['.play__background', '.play-chip', '.play-video-page__button[data-action="love"]:enabled']) {
+      await expect(screen.locator(selector).first()).toBeVisible({ timeout: 20_000 });
+    }
+  },
+};
+for (const theme of THEMES) {
+  test(`a video with its own look shows the name drawn in its picture, clear of the veil (${theme})`, async ({ page }) => {
+    const screen = await openRow(page, OWN_LOOK, theme);
+    await expect(screen.locator('.play-video-page__name')).toHaveText('');
+    const picture = (await screen.locator('.play__background').boundingBox())!;
+    const veil = (await screen.locator('.play__scrim').boundingBox())!;
+    const strip = { x: picture.x, y: picture.y, width: picture.width, height: Math.floor(picture.width / 5) };
+    expect(veil.y).toBeGreaterThanOrEqual(strip.y + strip.height - 1);
+    // The name's white glyphs show in the strip (under the veil they would be dimmed to the page colour).
+    const shot = PNG.sync.read(await page.screenshot({ clip: strip }));
+    let white = 0;
+    for (let i = 0; i < shot.data.length; i += 4) if (shot.data[i]! > 230 && shot.data[i + 1]! > 230 && shot.data[i + 2]! > 230) white++;
+    expect(white / (shot.width * shot.height)).toBeGreaterThan(0.01);
+    // The labels of the pages stay readable on the veil (the tab strip above them is not part of the pages).
+    const pageFaults = (await contrastFaults(page)).filter((fault) => !fault.where.startsWith('button.play__tab'));
+    expect(pageFaults).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath(`own-look-${theme}.png`) });
+  });
+}
