@@ -39,8 +39,8 @@ async function deleteConfirmed(page: Page): Promise<void> {
 }
 
 for (const screen of [
-  { route: HISTORY, key: 'history_list_0', title: '历史记录', entries: [video('11', '甲片', 100), video('12', '乙片', 300), video('13', '丙片', 200)] },
-  { route: LOVE, key: 'love_list_0', title: '收藏记录', entries: [love('11', '甲片', 100), love('12', '乙片', 300), love('13', '丙片', 200)] },
+  { route: HISTORY, key: 'history_list_0', title: '历史记录', empty: '还没有看过的视频和书', entries: [video('11', '甲片', 100), video('12', '乙片', 300), video('13', '丙片', 200)] },
+  { route: LOVE, key: 'love_list_0', title: '收藏记录', empty: '还没有收藏的视频', entries: [love('11', '甲片', 100), love('12', '乙片', 300), love('13', '丙片', 200)] },
 ]) {
   test(`${screen.title}: newest first; pick, cancel, then delete one; the rest stay`, async ({ page }) => {
     await open(page, screen.route, { [screen.key]: screen.entries });
@@ -92,6 +92,14 @@ for (const screen of [
     await expect(rows(page)).toHaveCount(0);
     await expect(topScreen(page).locator('.edit-list__toggle')).toHaveCount(0);
     expect(await stored(page, screen.key)).toBeUndefined();
+  });
+
+  test(`${screen.title}: an empty list says what is empty and "去首页看看" opens the home tab`, async ({ page }) => {
+    await open(page, screen.route, {});
+    const empty = topScreen(page).locator('.van-empty');
+    await expect(empty.locator('.van-empty__description')).toHaveText(screen.empty);
+    await empty.getByRole('button', { name: '去首页看看' }).click();
+    await expectTop(page, '/pages/home/home');
   });
 }
 

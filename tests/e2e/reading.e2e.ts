@@ -128,6 +128,15 @@ test.describe('listings keep the keyword and type they were loaded with', () => 
     await expect(topScreen(page).locator('input[type="search"]')).toHaveValue('');
   });
 
+  test('a listing with no hits offers "去搜索", which opens the search screen of its kind in place of the listing', async ({ page }) => {
+    await open(page, `${FICTION_RESULTS}?query=${encodeURIComponent('查无此书')}&sType=title`);
+    const empty = topScreen(page).locator('.van-empty');
+    await expect(empty.locator('.van-empty__description')).toHaveText('没有找到相关的小说');
+    await empty.getByRole('button', { name: '去搜索' }).click();
+    await expectTop(page, FICTION_SEARCH);
+    await expect(screensOf(page, FICTION_RESULTS)).toHaveCount(0);
+  });
+
   test('a search from the box that fails shows the failure, not the hits of the listing it replaced', async ({ page, demo }) => {
     await open(page, `${COMIC_RESULTS}?query=${encodeURIComponent('冒险')}&sType=comicType`);
     const screen = topScreen(page);

@@ -1,6 +1,8 @@
 // The history and favourites screens: one design over two stored lists — load, edit mode, picks and delete.
 import { computed, ref, shallowRef } from 'vue';
 import { usePlatform, type Platform } from '@/platform';
+import { useNavigator, type Navigator } from '@/platform/navigation';
+import { ROUTE_PATHS } from '@/common/route-names';
 import {
   clearFavourites,
   clearHistory,
@@ -33,6 +35,7 @@ export const EDIT_TEXT = {
   cancel: '取消',
   cleared: '清除完成',
   clearFailed: '清除失败',
+  toHome: '去首页看看',
 } as const;
 
 /** What one row card shows. */
@@ -113,6 +116,8 @@ export interface EditListSource {
   remove(refs: HistoryRef[]): boolean;
   /** Removes every entry the screen lists; false when the storage refused a write. */
   clear(): boolean | void;
+  /** What the screen says when the list holds nothing. */
+  emptyText: string;
 }
 
 const toRows = (cards: EditRowCard[]): EditRow[] => cards.map((card) => ({ key: rowKey(card.vid, card.itemType), card }));
@@ -121,6 +126,7 @@ export const historySource: EditListSource = {
   rows: () => toRows(listHistory().map(historyCard)),
   remove: (refs) => deleteHistory(refs),
   clear: clearHistory,
+  emptyText: '还没有看过的视频和书',
 };
 
 const loveIds = (refs: HistoryRef[]) => refs.map((ref) => (typeof ref === 'object' ? ref.vod_id : ref));
@@ -139,6 +145,7 @@ export const loveSource: EditListSource = {
     clearFavourites();
     followChanged();
   },
+  emptyText: '还没有收藏的视频',
 };
 
 /** The "追剧" shelf: the followed shows with news, newest update first; clearing it removes only those. */
@@ -146,6 +153,7 @@ export const followingSource: EditListSource = {
   rows: () => toRows(favouritesWithNews().map(loveCard)),
   remove: (refs) => deleteLoved(loveIds(refs)),
   clear: () => deleteLoved(favouritesWithNews().map((r) => r.vod_id)),
+  emptyText: '追的剧暂无更新',
 };
 
 export interface UseEditListOptions {
@@ -154,6 +162,7 @@ export interface UseEditListOptions {
   /** Reloads the list view (its query then calls `load`). */
   reload: () => void;
   platform?: Platform;
+  navigator?: Pick<Navigator, 'switchTab'>;
 }
 
 /** The screen state and operations of a history-like screen. */
@@ -209,6 +218,9 @@ export function useEditList(options: UseEditListOptions) {
 
   const isMarked = (key: string) => allSel.value || delIdList.value.includes(key);
 
+  /** The way on from an empty list: the home tab. */
+  const toHome = () => (options.navigator ?? useNavigator()).switchTab(ROUTE_PATHS.home);
+
   async function del(): Promise<boolean> {
     if (!canDelete.value) return false;
     const ok = await platform.feedback.modal({ content: EDIT_TEXT.confirm, confirmText: EDIT_TEXT.ok, cancelText: EDIT_TEXT.cancel });
@@ -241,7 +253,7 @@ export function useEditList(options: UseEditListOptions) {
     return true;
   }
 
-  return { datas, editModel, allSel, delIdList, canDelete, load, onShow, toggleEdit, leaveEdit, toggleAll, pick, isMarked, del };
+  return { datas, editModel, allSel, delIdList, canDelete, load, onShow, toggleEdit, leaveEdit, toggleAll, pick, isMarked, del, toHome };
 }
 
 export type EditList = ReturnType<typeof useEditList>;

@@ -52,7 +52,7 @@ describe('a listing', () => {
 
   it('asks every page with the type and keyword it was opened with, whatever the box holds meanwhile', async () => {
     const src = source();
-    const results = useReadingResults({ kind: 'comic', query: '冒险', sType: 'comicType', source: src.api, navigator: { back: () => {} } });
+    const results = useReadingResults({ kind: 'comic', query: '冒险', sType: 'comicType', source: src.api, navigator: { back: () => {}, replace: () => true } });
     const answers: PagedListReply<ReadingHit>[] = [];
     const first = results.queryList(1, 20, load(1, answers));
     src.answer([hit('x')]);
@@ -67,7 +67,7 @@ describe('a listing', () => {
 
   it('after a submit lists by title, drops a page of the earlier listing and records the search', async () => {
     const src = source();
-    const results = useReadingResults({ kind: 'fiction', query: '某人', sType: 'author', source: src.api, navigator: { back: () => {} } });
+    const results = useReadingResults({ kind: 'fiction', query: '某人', sType: 'author', source: src.api, navigator: { back: () => {}, replace: () => true } });
     let loadNumber = 0;
     const reloads: unknown[] = [];
     const answers: PagedListReply<ReadingHit>[] = [];
@@ -91,7 +91,7 @@ describe('a listing', () => {
       kind: 'comic',
       query: '冒险',
       source: { comic: () => Promise.reject(new Error('offline')), fiction: () => Promise.resolve([]) },
-      navigator: { back: () => {} },
+      navigator: { back: () => {}, replace: () => true },
     });
     results.query.value = '';
     let reloaded = false;
@@ -107,7 +107,7 @@ describe('a listing', () => {
 
 it('tells a refused save of the history once per results screen', () => {
   fake.storage.failWrites = true;
-  const results = useReadingResults({ kind: 'comic', query: '冒险', source: source().api, navigator: { back: () => {} } });
+  const results = useReadingResults({ kind: 'comic', query: '冒险', source: source().api, navigator: { back: () => {}, replace: () => true } });
   for (const text of ['少年', '冒险']) {
     results.query.value = text;
     results.submit({ reload: () => undefined });

@@ -10,12 +10,17 @@ import type { PagedListExpose, PagedListLoad } from '@/components/paged-list';
 import { toFictionInfo, toManhuaInfo } from '@/common/links';
 import { appState } from '@/store/app-state';
 import { readingSearchKey, readReadingSearches, recordReadingSearch, type ReadingKind, type ReadingSearchRecord } from '@/store/reading-search-history';
-import { READING_RESULTS_ROUTE, pushRoute } from '@/common/route-names';
+import { READING_RESULTS_ROUTE, pushRoute, replaceRoute } from '@/common/route-names';
 import { tellStorageFailure, type StorageFailureMemory } from '@/common/storage-failure';
 import { CATEGORY_TYPE } from '@/common/reading';
 import { EMPTY_QUERY_TEXT } from './searchResult';
 
 /** The comic topics in display order, with the numbers of their pictures. */
+/** The button of a listing with no hits. */
+export const TO_SEARCH_TEXT = '去搜索';
+/** What a listing with no hits says, by kind. */
+export const NO_HITS_TEXT: Record<ReadingKind, string> = { comic: '没有找到相关的漫画', fiction: '没有找到相关的小说' };
+
 export const COMIC_TOPICS: readonly { name: string; picture: number }[] = Object.freeze(
   (
     [
@@ -108,7 +113,7 @@ export interface UseReadingResultsOptions {
   query: string;
   sType?: string;
   platform?: Platform;
-  navigator?: Pick<Navigator, 'back'>;
+  navigator?: Pick<Navigator, 'back' | 'replace'>;
   source?: ReadingSearchCalls;
 }
 
@@ -119,6 +124,8 @@ export interface ReadingResults {
   submit(list: Pick<PagedListExpose<ReadingHit>, 'reload'> | null | undefined): void;
   openHit(hit: ReadingHit): void;
   back(): void;
+  /** The way on from a listing with no hits: this kind's search screen (its history and topics). */
+  toSearch(): void;
 }
 
 export function useReadingResults(options: UseReadingResultsOptions): ReadingResults {
@@ -163,5 +170,6 @@ export function useReadingResults(options: UseReadingResultsOptions): ReadingRes
     submit,
     openHit: (hit) => void (kind === 'comic' ? toManhuaInfo((hit as ComicSummary).comicId) : toFictionInfo((hit as FictionSummary).fictionId)),
     back: () => navigator.back(),
+    toSearch: () => void replaceRoute(navigator, kind === 'comic' ? 'searchManhua' : 'searchFiction'),
   };
 }
