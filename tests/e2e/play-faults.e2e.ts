@@ -100,3 +100,15 @@ test('a start that lands while the app is in the background stays paused there',
   await setVisibility('visible');
   expect(await media(page)).toMatchObject({ paused: true, time: 0 });
 });
+
+test('the action buttons keep their place when the details arrive', async ({ page, demo }) => {
+  await demo.fault({ path: '/api/v1/vod/vodinfo', mode: 'hang' });
+  await openPlay(page, SERIES);
+  const love = topScreen(page).locator('.play-video-page__button[data-action="love"]');
+  await expect(love).toBeDisabled();
+  const before = (await love.boundingBox())!.y;
+  await demo.reset();
+  await expect(love).toBeEnabled();
+  await expect(topScreen(page).locator('.play-video-page__tag').first()).not.toBeEmpty();
+  expect((await love.boundingBox())!.y).toBe(before);
+});
