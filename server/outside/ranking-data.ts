@@ -1,6 +1,9 @@
 // The ranking service's seeded titles: four channels with categories, regions, years, heat and ratings.
+// The titles are names of playable videos of the demo's catalogue, so a search from a ranked title finds one.
 import { random } from '../media/seed';
 import { MARKED_TITLE } from '../catalogue/words';
+import { DEFAULT_SEED, generateCatalogue } from '../catalogue/generate';
+import type { TopTypeId } from '../catalogue/types';
 
 export const CHANNELS = ['电视剧', '电影', '综艺', '动漫'] as const;
 export type Channel = (typeof CHANNELS)[number];
@@ -18,34 +21,30 @@ export const EARLIER = '更早';
 export const YEARS = Array.from({ length: 10 }, (_, i) => String(2026 - i));
 
 interface ChannelPools {
-  heads: string[];
-  tails: string[];
+  /** The catalogue's top category the channel's titles come from. */
+  top: TopTypeId;
   cates: string[];
   areas: string[];
 }
 
 const POOLS: Record<Channel, ChannelPools> = {
   电视剧: {
-    heads: ['长安', '山河', '锦绣', '大江', '南风', '北境', '青云', '白鹿', '星河', '江湖', '烟雨', '琉璃', '紫禁', '风起', '繁花', '人间', '昆仑', '沧海', '九州', '云中'],
-    tails: ['往事', '令', '传', '谣', '志', '纪事', '赋', '风华', '少年行', '长歌', '烟火', '之恋', '秘闻', '无双', '归途', '浮生', '长明', '正当时', '笙歌', '一梦'],
+    top: 2,
     cates: ['古装', '都市', '爱情', '悬疑', '武侠', '家庭', '喜剧', '战争', '历史', '科幻', '青春', '刑侦'],
     areas: ['内地', '香港', '台湾', '韩国', '美国', '日本', '英国', '泰国'],
   },
   电影: {
-    heads: ['午夜', '孤岛', '流浪', '追光', '逆风', '无声', '极地', '破晓', '暗涌', '末路', '归零', '烈火', '深海', '迷城', '失控', '狂飙', '重返', '边境', '夜行', '天际'],
-    tails: ['行动', '者', '风暴', '救援', '追踪', '密码', '之城', '猎人', '信号', '时刻', '计划', '列车', '迷局', '战场', '营救', '彼岸', '疑云', '号', '档案', '边缘'],
+    top: 1,
     cates: ['剧情', '喜剧', '动作', '爱情', '科幻', '悬疑', '惊悚', '恐怖', '犯罪', '战争', '动画', '奇幻'],
     areas: ['内地', '香港', '美国', '日本', '韩国', '英国', '法国', '印度'],
   },
   综艺: {
-    heads: ['奔跑吧', '向往的', '乘风', '我们的', '极限', '一起', '快乐', '星光', '这就是', '声临', '舞蹈', '周末', '梦想', '青春', '美食', '旅行', '音乐', '朋友', '欢乐', '今夜'],
-    tails: ['兄弟', '生活', '破浪', '歌', '挑战', '出发', '大本营', '大道', '街舞', '其境', '风暴', '大会', '喜剧人', '派对', '秀', '有你', '之旅', '日记', '现场', '请回答'],
+    top: 3,
     cates: ['真人秀', '选秀', '脱口秀', '音乐', '美食', '旅游', '搞笑', '情感', '访谈', '竞技'],
     areas: ['内地', '韩国', '台湾', '日本', '美国'],
   },
   动漫: {
-    heads: ['斗破', '灵笼', '星辰', '剑来', '凡人', '仙逆', '天官', '时光', '一人之', '画江湖之', '少年', '吞噬', '完美', '万界', '武动', '眷思', '雾山', '魔道', '西行', '镇魂'],
-    tails: ['苍穹', '变', '修仙传', '赐福', '代理人', '下', '不良人', '歌行', '星空', '世界', '神主', '乾坤', '量子', '五行', '祖师', '纪', '英雄', '侠客', '之门', '传说'],
+    top: 4,
     cates: ['热血', '玄幻', '冒险', '搞笑', '恋爱', '科幻', '武侠', '奇幻', '机战', '校园', '国创', '日漫'],
     areas: ['内地', '日本', '美国'],
   },
@@ -68,17 +67,29 @@ export interface RankTitle {
   actors: string[];
 }
 
+/** Most titles of one channel. */
 export const TITLES_PER_CHANNEL = 160;
 
-function buildChannel(channel: Channel, index: number): RankTitle[] {
+/** Names of the catalogue's videos with at least one episode to play, per top category, each once. */
+function playableNames(): Map<TopTypeId, string[]> {
+  const names = new Map<TopTypeId, Set<string>>();
+  for (const v of generateCatalogue(DEFAULT_SEED).videos) {
+    if (!v.sources.some((s) => s.play_list.length > 0)) continue;
+    const set = names.get(v.type_id_1) ?? new Set<string>();
+    set.add(v.vod_name);
+    names.set(v.type_id_1, set);
+  }
+  return new Map([...names].map(([top, set]) => [top, [...set].sort()]));
+}
+
+function buildChannel(channel: Channel, index: number, playable: Map<TopTypeId, string[]>): RankTitle[] {
   const pools = POOLS[channel];
   const rnd = random(`rank:${channel}`);
-  const combos = rnd.sample(pools.heads.flatMap((h) => pools.tails.map((t) => h + t)), TITLES_PER_CHANNEL * 2);
-  const names = [...new Set(combos)].slice(0, TITLES_PER_CHANNEL);
-  return names.map((base, i) => {
+  const pool = (playable.get(pools.top) ?? []).filter((name) => name !== MARKED_TITLE);
+  const names = rnd.sample(pool, Math.min(TITLES_PER_CHANNEL, pool.length));
+  return names.map((title, i) => {
     const older = rnd.chance(0.15);
     const year = older ? rnd.int(2008, 2016) : rnd.int(2017, 2026);
-    const title = channel === '综艺' && rnd.chance(0.4) ? `${base} 第${rnd.int(2, 9)}季` : base;
     return {
       id: `r${index + 1}${String(i + 1).padStart(4, '0')}`,
       title,
@@ -132,7 +143,8 @@ let cache: RankTitle[] | undefined;
 /** Every ranked title of every channel (built once). */
 export function rankTitles(): RankTitle[] {
   if (!cache) {
-    const titles = [...CHANNELS.flatMap((c, i) => buildChannel(c, i)), markedTitle()];
+    const playable = playableNames();
+    const titles = [...CHANNELS.flatMap((c, i) => buildChannel(c, i, playable)), markedTitle()];
     validateTitles(titles);
     cache = titles;
   }

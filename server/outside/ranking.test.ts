@@ -2,6 +2,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { TEST_ORIGIN, TEST_SETTINGS, get, outsideApp } from './testing';
+import { rankTitles } from './ranking-data';
+import { generateCatalogue } from '../catalogue/generate';
+import { searchVideos } from '../api/handlers';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -85,6 +88,17 @@ describe('ranking service', () => {
     const list = await rows({ fi_channel: channel, hit: 50 });
     expect(list).toHaveLength(50);
     expect(list.every((r) => r.channel === channel)).toBe(true);
+  });
+
+  it("names only videos of the demo's catalogue: a search for any ranked title finds it, with episodes to play", () => {
+    const catalogue = generateCatalogue();
+    const titles = rankTitles();
+    expect(titles.length).toBeGreaterThan(400);
+    const unplayable = titles.filter((t) => {
+      const found = searchVideos(catalogue, t.title).find((v) => v.vod_name === t.title);
+      return !found?.sources.some((s) => s.play_list.length > 0);
+    });
+    expect(unplayable.map((t) => t.title)).toEqual([]);
   });
 
   it('orders by heat, by rating and by year for the three rank kinds', async () => {

@@ -1,10 +1,11 @@
 // The ranking tab against the demo ranking service: what each tap sends, the rows it shows, the
-// first page kept for the next start, and a ranked title's way to the search results.
+// first page kept for the next start, and a ranked title's way to the search results and on to its play screen.
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './support/demo';
 import { MARKED_TITLE } from '../../server/catalogue/words';
 import { expectTop, screensOf, tabBar } from './support/shell';
 import { heldRows, pagedList } from './support/paged-list';
+import { PLAY } from './support/play';
 
 const RANK = '/pages/rank/tab_rank';
 const RESULT = '/pages/search/searchResult';
@@ -160,4 +161,16 @@ test('a ranked title with &, #, % and ? arrives whole in the search results', as
   await expect(results.locator('.search-sc-card')).toContainText(MARKED_TITLE);
   // Opened from the ranking tab, the title does not enter the search history.
   expect(await page.evaluate(() => localStorage.getItem('search_list_0'))).toBeNull();
+});
+
+test("a newcomer's tap on a ranked title finds that video and opens its play screen", async ({ page }) => {
+  await openRankTab(page);
+  const title = (await rows(page).first().locator('.vod-rank-text__title').textContent())!;
+  await rows(page).first().click();
+  await expectTop(page, RESULT);
+  const card = screensOf(page, RESULT).locator('.search-sc-card').filter({ hasText: title }).first();
+  await expect(card).toBeVisible();
+  await card.click();
+  await expectTop(page, PLAY, 20_000);
+  await expect(screensOf(page, PLAY).locator('.play-video-page__name')).toHaveText(title);
 });
