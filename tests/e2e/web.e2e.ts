@@ -169,3 +169,19 @@ test('a framed page keeps "在浏览器中打开" in the title bar, for when the
   await open.click();
   expect((await popup).url()).toBe(address);
 });
+
+test("the title bar's back control draws the same arrow as the app's own title bars, and goes back", async ({ page }) => {
+  const arrowOf = (route: string) =>
+    screensOf(page, route).getByRole('button', { name: '返回' }).locator('.van-icon').evaluate((icon) => {
+      const style = getComputedStyle(icon, '::before');
+      return { glyph: style.content, size: getComputedStyle(icon).fontSize };
+    });
+  await page.goto('/#/pages/history/history');
+  await expectTop(page, '/pages/history/history');
+  const own = await arrowOf('/pages/history/history');
+  await page.goto(`/#${WEB}?url=${encodeURIComponent(DEFAULT_PAGE)}`);
+  await expectTop(page, WEB);
+  expect(await arrowOf(WEB)).toEqual(own);
+  await web(page).getByRole('button', { name: '返回' }).click();
+  await expectTop(page, '/pages/history/history');
+});
