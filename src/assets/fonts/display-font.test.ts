@@ -13,7 +13,7 @@ const missing = (text: string): string[] => [...text].filter((c) => !font.hasGly
 describe('display face', () => {
   it('covers the fixed titles and labels', () => {
     const texts = ['首页', '榜单', '发现', '我的', '我 的', '设置', '分享', '下载说明', '选择分享方式', '为你推荐',
-      '电视直播', '精彩小说', '精品漫画', '片库广场', '历史记录', '收藏记录', '应用设置', '版本升级', '享受好时光'];
+      '电视直播', '精彩小说', '精品漫画', '片库广场', '历史记录', '收藏记录', '离线缓存', '应用设置', '版本升级', '享受好时光'];
     for (const t of texts) expect(missing(t), t).toEqual([]);
   });
 
