@@ -1,6 +1,6 @@
 // Which origins the bridge answers when it rides along with the demo service.
 import { describe, expect, it } from 'vitest';
-import { bridgeOptionsFromEnv, demoOrigins, lanInterface } from './settings';
+import { bridgeOptionsFromEnv, demoOrigins } from './settings';
 
 describe('bridge origins', () => {
   it('names the public origin, the listening address and localhost; a wildcard host adds the LAN addresses', () => {
@@ -9,10 +9,11 @@ describe('bridge origins', () => {
       'http://127.0.0.1:8080',
       'http://localhost:8080',
     ]);
-    const lan = lanInterface();
-    const wildcard = demoOrigins('0.0.0.0', 8080, 'http://127.0.0.1:8080');
-    if (lan) expect(wildcard).toContain(`http://${lan.address}:8080`);
-    expect(wildcard).toContain('http://localhost:8080');
+    // The machine's interfaces as a fixture: the test reads no real interface.
+    const entry = (address: string, internal: boolean) => ({ address, netmask: '255.255.255.0', family: 'IPv4' as const, mac: '00:00:00:00:00:00', internal, cidr: null });
+    const interfaces = () => ({ lo: [entry('127.0.0.1', true)], wlan0: [entry('192.168.7.20', false)] });
+    const wildcard = demoOrigins('0.0.0.0', 8080, 'http://127.0.0.1:8080', interfaces);
+    expect(wildcard).toEqual(['http://127.0.0.1:8080', 'http://localhost:8080', 'http://192.168.7.20:8080']);
   });
 
   it('CAST_BRIDGE_ORIGINS replaces the defaults', () => {

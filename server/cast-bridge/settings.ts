@@ -41,10 +41,10 @@ export function lanInterface(): { name: string; address: string } | undefined {
  * The origins the demo service's pages are loaded from: its public origin, its listening address and
  * localhost, and on a wildcard host every IPv4 address of the machine (a phone on the Wi-Fi uses one).
  */
-export function demoOrigins(host: string, port: number, publicOrigin: string): string[] {
+export function demoOrigins(host: string, port: number, publicOrigin: string, interfaces: () => ReturnType<typeof networkInterfaces> = networkInterfaces): string[] {
   const hosts = new Set(['127.0.0.1', 'localhost']);
   if (host === '0.0.0.0' || host === '::') {
-    for (const entries of Object.values(networkInterfaces())) {
+    for (const entries of Object.values(interfaces())) {
       for (const entry of entries ?? []) if (entry.family === 'IPv4') hosts.add(entry.address);
     }
   } else {
