@@ -48,6 +48,15 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(screen.locator('.play-video-page__tag')).toHaveCount(3);
       await expect(screen.locator('.play-chip').first()).toBeVisible({ timeout: 15_000 });
       await expect(screen.locator('.play-video-page__button[data-action="love"]')).toBeEnabled();
+      // The strip scrolls to the current episode a moment after the details (smoothly): measure once it rests.
+      const current = screen.locator('.play-chip.is-current');
+      let last = '';
+      await expect.poll(async () => {
+        const box = JSON.stringify(await current.boundingBox());
+        const still = box === last;
+        last = box;
+        return still;
+      }, { timeout: 15_000, intervals: [300] }).toBe(true);
 
       // Every label drawn straight on the background: its colour and its box.
       const labels = await screen.evaluate((root) => {
