@@ -1,5 +1,5 @@
 // Vertical swipes on the player: volume on the right half, brightness on the left (seek swipes are the player library's).
-import { DOUBLE_TAP_MS, DOUBLE_TAP_PX } from '@/common/player-input';
+import { commandOfGesture, DOUBLE_TAP_MS, DOUBLE_TAP_PX, DOUBLE_TAP_SEEK_SECONDS, type tapZone } from '@/common/player-input';
 
 /** Brightness range, as a CSS brightness() factor; 1 is the picture as decoded. */
 export const BRIGHTNESS_MIN = 0.2;
@@ -131,4 +131,25 @@ export function attachDoubleTap(
   };
   target.addEventListener('pointerup', onUp);
   return () => target.removeEventListener('pointerup', onUp);
+}
+
+export interface DoubleTapTarget {
+  live: boolean;
+  play(): void;
+  pause(): void;
+  notice(text: string): void;
+}
+
+/** A double tap: play or pause in the middle, seek on the sides (not in a live stream). */
+export function actOnDoubleTap(video: HTMLVideoElement, zone: ReturnType<typeof tapZone>, target: DoubleTapTarget): void {
+  const command = commandOfGesture(zone);
+  if (command === 'toggle-play') {
+    if (video.paused) target.play();
+    else target.pause();
+    return;
+  }
+  if (target.live || !Number.isFinite(video.duration) || video.readyState < 1) return;
+  const step = command === 'seek-back' ? -DOUBLE_TAP_SEEK_SECONDS : DOUBLE_TAP_SEEK_SECONDS;
+  video.currentTime = Math.min(Math.max(0, video.currentTime + step), video.duration || 0);
+  target.notice(`${step < 0 ? '后退' : '快进'} ${DOUBLE_TAP_SEEK_SECONDS} 秒`);
 }

@@ -50,6 +50,14 @@ export function tryPlay(video: HTMLVideoElement): void {
   }
 }
 
+/** Stops the element and unloads what it had (nothing plays on by itself afterwards). */
+export function unloadElement(video: HTMLVideoElement): void {
+  video.autoplay = false;
+  video.pause();
+  video.removeAttribute('src');
+  video.load();
+}
+
 /** Listens to the element's media events; returns what removes the listeners. */
 export function bindMediaEvents(video: HTMLVideoElement, hooks: MediaEventHooks): () => void {
   const { playback, live } = hooks;
