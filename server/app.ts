@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { loadSettings, checkSettings, type ServiceSettings } from './settings';
 import { generateCatalogue, DEFAULT_SEED } from './catalogue/generate';
 import { registerApi } from './envelope/plugin';
-import { buildHandlers } from './api/handlers';
+import { buildHandlers, CATALOGUE_READS } from './api/handlers';
 import { FaultBoard, registerFaults, type DemoSwitches } from './faults';
 import { registerUpgradePackage } from './upgrade';
 import { registerDemoPages } from './demo-pages';
@@ -79,6 +79,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     handlers: buildHandlers(catalogue, switches),
     faults: board,
     compress: apiCompression,
+    cacheable: CATALOGUE_READS,
   });
   registerUpgradePackage(app, options.downloadChunkDelayMs ?? 25);
   registerDemoPages(app);

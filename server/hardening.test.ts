@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from './app';
 import { registerCastBridge } from './cast-bridge/fastify';
-import { DEFAULT_PUBLIC_ORIGIN, parsePublicOrigin } from './hardening';
+import { DEFAULT_PUBLIC_ORIGIN, lineBatcher, parsePublicOrigin } from './hardening';
 import { call, seal, settings } from './test-support/client';
 
 const ORIGIN = 'https://pv.example:8443';
@@ -120,5 +120,20 @@ describe('access log', () => {
     ]);
     const all = log.join('\n');
     for (const secret of [settings.requestKey, 'wrongkey12', 'query-secret', 'token', body.slice(0, 16)]) expect(all).not.toContain(secret);
+  });
+
+  it('writes the lines of one turn in one write, in order, and the next turn\'s in another', () => {
+    const writes: string[] = [];
+    const turns: (() => void)[] = [];
+    const batch = lineBatcher((text) => writes.push(text), (flush) => turns.push(flush));
+    batch.line('a');
+    batch.line('b');
+    expect(writes).toEqual([]);
+    turns.shift()!();
+    batch.line('c');
+    batch.flush();
+    expect(turns).toHaveLength(1);
+    turns.shift()!();
+    expect(writes).toEqual(['a\nb\n', 'c\n']);
   });
 });

@@ -84,6 +84,26 @@ export function accessLogLine(method: string, url: string, status: number, elaps
   return `${method} ${path} ${status} ${Math.round(elapsedMs)}ms`;
 }
 
+/**
+ * Gathers log lines and writes them in one call when the current turn of the event loop is done: under
+ * load, one write of many lines instead of a system call per request.
+ */
+export function lineBatcher(write: (text: string) => void, schedule: (flush: () => void) => void = setImmediate) {
+  let lines: string[] = [];
+  const flush = () => {
+    if (lines.length === 0) return;
+    const text = lines.join('\n') + '\n';
+    lines = [];
+    write(text);
+  };
+  return {
+    line(text: string) {
+      if (lines.push(text) === 1) schedule(flush);
+    },
+    flush,
+  };
+}
+
 /** Writes one line per finished request (also for requests that were refused, failed or given up). */
 export function registerAccessLog(app: FastifyInstance, write: (line: string) => void): void {
   app.addHook('onResponse', async (request, reply) => {

@@ -53,15 +53,22 @@ export function cacheControlOf(file: string): string {
  */
 export function memoizedCompressors(maxBytes = MEMO_BYTES) {
   const memo = new LRUCache<string, Buffer>({ maxSize: maxBytes, sizeCalculation: (b) => Math.max(1, b.length) });
-  const remembered = (name: string, compress: (input: Buffer) => Buffer) => (input: Buffer | string) => {
-    const bytes = typeof input === 'string' ? Buffer.from(input) : input;
-    const key = `${name}:${createHash('sha1').update(bytes).digest('base64')}`;
-    let out = memo.get(key);
-    if (!out) {
-      out = compress(bytes);
-      memo.set(key, out);
-    }
-    return out;
+  const remembered = (name: string, compress: (input: Buffer) => Buffer) => {
+    // A reply kept as one Buffer (the API's kept replies) is known by identity, without digesting it again.
+    const byBuffer = new WeakMap<Buffer, Buffer>();
+    return (input: Buffer | string) => {
+      const bytes = typeof input === 'string' ? Buffer.from(input) : input;
+      const known = byBuffer.get(bytes);
+      if (known) return known;
+      const key = `${name}:${createHash('sha1').update(bytes).digest('base64')}`;
+      let out = memo.get(key);
+      if (!out) {
+        out = compress(bytes);
+        memo.set(key, out);
+      }
+      byBuffer.set(bytes, out);
+      return out;
+    };
   };
   return {
     brotliCompressSync: remembered('br', (b) => brotliCompressSync(b, BROTLI)),

@@ -109,6 +109,32 @@ function guessLike(c: Catalogue, v: VideoRec | undefined): VideoRec[] {
   return Array.from({ length: 12 }, (_, i) => pool[(start + i * 5) % pool.length]!);
 }
 
+/**
+ * Paths that only read the fixed catalogue: their reply follows from the request body and the origin (the
+ * switches that change a reply are the fault board's, and nothing is kept while it is on).
+ */
+export const CATALOGUE_READS: ReadonlySet<string> = new Set([
+  '/api/v1/app/more_group',
+  '/api/v1/home/v2/banner',
+  '/api/v1/home/today_hot',
+  '/api/v1/home/hot_top_10',
+  '/api/v1/home/rank_box',
+  '/api/v1/home/recent_updates',
+  '/api/v1/home/normal_topic',
+  '/api/v1/home/gather',
+  '/api/v1/home/sub_banner',
+  '/api/v1/home/sub_hot_top',
+  '/api/v1/home/sub_recent_updates',
+  '/api/v2/library/film_nav',
+  '/api/v2/library/vod',
+  '/api/v1/search/hot_rank',
+  '/api/v1/search/vod',
+  '/api/v1/vod/live_vod',
+  '/api/v1/vod/vodinfo',
+  '/api/v1/vod/guess_you_like',
+  '/api/v1/vod/vod_play_cfg',
+]);
+
 /** The handler table of every service path. */
 export function buildHandlers(c: Catalogue, switches: DemoSwitches): Record<string, ApiHandler> {
   const byType = (t: TopTypeId) => c.recent.filter((v) => v.type_id_1 === t);

@@ -1,6 +1,7 @@
 // The encrypted service API: checks the request key, decrypts the body, dispatches by path and encrypts the reply record.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
+import { LRUCache } from 'lru-cache';
 import type { ServiceSettings } from '../settings';
 import { requestScope, type FaultBoard } from '../faults';
 import { publicOriginOf } from '../hardening';
@@ -43,7 +44,17 @@ export interface ApiOptions {
   faults?: FaultBoard;
   /** Compression settings of the API's routes (the service's own when absent). */
   compress?: RouteShorthandOptions['compress'];
+  /**
+   * Paths whose reply follows from the request body and the origin alone (reads of the fixed catalogue):
+   * without a fault board, a body sent again gets the sealed bytes of its first reply.
+   */
+  cacheable?: ReadonlySet<string>;
 }
+
+/** Bytes of sealed replies kept for requests sent again. */
+const REPLY_CACHE_BYTES = 8 * 1024 * 1024;
+
+const TEXT = 'text/plain; charset=utf-8';
 
 function digest(text: string): Buffer {
   return createHash('sha256').update(text, 'utf8').digest();
@@ -58,6 +69,9 @@ function keyMatches(sent: unknown, expected: string): boolean {
 export async function registerApi(app: FastifyInstance, options: ApiOptions): Promise<void> {
   const { settings, handlers, faults, compress } = options;
   const { bodyKey, bodyIv } = settings;
+  // With a fault board a scope may change what a path answers, so nothing is kept then.
+  const cacheable = faults ? undefined : options.cacheable;
+  const replies = new LRUCache<string, Buffer>({ maxSize: REPLY_CACHE_BYTES, sizeCalculation: (b) => Math.max(1, b.length) });
 
   const send = (request: FastifyRequest, reply: FastifyReply, record: { code: number; msg: string; data: unknown }) => {
     const fault = faults?.attached(request);
@@ -65,7 +79,7 @@ export async function registerApi(app: FastifyInstance, options: ApiOptions): Pr
     if (fault?.mode === 'lines') text = breakLines(text, 76, fault.eol ?? '\n');
     if (fault?.mode === 'badjson') text = encryptBody('<html><body>502 Bad Gateway</body></html>', bodyKey, bodyIv);
     if (fault?.mode === 'notbase64') text = '<html><body>502 Bad Gateway</body></html>';
-    return reply.code(200).type('text/plain; charset=utf-8').send(text);
+    return reply.code(200).type(TEXT).send(text);
   };
   const refuse = (request: FastifyRequest, reply: FastifyReply, r: { code: number; msg: string }) =>
     send(request, reply, { code: r.code, msg: r.msg, data: null });
@@ -88,6 +102,10 @@ export async function registerApi(app: FastifyInstance, options: ApiOptions): Pr
       const path = request.url.split('?')[0]!;
       const handler = Object.hasOwn(handlers, path) ? handlers[path] : undefined;
       if (!handler) return refuse(request, reply, REFUSAL.unknownPath);
+      // The same sealed body on the same path: decrypting, building and sealing would give the same bytes.
+      const cacheKey = cacheable?.has(path) && typeof request.body === 'string' ? `${path}\n${publicOriginOf(request)}\n${request.body}` : undefined;
+      const kept = cacheKey === undefined ? undefined : replies.get(cacheKey);
+      if (kept) return reply.code(200).type(TEXT).send(kept);
 
       let body: unknown;
       try {
@@ -113,17 +131,22 @@ export async function registerApi(app: FastifyInstance, options: ApiOptions): Pr
       };
       try {
         const data = await handler(ctx);
-        return send(request, reply, { code: 0, msg: 'success', data: data ?? null });
+        const record = { code: 0, msg: 'success', data: data ?? null };
+        if (cacheKey === undefined) return send(request, reply, record);
+        // One Buffer per kept reply, so the compressors know it again by identity.
+        const sealed = Buffer.from(encryptBody(JSON.stringify(record), bodyKey, bodyIv));
+        replies.set(cacheKey, sealed);
+        return reply.code(200).type(TEXT).send(sealed);
       } catch (e) {
         if (e instanceof ApiRefusal) return refuse(request, reply, e);
         // Only the path and the error's own message: request bodies and keys stay out of the log.
         console.error(`[pinevale] ${path} failed: ${(e as Error).message}`);
-        return reply.code(500).type('text/plain; charset=utf-8').send('Internal Server Error');
+        return reply.code(500).type(TEXT).send('Internal Server Error');
       }
     };
 
     const notAllowed = async (_request: FastifyRequest, reply: FastifyReply) =>
-      reply.code(405).header('allow', 'POST').type('text/plain; charset=utf-8').send('Method Not Allowed');
+      reply.code(405).header('allow', 'POST').type(TEXT).send('Method Not Allowed');
 
     for (const prefix of ['/api/v1/*', '/api/v2/*']) {
       api.post(prefix, compress === undefined ? {} : { compress }, handle);
