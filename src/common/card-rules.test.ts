@@ -18,7 +18,7 @@ describe('card rules', () => {
     [3, true, '#eac049'],
     [11, true, '#8e9cc4'],
   ])('rank number %i (dark %s) is %s, weight 500, size 37', (position, dark, color) => {
-    expect(rankNumberStyle(position, dark)).toEqual({ color, fontWeight: 500, fontSize: 'calc(37 * var(--rpx))' });
+    expect(rankNumberStyle(position, dark)).toEqual({ color, fontWeight: 500, fontSize: 'calc(37 * var(--trpx))' });
   });
 
   it('tells goods entries by a non-empty goodsId', () => {

@@ -76,7 +76,7 @@ export function rankNumberColour(position: number, isDark: boolean): string {
 
 /** The style of a ranking number (position from 1) in the given theme. */
 export function rankNumberStyle(position: number, isDark: boolean): { color: string; fontWeight: number; fontSize: string } {
-  return { color: rankNumberColour(position, isDark), fontWeight: 500, fontSize: 'calc(37 * var(--rpx))' };
+  return { color: rankNumberColour(position, isDark), fontWeight: 500, fontSize: 'calc(37 * var(--trpx))' };
 }
 
 /** What a portrait scroller card shows and opens for one entry. */

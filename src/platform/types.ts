@@ -5,6 +5,7 @@ import type { CastPlugin } from './cast';
 import type { AppShell, StorageManagerService, UserFiles } from './app-shell';
 import type { MediaSessionService } from './media-session';
 import type { PictureInPictureService } from './picture-in-picture';
+import type { TextSizeService } from './text-size';
 import type { OfflineFiles } from './offline-files';
 
 /** Synchronous key-value storage of structured (JSON-compatible) values. */
@@ -199,6 +200,8 @@ export interface Platform {
   appBadge: AppBadge;
   /** Files kept on the device (offline episodes). */
   keptFiles: OfflineFiles;
+  /** The user's text size. */
+  textSize: TextSizeService;
 }
 
 /** The number on the installed app's icon (the Badging API on the web); absent where the system has none. */

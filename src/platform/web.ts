@@ -21,6 +21,7 @@ import { createWebAppBadge } from './app-badge';
 import { createWebMediaSession } from './media-session';
 import { createWebPictureInPicture } from './picture-in-picture';
 import { createWebOfflineFiles } from './offline-files';
+import { createWebTextSize } from './text-size';
 
 /** The picture of the web build's demo advert, a path on the app's service. */
 export const DEMO_ADVERT_PICTURE = '/media/pic/banner/demo-advert.png?t=' + encodeURIComponent('感谢支持 Pinevale');
@@ -73,5 +74,6 @@ export function createWebPlatform(overrides: Partial<Platform> = {}, deployment:
     mediaSession: overrides.mediaSession ?? createWebMediaSession(),
     pip: overrides.pip ?? createWebPictureInPicture(),
     keptFiles: overrides.keptFiles ?? createWebOfflineFiles(),
+    textSize: overrides.textSize ?? createWebTextSize(),
   };
 }

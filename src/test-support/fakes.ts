@@ -13,6 +13,7 @@ import { createFakeMediaSession, createFakePictureInPicture, type FakeMediaSessi
 import { parseHttpUrl } from '@/platform/apps';
 import { subscribe } from '@/platform/lifecycle';
 import { createFakeOfflineFiles, type FakeOfflineFiles } from './fake-files';
+import type { TextSizeService } from '@/platform/text-size';
 import { APP_VERSION, APP_VERSION_CODE } from '@/platform/system-info';
 import type {
   AppBadge,
@@ -722,6 +723,30 @@ export interface FakePlatform {
   mediaSession: FakeMediaSession;
   pip: FakePictureInPicture;
   keptFiles: FakeOfflineFiles;
+  textSize: FakeTextSize;
+}
+
+/** A text size the test sets: `set` tells the listeners as the system would. */
+export interface FakeTextSize extends TextSizeService {
+  set(scale: number): void;
+}
+
+export function createFakeTextSize(start = 1): FakeTextSize {
+  let current = start;
+  const listeners = new Set<(scale: number) => void>();
+  return {
+    scale: () => current,
+    onChange(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    set(scale) {
+      current = scale;
+      for (const listener of [...listeners]) listener(scale);
+    },
+  };
 }
 
 /**
@@ -753,6 +778,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     mediaSession: createFakeMediaSession(),
     pip: createFakePictureInPicture(),
     keptFiles: createFakeOfflineFiles(),
+    textSize: createFakeTextSize(),
   };
   const platform: Platform = { ...fakes, ...overrides };
   return { platform, ...fakes };

@@ -10,7 +10,7 @@ describe('vod-item', () => {
     expect(wrapper.find('img').attributes('src')).toBe(`${location.origin}/p.png`);
     expect(wrapper.find('.lazy-image').attributes('style')).toContain('height: calc(176 * var(--rpx))');
     expect(wrapper.find('.vod-item__title').text()).toBe('片名');
-    expect(wrapper.find('.vod-item__title').attributes('style')).toMatch(/font-size: calc\(28 \* var\(--rpx\)\); color: (#ff0000|rgb\(255, 0, 0\))/);
+    expect(wrapper.find('.vod-item__title').attributes('style')).toMatch(/font-size: calc\(28 \* var\(--trpx\)\); color: (#ff0000|rgb\(255, 0, 0\))/);
   });
 
   it('opens the play screen for a video', async () => {
