@@ -6,7 +6,8 @@ import type { Download, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import jsQR from 'jsqr';
 import { expect, test } from './support/demo';
-import { expectTop, topScreen } from './support/shell';
+import { expectTop, screensOf, topScreen } from './support/shell';
+import { PLAY, openPlay } from './support/play';
 import { plant, stored } from './support/personal';
 import { CIRCLE, QUADRANTS } from '../../server/poster';
 
@@ -280,4 +281,51 @@ test.describe('on a small phone', () => {
     const below = 667 - (box.y + box.height);
     expect(Math.abs(above - below)).toBeLessThanOrEqual(1);
   });
+});
+
+test('opened from the play screen, the share screen slides in over it: neither the player nor the share popup draws above it', async ({ page }) => {
+  await openPlay(page, '1122');
+  const play = topScreen(page);
+  await play.locator('[data-action="share"]').click();
+  const choice = page.getByRole('button', { name: '图片' });
+  await expect(choice).toBeVisible();
+  // Tap 图片 and hold every animation (the slide, the popup's close, the covered screen's fade-out) a third of
+  // the way through, so one frame of the transition can be looked at.
+  await choice.evaluate(
+    (button: HTMLElement) =>
+      new Promise<void>((resolve) => {
+        button.click();
+        const hold = (frames: number) => {
+          if (frames > 0 || !document.querySelector('section[data-route="/pages/share/share"]')) {
+            requestAnimationFrame(() => hold(frames - 1));
+            return;
+          }
+          for (const animation of document.getAnimations()) {
+            animation.pause();
+            animation.currentTime = 100;
+          }
+          resolve();
+        };
+        hold(2);
+      }),
+  );
+  const share = screensOf(page, SHARE);
+  const box = (await share.boundingBox())!;
+  const viewport = page.viewportSize()!;
+  // Part of the window is the share screen, part still the play screen beneath.
+  expect(box.x).toBeGreaterThan(10);
+  expect(box.x).toBeLessThan(viewport.width - 10);
+  // The share screen's own loading message may come and go between the two pictures.
+  await page.addStyleTag({ content: '.van-toast { visibility: hidden !important; }' });
+  const clip = { x: Math.ceil(box.x), y: 0, width: Math.floor(viewport.width - box.x), height: viewport.height };
+  const frame = await page.screenshot({ clip, animations: 'allow', caret: 'initial' });
+  // The same frame with the play screen gone: whatever of it drew over the share screen shows as a change.
+  await screensOf(page, PLAY).evaluate((section: HTMLElement) => section.style.setProperty('display', 'none'));
+  const alone = await page.screenshot({ clip, animations: 'allow', caret: 'initial' });
+  const [a, b] = [PNG.sync.read(frame), PNG.sync.read(alone)];
+  let changed = 0;
+  for (let i = 0; i < a.data.length; i += 4) {
+    if (Math.abs(a.data[i]! - b.data[i]!) + Math.abs(a.data[i + 1]! - b.data[i + 1]!) + Math.abs(a.data[i + 2]! - b.data[i + 2]!) > 30) changed++;
+  }
+  expect(changed / (a.width * a.height)).toBeLessThan(0.001);
 });
