@@ -24,7 +24,8 @@ export interface RouteParams {
   search: { query?: string };
   searchResult: { query: string };
   love: NoQuery;
-  web: { url: string };
+  /** `title`: shown in the title bar until the page tells its own. */
+  web: { url: string; title?: string };
   topic: NoQuery;
   searchManhua: { query?: string };
   manhua: NoQuery;

@@ -185,3 +185,30 @@ test("the title bar's back control draws the same arrow as the app's own title b
   await web(page).getByRole('button', { name: '返回' }).click();
   await expectTop(page, '/pages/history/history');
 });
+
+test('the title bar shows the title the link gave, else the host, and then the title the framed page tells', async ({ page, baseURL }) => {
+  const barTitle = () => web(page).locator('.pv-system-bar__title');
+  const notice = `${baseURL}/demo/page/notice`;
+  await openWeb(page, notice);
+  await expect(barTitle()).toHaveText(new URL(notice).hostname);
+  await page.goto('about:blank');
+  await page.goto(`/#${WEB}?url=${encodeURIComponent(notice)}&title=${encodeURIComponent('服务公告页')}`);
+  await expectTop(page, WEB);
+  await expect(barTitle()).toHaveText('服务公告页');
+
+  // A page that names itself once it has loaded, as a page made for the app would.
+  const told = `${baseURL}/demo/page/told-title`;
+  await page.route(told, (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: `<!doctype html><title>x</title><p>页面</p><script>parent.postMessage({ type: 'title', title: '页面自己的标题' }, '*')</script>`,
+    }),
+  );
+  await openWeb(page, told);
+  await expect(frame(page)).toHaveAttribute('src', told);
+  await expect(barTitle()).toHaveText('页面自己的标题');
+  // The same message from anywhere but the framed page changes nothing.
+  await page.evaluate(() => window.postMessage({ type: 'title', title: '冒充的标题' }, '*'));
+  await page.waitForTimeout(300);
+  await expect(barTitle()).toHaveText('页面自己的标题');
+});

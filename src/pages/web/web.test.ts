@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, httpResponse } from '@/test-support';
 import { appState, resetAppState } from '@/store/app-state';
-import { checkFraming, FRAME_LOAD_TIMEOUT_MS, refusesFraming, sandboxFor, useWebPage, webAddress } from './web';
+import { checkFraming, firstTitle, FRAME_LOAD_TIMEOUT_MS, refusesFraming, sandboxFor, TITLE_MAX_CHARS, useWebPage, webAddress } from './web';
 
 const APP = 'https://app.example';
 const DEFAULT = 'https://home.example/';
@@ -18,6 +18,42 @@ describe('webAddress', () => {
     ['file:', 'file:///etc/passwd', DEFAULT],
   ])('%s', (_name, raw, shown) => {
     expect(webAddress(raw, DEFAULT)).toBe(shown);
+  });
+});
+
+describe('the title bar', () => {
+  it.each([
+    ['the title the link gave', '  双十一 \n 会场 ', 'https://shop.example/a', '双十一 会场'],
+    ['without one, the host name', undefined, 'https://m.shop.example:8443/a?x=1', 'm.shop.example'],
+    ['a blank one counts as none', '   ', 'https://shop.example/', 'shop.example'],
+    ['no address, no title', undefined, '', ''],
+  ])('shows at once %s', (_name, given, address, shown) => {
+    expect(firstTitle(given, address)).toBe(shown);
+  });
+
+  it("takes a title only from the framed page's own window, in the title message's shape", () => {
+    const web = useWebPage('https://shop.example/', { platform: createFakePlatform().platform, appOrigin: APP, defaultUrl: DEFAULT, title: '链接标题' });
+    const frame = {};
+    const other = {};
+    for (const [source, data] of [
+      [other, { type: 'title', title: '别的窗口' }],
+      [null, { type: 'title', title: '没有来源' }],
+      [frame, '页面标题'],
+      [frame, { title: '没有类型' }],
+      [frame, { type: 'title', title: 42 }],
+      [frame, { type: 'title', title: '   ' }],
+      [frame, null],
+    ] as const) {
+      web.onMessage({ source: source as MessageEventSource | null, data }, frame);
+      expect(web.title.value).toBe('链接标题');
+    }
+    web.onMessage({ source: frame as MessageEventSource, data: { type: 'title', title: '页面的标题' } }, frame);
+    expect(web.title.value).toBe('页面的标题');
+    // Before the frame is there, nothing is its window.
+    web.onMessage({ source: null, data: { type: 'title', title: '早到' } }, undefined);
+    expect(web.title.value).toBe('页面的标题');
+    web.onMessage({ source: frame as MessageEventSource, data: { type: 'title', title: '长'.repeat(200) } }, frame);
+    expect(web.title.value).toBe('长'.repeat(TITLE_MAX_CHARS));
   });
 });
 

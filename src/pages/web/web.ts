@@ -1,4 +1,4 @@
-// The web page's logic: which address it shows, whether the site lets itself be framed, the dark mask.
+// The web page's logic: which address it shows, its title, whether the site lets itself be framed, the dark mask.
 import { reactive, shallowRef } from 'vue';
 import { usePlatform, type Platform, type TimerId } from '@/platform';
 import { acceptAddress, appOrigin as currentOrigin } from '@/common/address';
@@ -23,6 +23,37 @@ export const BAR_ANIMATION = { duration: 400, easing: 'ease-in' } as const;
  */
 export function webAddress(raw: string | undefined, fallback: string = settings.defaultWebUrl): string {
   return acceptAddress(raw)?.href ?? acceptAddress(fallback)?.href ?? '';
+}
+
+/** The longest title the bar shows. */
+export const TITLE_MAX_CHARS = 64;
+
+function titleText(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  return Array.from(value.replace(/\s+/g, ' ').trim()).slice(0, TITLE_MAX_CHARS).join('');
+}
+
+/** The title shown at once: the one the link gave with the address, else the page's host name. */
+export function firstTitle(given: string | undefined, address: string): string {
+  const text = titleText(given);
+  if (text) return text;
+  try {
+    return new URL(address).hostname;
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The title a framed page tells with `parent.postMessage({ type: 'title', title }, '*')`: only a message
+ * from that frame's own window and of that shape counts; any other message gives undefined. The frame
+ * is sandboxed, so its document title cannot be read; this is the way a page can name itself.
+ */
+export function toldTitle(event: Pick<MessageEvent, 'source' | 'data'>, frame: unknown): string | undefined {
+  if (!frame || event.source !== frame) return undefined;
+  const data: unknown = event.data;
+  if (typeof data !== 'object' || data === null || (data as { type?: unknown }).type !== 'title') return undefined;
+  return titleText((data as { title?: unknown }).title) || undefined;
 }
 
 export type FramingVerdict = 'allowed' | 'refused' | 'unknown';
@@ -99,6 +130,8 @@ export interface WebPageDeps {
   platform?: Platform;
   appOrigin?: string;
   defaultUrl?: string;
+  /** The title the link gave with the address (the `title` query value). */
+  title?: string;
 }
 
 /** The web page's state and operations. */
@@ -109,6 +142,7 @@ export function useWebPage(raw: string | undefined, deps: WebPageDeps = {}) {
   // Noted once at load, as the title bar's colours.
   const colours = { main_text: appState.main_text, bg_global: appState.bg_global };
   const phase = shallowRef<'checking' | 'framed' | 'refused'>('checking');
+  const title = shallowRef(firstTitle(deps.title, address));
   /** At most one mask per page: created on the first dark show, then only shown and hidden. */
   const mask = reactive({ created: false, visible: false });
 
@@ -151,9 +185,15 @@ export function useWebPage(raw: string | undefined, deps: WebPageDeps = {}) {
     onFrameLoad();
   }
 
+  /** A message to the app's window: the framed page's title when it tells one. */
+  function onMessage(event: Pick<MessageEvent, 'source' | 'data'>, frame: unknown): void {
+    const told = toldTitle(event, frame);
+    if (told) title.value = told;
+  }
+
   function openInBrowser(): boolean {
     return address !== '' && platform.apps.openUrl(address);
   }
 
-  return { address, colours, phase, mask, sandbox: sandboxFor(address, appOrigin), load, onFrameLoad, onShow, onUnload, openInBrowser };
+  return { address, title, colours, phase, mask, sandbox: sandboxFor(address, appOrigin), load, onFrameLoad, onMessage, onShow, onUnload, openInBrowser };
 }
