@@ -48,6 +48,7 @@ const showsAll = (...selectors: string[]) => async (screen: Locator) => {
 const COMIC = { id: '10003', title: 'AB/CD 双城记', chapterId: '10003001', chapter: '第1话 故人' };
 const NOVEL = { id: 'nv20003', title: 'AB/CD 双城记', chapterId: '20003001', chapter: '第1章 破局' };
 const SERIES = '1122';
+const OWN_LOOK = '1022';
 
 /** A reader's query for the first chapter of a book. */
 function readerQuery(book: typeof COMIC, kind: 'comic' | 'fiction'): Record<string, string> {
@@ -88,6 +89,9 @@ export const routeWalk: readonly RouteWalkRow[] = [
   },
   { name: 'my', path: '/pages/my/my', tab: '我的', seed: personal, ready: shows('.my-screen__version') },
   { name: 'play', path: '/pages/play/play', query: { vid: SERIES }, ready: showsAll('.play-chip', '.play-video-page__button[data-action="love"]:enabled') },
+  // A video with a look of its own (its background picture, page colour and label colours) draws the same
+  // screen in other colours: every label is measured there too.
+  { name: 'play-own-look', path: '/pages/play/play', query: { vid: OWN_LOOK }, ready: showsAll('.play__background', '.play-chip', '.play-video-page__button[data-action="love"]:enabled') },
   { name: 'settings', path: '/pages/settings/settings', ready: shows('.settings-screen__cell') },
   { name: 'aboutus', path: '/pages/subpage/aboutus', ready: shows('.aboutus__version') },
   { name: 'history', path: '/pages/history/history', seed: personal, ready: shows('.vod-item-edit') },
