@@ -95,10 +95,13 @@ export const routeWalk: readonly RouteWalkRow[] = [
   { name: 'settings', path: '/pages/settings/settings', ready: shows('.settings-screen__cell') },
   { name: 'aboutus', path: '/pages/subpage/aboutus', ready: shows('.aboutus__version') },
   { name: 'history', path: '/pages/history/history', seed: personal, ready: shows('.vod-item-edit') },
+  // Empty: the way on instead of rows, and nothing left to tap where 编辑 would be.
+  { name: 'history-empty', path: '/pages/history/history', ready: shows('.edit-list__home') },
   { name: 'vodlist', path: '/pages/subpage/vodlist', query: { type: 'topic', code: '12' }, ready: shows('.vodlist-screen__row') },
   { name: 'search', path: '/pages/search/search', seed: { search_list_0: ['家有归来', '山海'] }, ready: showsAll('.search-screen__history', '.search-screen__hot') },
   { name: 'search-result', path: '/pages/search/searchResult', query: { query: '家' }, ready: shows('.results-frame__row') },
   { name: 'love', path: '/pages/love/love', seed: personal, ready: shows('.vod-item-edit') },
+  { name: 'love-empty', path: '/pages/love/love', ready: shows('.edit-list__home') },
   { name: 'web', path: '/pages/web/web', ready: async (screen, page) => {
     await expect(page.frameLocator('iframe').locator('#demo-link')).toBeVisible({ timeout: READY_TIMEOUT });
   } },
