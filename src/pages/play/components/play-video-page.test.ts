@@ -50,6 +50,17 @@ describe('play video page', () => {
     expect(off()).toEqual([]);
   });
 
+  it('tags: placeholder tiles until the details arrive, then only the tags the video has', async () => {
+    const state = reactive(createPlayState());
+    const page = mount(PlayVideoPage, { props: { state, ownLook: false } });
+    const tags = () => page.findAll('.play-video-page__tag').map((t) => (t.classes('play-video-page__tag--tile') ? 'tile' : t.text()));
+    expect(tags()).toEqual(['tile', 'tile', 'tile']);
+    Object.assign(state, stateWith());
+    state.vod_info = { ...state.vod_info, vod_year: 2024, vod_area: ' ', vod_class: '剧情' };
+    await page.vm.$nextTick();
+    expect(tags()).toEqual(['2024', '剧情']);
+  });
+
   it('a video without sources has one divider and no episode section', () => {
     const page = mount(PlayVideoPage, { props: { state: stateWith([]), ownLook: false } });
     expect(page.findAll('.play-divider')).toHaveLength(1);
