@@ -5,7 +5,8 @@ import type { Result } from 'axe-core';
 import { expect, test } from './support/demo';
 import { openRow, routeWalk, THEMES } from './support/route-walk';
 import { openPlay } from './support/play';
-import { topScreen } from './support/shell';
+import { screensOf, topScreen } from './support/shell';
+import type { Locator, Page } from '@playwright/test';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
@@ -39,13 +40,8 @@ for (const row of routeWalk) {
   }
 }
 
-test('a popup takes the focus, keeps Tab inside, closes on Esc and gives the focus back', async ({ page }) => {
-  await openPlay(page, '1122');
-  const opener = topScreen(page).locator('.play-video-page__remarks');
-  await opener.focus();
-  await page.keyboard.press('Enter');
-  const popup = page.locator('.van-popup:visible', { hasText: '选集' });
-  await expect(popup).toBeVisible();
+/** Tab and Shift+Tab, pressed past the popup's end, keep the focus inside it. */
+async function expectTabStaysIn(page: Page, popup: Locator): Promise<void> {
   await expect.poll(() => popup.evaluate((el) => el.contains(document.activeElement))).toBe(true);
   for (let i = 0; i < 12; i += 1) {
     await page.keyboard.press('Tab');
@@ -53,9 +49,70 @@ test('a popup takes the focus, keeps Tab inside, closes on Esc and gives the foc
   }
   await page.keyboard.press('Shift+Tab');
   expect(await popup.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+}
+
+test('a popup takes the focus, keeps Tab inside, closes on Esc and gives the focus back', async ({ page }) => {
+  await openPlay(page, '1122');
+  const opener = topScreen(page).locator('.play-video-page__remarks');
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  const popup = page.locator('.van-popup:visible', { hasText: '选集' });
+  await expect(popup).toBeVisible();
+  await expectTabStaysIn(page, popup);
   await page.keyboard.press('Escape');
   await expect(popup).toBeHidden();
   await expect(opener).toBeFocused();
+});
+
+test("the novel reader's chapter drawer: named chapter buttons, focus kept inside, given back on Esc, a chapter opened by key", async ({ page }) => {
+  // From the book's screen, which keeps its chapter list for the reader's drawer.
+  const info = await openRow(page, routeWalk.find((row) => row.name === 'novel-info')!, 'light');
+  await info.locator('.chapter-info__chapter').first().click();
+  await expect(topScreen(page).locator('.novel-reader__paragraph').first()).toBeVisible();
+  const opener = topScreen(page).getByRole('button', { name: '目录' });
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  const drawer = page.locator('.van-popup:visible', { hasText: '目录' });
+  await expect(drawer).toBeVisible();
+  const chapters = drawer.getByRole('button');
+  await expect(chapters.first()).toHaveAccessibleName(/\S/);
+  await expect(drawer.getByRole('button', { name: '第1章 破局' })).toHaveAttribute('aria-current', 'true');
+  await expectTabStaysIn(page, drawer);
+  await page.keyboard.press('Escape');
+  await expect(drawer).toBeHidden();
+  await expect(opener).toBeFocused();
+
+  await page.keyboard.press('Enter');
+  await expect(drawer).toBeVisible();
+  const second = drawer.getByRole('button', { name: /^第2章/ });
+  const title = (await second.textContent())!.trim();
+  await second.focus();
+  await page.keyboard.press('Enter');
+  await expect(topScreen(page).locator('.novel-reader__title')).toHaveText(title);
+});
+
+test("the player's speed menu takes the focus to the current speed and gives it back to its control", async ({ page }) => {
+  await openPlay(page, '1122');
+  const playerRoot = screensOf(page, '/pages/play/play').locator('.art-video-player');
+  const control = playerRoot.locator('.art-control-yl-speed');
+  await control.focus();
+  await page.keyboard.press('Enter');
+  const menu = playerRoot.locator('.yl-video-view__speeds');
+  await expect(menu).toBeVisible();
+  await expect(menu.locator('[data-rate="1"]')).toBeFocused();
+  await expectTabStaysIn(page, menu);
+  await page.keyboard.press('Escape');
+  await expect(menu).toBeHidden();
+  await expect(control).toBeFocused();
+
+  // A speed chosen by key closes the menu and leaves the focus on the control, which names the new speed.
+  await page.keyboard.press('Enter');
+  await expect(menu.locator('[data-rate="1"]')).toBeFocused();
+  await menu.locator('[data-rate="2"]').focus();
+  await page.keyboard.press('Enter');
+  await expect(menu).toBeHidden();
+  await expect(control).toBeFocused();
+  await expect(control).toHaveAttribute('aria-label', '倍速 2×');
 });
 
 test('focus is drawn where it is, and the page can be zoomed', async ({ page }) => {

@@ -9,6 +9,8 @@ export interface PopupFocusValue {
   close: () => void;
   /** False while the popup must stay open (Esc then does nothing); true when absent. */
   closable?: boolean;
+  /** A selector of the element that takes the focus first (the current choice); the first control when absent. */
+  initial?: string;
 }
 
 interface Held {
@@ -31,6 +33,7 @@ function sync(el: HTMLElement, value: PopupFocusValue): void {
   if (!container.hasAttribute('tabindex')) container.tabIndex = -1;
   entry.trap = createFocusTrap(container, {
     fallbackFocus: container,
+    initialFocus: () => (entry.value.initial ? container.querySelector<HTMLElement>(entry.value.initial) : null) ?? undefined,
     escapeDeactivates: () => entry.value.closable !== false,
     // A tap on the dimmed page closes the popup through the popup itself.
     allowOutsideClick: true,
