@@ -2,7 +2,7 @@
 // Web implementations live beside this file; tests install fakes from src/test-support; a native
 // shell can install its own set through installPlatform.
 import type { CastPlugin } from './cast';
-import type { AppShell, StorageManagerService, UserFiles } from './app-shell';
+import type { AppShell, StorageManagerService, UserFiles } from './app-shell-types';
 import type { MediaSessionService } from './media-session';
 import type { PictureInPictureService } from './picture-in-picture';
 import type { TextSizeService } from './text-size';

@@ -3,12 +3,14 @@ import type { RouteDefinition } from '@/platform/navigation';
 import { routes } from '../routes';
 import { followRedirect } from './redirect';
 
-function recorder(answer = true) {
-  const calls: unknown[][] = [];
+/** A navigator that, like the real one, opens a route only by the operation of its kind. */
+function recorder() {
+  const opened: unknown[][] = [];
+  const kind = (url: string) => routes.find((r) => r.path === url)?.kind;
   return {
-    calls,
-    replace: (url: string, query?: Record<string, string>) => (calls.push(['replace', url, query]), answer),
-    switchTab: (url: string) => (calls.push(['switchTab', url]), answer),
+    opened,
+    replace: (url: string, query?: Record<string, string>) => kind(url) === 'pushed' && opened.push(['replace', url, query]) > 0,
+    switchTab: (url: string) => kind(url) === 'tab' && opened.push(['switchTab', url]) > 0,
   };
 }
 const route = (path: string) => routes.find((r) => r.path === path);
@@ -20,16 +22,16 @@ describe('old addresses', () => {
     ['/pages/index/index', { x: '1' }, ['switchTab', '/pages/home/home']],
   ])('%s opens its screen in its place', (path, query, call) => {
     const nav = recorder();
-    expect(followRedirect(nav, routes, route(path), query)).toBe(true);
-    expect(nav.calls).toEqual([call]);
+    expect(followRedirect(nav, route(path), query)).toBe(true);
+    expect(nav.opened).toEqual([call]);
   });
 
   it('a route without a redirect, or one naming no route of the table, opens nothing', () => {
     const nav = recorder();
     const lost: RouteDefinition = { ...route('/pages/index/index')!, redirect: '/pages/nope/nope' };
-    expect(followRedirect(nav, routes, route('/pages/play/play'), {})).toBe(false);
-    expect(followRedirect(nav, routes, lost, {})).toBe(false);
-    expect(followRedirect(nav, routes, undefined, {})).toBe(false);
-    expect(nav.calls).toEqual([]);
+    expect(followRedirect(nav, route('/pages/play/play'), {})).toBe(false);
+    expect(followRedirect(nav, lost, {})).toBe(false);
+    expect(followRedirect(nav, undefined, {})).toBe(false);
+    expect(nav.opened).toEqual([]);
   });
 });

@@ -2,16 +2,16 @@
 import type { Navigator, Query, RouteDefinition } from '@/platform/navigation';
 
 /**
- * Opens the screen a stand-in route names in its place: a tab by switching to it, any other screen by
- * replacing the stand-in with it, the query kept. Returns whether a screen was opened.
+ * Opens the screen a stand-in route names in its place: a pushed screen by replacing the stand-in with it, a tab
+ * by switching to it, the query kept. The navigator knows which the target is (each refuses the other kind).
+ * Returns whether a screen was opened.
  */
 export function followRedirect(
   navigator: Pick<Navigator, 'replace' | 'switchTab'>,
-  table: readonly RouteDefinition[],
-  route: RouteDefinition | undefined,
+  route: Pick<RouteDefinition, 'redirect'> | undefined,
   query: Readonly<Query>,
 ): boolean {
-  const target = route?.redirect ? table.find((r) => r.path === route.redirect) : undefined;
+  const target = route?.redirect;
   if (!target) return false;
-  return target.kind === 'tab' ? navigator.switchTab(target.path) : navigator.replace(target.path, { ...query });
+  return navigator.replace(target, { ...query }) || navigator.switchTab(target);
 }
