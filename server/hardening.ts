@@ -1,6 +1,7 @@
 // What every reply of the demo service carries and what it tells its operator: the origin written into reply
 // addresses (a setting, never a caller's Host header), the security headers and one access-log line per request.
 import { STATUS_CODES } from 'node:http';
+import { parseHttpAddress } from './http-address';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 declare module 'fastify' {
@@ -18,13 +19,10 @@ export const DEFAULT_PUBLIC_ORIGIN = 'http://127.0.0.1:8080';
  * returned in its normal form ("http://Host:80/" → "http://host"). Throws naming the problem.
  */
 export function parsePublicOrigin(text: string): string {
-  let url: URL;
-  try {
-    url = new URL(text.trim());
-  } catch {
-    throw new Error('PUBLIC_ORIGIN must be an address such as http://192.168.1.5:8080');
+  const url = parseHttpAddress(text.trim());
+  if (!url) {
+    throw new Error(URL.canParse(text.trim()) ? 'PUBLIC_ORIGIN must start with http:// or https://' : 'PUBLIC_ORIGIN must be an address such as http://192.168.1.5:8080');
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('PUBLIC_ORIGIN must start with http:// or https://');
   if (url.username || url.password || (url.pathname !== '/' && url.pathname !== '') || url.search || url.hash) {
     throw new Error('PUBLIC_ORIGIN must name an origin only (scheme, host and port)');
   }

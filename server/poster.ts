@@ -1,6 +1,7 @@
 // Poster support: the download QR code picture, the picture relay for origins without CORS, and
 // (with faults enabled) test pictures served without CORS headers.
 import { publicOriginOf } from './hardening';
+import { parseHttpAddress } from './http-address';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { PNG } from 'pngjs';
 import QRCode from 'qrcode';
@@ -47,13 +48,8 @@ function hostWithPort(url: URL): string {
 
 /** Whether the relay may fetch the address: http(s), to the service itself or a configured host. */
 export function relayAllowed(target: string, allowedHosts: readonly string[]): URL | undefined {
-  let url: URL;
-  try {
-    url = new URL(target);
-  } catch {
-    return undefined;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+  const url = parseHttpAddress(target);
+  if (!url) return undefined;
   if (url.username || url.password) return undefined;
   const wanted = hostWithPort(url).toLowerCase();
   const normalise = (host: string) => {

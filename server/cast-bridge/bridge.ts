@@ -3,6 +3,7 @@
 // the host that answered; requests are answered only for the app's origins.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import pLimit from 'p-limit';
+import { parseHttpAddress } from '../http-address';
 import { MAX_ANSWERS, searchRenderers } from './ssdp';
 import {
   DEFAULT_LIMITS,
@@ -89,13 +90,7 @@ export function castableAddress(encoded: unknown): URL | undefined {
   } catch {
     return undefined;
   }
-  let url: URL;
-  try {
-    url = new URL(decoded);
-  } catch {
-    return undefined;
-  }
-  return url.protocol === 'http:' || url.protocol === 'https:' ? url : undefined;
+  return parseHttpAddress(decoded);
 }
 
 export const TEXTS = {

@@ -7,6 +7,15 @@ export function appOrigin(): string {
   return 'http://localhost';
 }
 
+/**
+ * The address of a file that ships with the app (a poster background, an icon): resolved against the page's own
+ * base (its origin and the folder it is served from), never the service's.
+ */
+export function appFileAddress(path: string): string {
+  const base = typeof document === 'undefined' ? appOrigin() + '/' : document.baseURI;
+  return new URL(path.replace(/^\//, ''), base).href;
+}
+
 /** The base every relative or protocol-relative address resolves against: the service origin, else the app's origin. */
 export function addressBase(serviceOrigin: string = settings.serviceOrigin): string {
   // The setting itself passes the rule: a relative one is a path on the app's origin.

@@ -1,6 +1,7 @@
 // The 分享 screen: the two poster layouts and saving the exported poster, at most once per 500 ms.
 import { usePlatform, type Platform } from '@/platform';
 import type { Query } from '@/platform/navigation';
+import { appFileAddress } from '@/common/address';
 import { appDownloadQrCode, appDownloadUrl, readAppConfig } from '@/store/app-config';
 import type { CanvasFontSpec, CanvasImageSpec, CanvasSize, CanvasTitleSpec } from '@/components/jvd-canvas';
 
@@ -52,16 +53,10 @@ export function posterLayout(query: Readonly<Query>, qr: { img: string; qrText: 
   };
 }
 
-// The backgrounds ship with the app, so they resolve against the app's own address, not the service's.
-function appAsset(path: string): string {
-  const base = typeof document === 'undefined' ? 'http://localhost/' : document.baseURI;
-  return new URL(path.replace(/^\//, ''), base).href;
-}
-
 /** The layout from the stored configuration, read when the screen loads. */
 export function shareLayout(query: Readonly<Query>): PosterLayout {
   const layout = posterLayout(query, { img: appDownloadQrCode(), qrText: appDownloadUrl() });
-  layout.cancasImgs[0]!.img = appAsset(layout.cancasImgs[0]!.img);
+  layout.cancasImgs[0]!.img = appFileAddress(layout.cancasImgs[0]!.img);
   return layout;
 }
 
