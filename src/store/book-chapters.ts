@@ -4,6 +4,7 @@
 import type { KeyValueStorage } from '@/platform/types';
 import type { ChapterEntry } from '@/outside/reading-source';
 import { bookChapterKey, bookChapterOrderKey } from './storage-keys';
+import { readStoredList } from './stored-list';
 
 /** How many novels keep a stored chapter list. */
 export const KEPT_CHAPTER_LISTS = 10;
@@ -20,8 +21,7 @@ function remember(id: string, list: ChapterEntry[]): void {
 }
 
 function readOrder(storage: KeyValueStorage): string[] {
-  const value = storage.get<unknown>(bookChapterOrderKey);
-  return Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : [];
+  return readStoredList(storage, bookChapterOrderKey, (id): id is string => typeof id === 'string').entries;
 }
 
 /**
@@ -78,9 +78,7 @@ export function readChapterList(storage: KeyValueStorage, novelId: NovelId): Cha
   const id = String(novelId);
   const held = inMemory.get(id);
   if (held) return held.slice();
-  const stored = storage.get<unknown>(bookChapterKey(id));
-  if (!Array.isArray(stored)) return [];
-  return stored.filter(isChapter).map((c) => ({ chapterId: c.chapterId, title: typeof c.title === 'string' ? c.title : String(c.title ?? '') }));
+  return readStoredList(storage, bookChapterKey(id), isChapter).entries.map((c) => ({ chapterId: c.chapterId, title: typeof c.title === 'string' ? c.title : String(c.title ?? '') }));
 }
 
 /** Drops the stored lists of every novel but `spare`, to make room for something more valuable. */

@@ -1,6 +1,6 @@
 // The comic and novel search histories: records of a keyword and its search type, oldest first, each once.
 import type { KeyValueStorage } from '@/platform/types';
-import type { SearchHistoryWrite } from './search-history';
+import { moveToEnd, type SearchHistoryWrite } from './search-history';
 import { searchFictionListKey, searchManhuaListKey } from './storage-keys';
 import { readStoredList, writeStoredList, type StoredListPlatform } from './stored-list';
 
@@ -40,7 +40,7 @@ export function recordReadingSearch(
 ): SearchHistoryWrite<ReadingSearchRecord> {
   const read = readStoredList(platform.storage, key, isSearchRecord);
   const kept = read.entries.map(({ query, sType }) => ({ query, sType }));
-  const list = [...kept.filter((r) => r.query !== record.query || r.sType !== record.sType), { query: record.query, sType: record.sType }];
+  const list = moveToEnd(kept, { query: record.query, sType: record.sType }, (a, b) => a.query === b.query && a.sType === b.sType);
   const saved = writeStoredList(platform, key, read, list);
   return { list: saved ? list : kept, saved };
 }

@@ -8,9 +8,17 @@ export interface SearchHistoryWrite<T> {
   saved: boolean;
 }
 
-/** The list with the text moved (or added) to its end; the given list is not changed. */
+/**
+ * The rule of every search history: the entry moved (or added) to the end, so each search is there once, the
+ * newest last. `same` tells equal entries apart (exact equality by default); the given list is not changed.
+ */
+export function moveToEnd<T>(list: readonly T[], entry: T, same: (a: T, b: T) => boolean = Object.is): T[] {
+  return [...list.filter((kept) => !same(kept, entry)), entry];
+}
+
+/** The list with the text moved (or added) to its end. */
 export function withSearch(list: readonly string[], text: string): string[] {
-  return [...list.filter((entry) => entry !== text), text];
+  return moveToEnd(list, text);
 }
 
 const isText = (entry: unknown): entry is string => typeof entry === 'string';

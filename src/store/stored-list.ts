@@ -28,15 +28,33 @@ export function keepDamagedValue(platform: StoredListPlatform, key: string, orig
   return platform.storage.set(backup, original) ? backup : undefined;
 }
 
-/** Reads a list whose entries pass `isEntry`; an absent key or null is an empty, undamaged list. */
-export function readStoredList<T>(storage: KeyValueStorage, key: string, isEntry: (value: unknown) => value is T): StoredListRead<T> {
+/** A value as stored under a key: none, text that does not parse (kept as it is), or the parsed value. */
+export type StoredValue = { state: 'absent' } | { state: 'unreadable'; text: string } | { state: 'read'; value: unknown };
+
+/** Reads a key once, telling an absent key from one whose text does not parse. */
+export function readStoredValue(storage: KeyValueStorage, key: string): StoredValue {
   const value = storage.get<unknown>(key);
-  if (value === undefined) {
-    const text = storage.getRaw(key);
-    return { entries: [], damaged: text !== undefined, original: text };
-  }
+  if (value !== undefined) return { state: 'read', value };
+  const text = storage.getRaw(key);
+  return text === undefined ? { state: 'absent' } : { state: 'unreadable', text };
+}
+
+/**
+ * Reads a list whose entries pass `isEntry`; an absent key or null is an empty, undamaged list. A stored value
+ * that is no list is damaged; `salvage` may still pull entries out of it (older writers' shapes).
+ */
+export function readStoredList<T>(
+  storage: KeyValueStorage,
+  key: string,
+  isEntry: (value: unknown) => value is T,
+  salvage?: (value: unknown) => unknown[],
+): StoredListRead<T> {
+  const read = readStoredValue(storage, key);
+  if (read.state === 'absent') return { entries: [], damaged: false, original: undefined };
+  if (read.state === 'unreadable') return { entries: [], damaged: true, original: read.text };
+  const value = read.value;
   if (value === null) return { entries: [], damaged: false, original: value };
-  if (!Array.isArray(value)) return { entries: [], damaged: true, original: value };
+  if (!Array.isArray(value)) return { entries: salvage?.(value).filter(isEntry) ?? [], damaged: true, original: value };
   const entries = value.filter(isEntry);
   return { entries, damaged: entries.length !== value.length, original: value };
 }

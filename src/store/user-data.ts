@@ -1,6 +1,7 @@
 // The user's own data in one file: the watch history, the favourites, the credit lengths, the search histories and
 // the reader settings, with a format version, and the merge that brings such a file into this device's storage.
 import type { KeyValueStorage } from '@/platform/types';
+import { readStoredList, readStoredValue } from './stored-list';
 import {
   historyListKey,
   loveListKey,
@@ -92,9 +93,6 @@ function isLength(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0;
 }
 
-function listOf<T>(value: unknown, accept: (entry: unknown) => entry is T): T[] {
-  return Array.isArray(value) ? value.filter(accept) : [];
-}
 
 // ---------------------------------------------------------------------------------------------
 // Reading this device's data
@@ -110,14 +108,15 @@ export function collectUserData(storage: KeyValueStorage, userId: number): UserD
     if (id && isLength(value)) (credits[id] ??= {})[field] = value;
   }
   const reader = storage.get<unknown>(readerConfigKey);
+  const listOf = <T>(key: string, accept: (entry: unknown) => entry is T): T[] => readStoredList(storage, key, accept).entries;
   return {
-    history: listOf(storage.get(historyListKey(userId)), isDataRecord),
-    love: listOf(storage.get(loveListKey(userId)), isDataRecord),
+    history: listOf(historyListKey(userId), isDataRecord),
+    love: listOf(loveListKey(userId), isDataRecord),
     credits,
     searches: {
-      video: listOf(storage.get(searchListKey(userId)), (v): v is string => typeof v === 'string'),
-      comic: listOf(storage.get(searchManhuaListKey(userId)), isReadingSearch),
-      fiction: listOf(storage.get(searchFictionListKey(userId)), isReadingSearch),
+      video: listOf(searchListKey(userId), (v): v is string => typeof v === 'string'),
+      comic: listOf(searchManhuaListKey(userId), isReadingSearch),
+      fiction: listOf(searchFictionListKey(userId), isReadingSearch),
     },
     ...(isObject(reader) ? { reader_config: reader } : {}),
   };
@@ -300,9 +299,9 @@ export function planImport(storage: KeyValueStorage, userId: number, file: UserD
   const writes = new Map<string, unknown>();
   const unreadable: string[] = [];
   const stored = (key: string): unknown[] => {
-    const value = storage.get<unknown>(key);
-    if (Array.isArray(value)) return value;
-    if (value !== undefined || storage.getRaw(key) !== undefined) unreadable.push(key);
+    const read = readStoredValue(storage, key);
+    if (read.state === 'read' && Array.isArray(read.value)) return read.value;
+    if (read.state !== 'absent') unreadable.push(key);
     return [];
   };
 

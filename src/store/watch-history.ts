@@ -2,7 +2,7 @@
 import { usePlatform } from '@/platform';
 import { appState } from './app-state';
 import { historyListKey, loveListKey, videoEndTimeKey, videoStartTimeKey } from './storage-keys';
-import { writeStoredList, type StoredListRead } from './stored-list';
+import { readStoredList, writeStoredList, type StoredListRead } from './stored-list';
 
 /** An id as the service or the reading source sent it; "12" and 12 are the same id. */
 export type RecordId = string | number;
@@ -166,22 +166,8 @@ type ListRead = StoredListRead<StoredRecord>;
 
 /** Reads a stored list; a damaged value yields whatever records can still be read out of it. */
 function readList(key: string): ListRead {
-  const storage = usePlatform().storage;
-  const value = storage.get<unknown>(key);
-  if (value === undefined) {
-    // Present but unreadable text: no record can be read out of it, but the text itself is kept.
-    const text = storage.getRaw(key);
-    return { entries: [], damaged: text !== undefined, original: text };
-  }
-  if (value === null) return { entries: [], damaged: false, original: value };
-  if (Array.isArray(value)) {
-    const records = value.filter(isRecord);
-    return { entries: records, damaged: records.length !== value.length, original: value };
-  }
-  if (isRecord(value)) return { entries: [value], damaged: true, original: value };
-  // An object keyed by index or id, as some older writers left it.
-  const records = isPlainObject(value) ? Object.values(value).filter(isRecord) : [];
-  return { entries: records, damaged: true, original: value };
+  // A single record, or an object keyed by index or id as some older writers left it, still gives its records.
+  return readStoredList(usePlatform().storage, key, isRecord, (value) => (isRecord(value) ? [value] : isPlainObject(value) ? Object.values(value) : []));
 }
 
 /** Writes a changed list (a damaged value is kept beside it first; see writeStoredList). */

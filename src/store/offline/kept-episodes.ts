@@ -3,7 +3,8 @@
 import type { Clock, KeyValueStorage } from '@/platform/types';
 import type { OfflineFiles } from '@/platform/offline-files';
 import { acceptAddress } from '@/config/address';
-import { keptEpisodesKey, keptEpisodesDamagedKey } from '@/store/storage-keys';
+import { keptEpisodesKey } from '@/store/storage-keys';
+import { keepDamagedValue, readStoredValue } from '@/store/stored-list';
 import { chooseVariant, isMultivariant, localPlaylist, resourcesOf, variantsOf } from './playlist';
 import { createKeptDisk, folderOf, isEntry, pieceName, resourceName, type KeepRequest, type KeptEpisode } from './kept-disk';
 
@@ -243,16 +244,15 @@ export function createKeptEpisodes(options: KeptEpisodesOptions): KeptEpisodes {
   return {
     restore() {
       restored ??= (async () => {
-        const raw = storage.getRaw(keptEpisodesKey);
-        const stored = storage.get<unknown>(keptEpisodesKey);
-        if (raw === undefined) {
+        const read = readStoredValue(storage, keptEpisodesKey);
+        if (read.state === 'absent') {
           entries = files.isSupported ? await rebuild() : [];
-        } else if (Array.isArray(stored) && stored.every(isEntry)) {
-          entries = stored;
+        } else if (read.state === 'read' && Array.isArray(read.value) && read.value.every(isEntry)) {
+          entries = read.value;
         } else {
-          // A damaged index is kept aside (never over an earlier copy) and made anew from the files.
-          const aside = storage.keys().includes(keptEpisodesDamagedKey) ? `${keptEpisodesDamagedKey}_${clock.now()}` : keptEpisodesDamagedKey;
-          storage.set(aside, raw);
+          // A damaged index is kept aside as its text (under keptEpisodesDamagedKey, never over an earlier copy)
+          // and made anew from the files.
+          keepDamagedValue({ storage, clock }, keptEpisodesKey, storage.getRaw(keptEpisodesKey));
           entries = await rebuild();
         }
         for (const e of entries) if (e.state === 'downloading') e.state = 'queued';
