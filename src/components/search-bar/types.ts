@@ -22,4 +22,6 @@ export interface SearchBarProps {
   maxlength?: number;
   /** Focus the field (keyboard open) when the bar appears. */
   autofocus?: boolean;
+  /** What the back arrow does in place of closing the screen (`@back` in a template). */
+  onBack?: () => void;
 }
