@@ -4,7 +4,7 @@ import { onScopeDispose, shallowRef, watch, type ShallowRef } from 'vue';
 import { encodedHref } from '@/common/address';
 import { keptEpisodesOf, type KeptEpisode } from '@/store/offline';
 import type { Ticket } from '@/platform/latest';
-import { currentSource, type Episode, type PlayContext, type PlayState } from './state';
+import { currentSource, toast, type Episode, type PlayContext, type PlayState } from './state';
 
 
 export const KEPT_TEXTS = {
@@ -14,10 +14,6 @@ export const KEPT_TEXTS = {
   refused: '该集的地址无法缓存',
   unresolved: '解析失败，暂时无法缓存该集',
 } as const;
-
-function toast(ctx: PlayContext, title: string): void {
-  ctx.platform.feedback.toast({ title, icon: 'none' });
-}
 
 /** Queues an episode of the current source for keeping; a source that needs resolution is resolved first. */
 export async function keepEpisode(ctx: PlayContext, episode: Episode): Promise<void> {

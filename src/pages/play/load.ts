@@ -9,7 +9,7 @@ import { guessLikeKey, vodInfoKey } from '@/store/storage-keys';
 import { closingLength, findHistory, isFavourite, openingLength } from '@/store/watch-history';
 import { markFavouriteOpened } from '@/store/follow';
 import { placeInside, playEpisode } from './player_event';
-import { later, type Episode, type PlayContext, type PlayServices, type PlaySource, type VodInfo } from './state';
+import { later, toast, type Episode, type PlayContext, type PlayServices, type PlaySource, type VodInfo } from './state';
 
 export const VOD_INFO_FAILED_TEXT = '视频信息获取失败，请重试';
 /** From the details to the player set-up. */
@@ -176,7 +176,7 @@ export function openPlayPage(ctx: PlayContext, vid: string | undefined): Promise
         if (!ctx.runtime.closed) applyVodInfo(ctx, info);
       },
       () => {
-        if (!ctx.runtime.closed) ctx.platform.feedback.toast({ title: VOD_INFO_FAILED_TEXT, icon: 'none' });
+        if (!ctx.runtime.closed) toast(ctx, VOD_INFO_FAILED_TEXT);
       },
     );
   }
@@ -209,7 +209,7 @@ function loadDetails(ctx: PlayContext): Promise<void> {
     () => {
       if (ctx.runtime.closed) return;
       state.detailsFailed = true;
-      ctx.platform.feedback.toast({ title: VOD_INFO_FAILED_TEXT, icon: 'none' });
+      toast(ctx, VOD_INFO_FAILED_TEXT);
     },
   );
 }

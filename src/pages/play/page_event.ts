@@ -15,7 +15,7 @@ import {
 } from '@/store/watch-history';
 import { handOverList } from './load';
 import { playEpisode } from './player_event';
-import { currentEpisode, currentSource, later, type Episode, type PlayContext } from './state';
+import { currentEpisode, currentSource, later, toast, type Episode, type PlayContext } from './state';
 
 /** The outside downloader app "1DM+". */
 export const DOWNLOADER_PACKAGE = 'idm.internet.download.manager.plus';
@@ -43,10 +43,6 @@ export type PlayAction =
   | 'shareImage'
   | 'xuanji'
   | 'sort';
-
-function toast(ctx: PlayContext, title: string): void {
-  ctx.platform.feedback.toast({ title, icon: 'none' });
-}
 
 /** Marks or unmarks the video as a favourite; the mark changes only when the list was written. */
 export function toggleLove(ctx: PlayContext): void {

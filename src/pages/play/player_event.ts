@@ -11,7 +11,7 @@ import { encodedHref } from '@/common/address';
 import { tellStorageFailure } from '@/common/storage-failure';
 import { readBackgroundPlay } from '@/store/playback-settings';
 import { closingLength, openingLength, saveVideoProgress } from '@/store/watch-history';
-import { currentSource, stopTimers, type Episode, type PlayContext } from './state';
+import { currentSource, stopTimers, toast, type Episode, type PlayContext } from './state';
 import { playKept } from './kept';
 
 export const ANALYSING_TEXT = '视频解析中...';
@@ -49,10 +49,6 @@ export function progressText(position: number, duration: number): string {
   // position * 100 / duration, not position / duration * 100: the latter gives 7.000000000000001 for 7 %.
   const percent = Math.min(100, Math.ceil((position * 100) / duration));
   return `观看至${percent}%`;
-}
-
-function toast(ctx: PlayContext, title: string): void {
-  ctx.platform.feedback.toast({ title, icon: 'none' });
 }
 
 /**

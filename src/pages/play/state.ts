@@ -215,6 +215,11 @@ export function currentEpisode(state: PlayState): Episode | undefined {
   return currentSource(state)?.play_list?.[state.cur_play_url_index];
 }
 
+/** The play screen's one kind of notice: a short text toast without an icon. */
+export function toast(ctx: PlayContext, title: string): void {
+  ctx.platform.feedback.toast({ title, icon: 'none' });
+}
+
 /** Runs `fn` after `ms` on the platform clock unless the screen has closed by then. */
 export function later(ctx: PlayContext, ms: number, fn: () => void): void {
   const { clock } = ctx.platform;
