@@ -16,6 +16,7 @@ const KINDS = [
 
 declare global {
   interface Window {
+    __credits: { toasts: string[]; warnedLeft: number; skippedLeft: number; inOpening: number };
     __media: { handlers: Record<string, (details: Record<string, unknown>) => void>; positions: unknown[] };
   }
 }
@@ -35,8 +36,8 @@ const state = (page: Page) =>
   }));
 const currentChip = (page: Page) => topScreen(page).locator('.play-video-page__strip .play-chip.is-current');
 
-async function openKind(page: Page, kind: (typeof KINDS)[number]): Promise<void> {
-  await openPlay(page, SERIES);
+async function openKind(page: Page, kind: (typeof KINDS)[number], seed: Record<string, unknown> = {}): Promise<void> {
+  await openPlay(page, SERIES, seed);
   if (kind.source) await topScreen(page).locator('.play-video-page__source', { hasText: kind.source }).click();
   await expect.poll(async () => (await state(page)).src, { timeout: 20_000 }).toMatch(kind.src);
   await expect.poll(async () => { const s = await state(page); return !s.paused && s.time > 0.5; }, { timeout: 20_000 }).toBe(true);
@@ -69,6 +70,55 @@ async function toMiddle(page: Page): Promise<number> {
 }
 
 const near = (value: number, expected: number) => Math.abs(value - expected) < 1.5;
+
+/** Chooses a speed in the player's menu. */
+async function chooseSpeed(page: Page, rate: number): Promise<void> {
+  await player(page).locator('.art-control-yl-speed').click({ force: true });
+  await player(page).locator(`.yl-video-view__speed[data-rate="${rate}"]`).click();
+  await expect.poll(async () => (await state(page)).rate).toBe(rate);
+}
+
+/** Seeks the element to `left` seconds before the end of its item, once its length is known. */
+async function fromEnd(page: Page, left: number): Promise<void> {
+  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.duration), { timeout: 15_000 }).toBeGreaterThan(left + 10);
+  await video(page).evaluate((v: HTMLVideoElement, s: number) => { v.currentTime = v.duration - s; }, left);
+}
+
+/**
+ * Records the toasts and, measured on the item's own clock, how much of the item was left when the closing
+ * warning showed and when the player jumped back to the next item's start, and, once asked for, how many
+ * reports came from inside a 20 s opening.
+ */
+async function recordCredits(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const credits = { toasts: [] as string[], warnedLeft: -1, skippedLeft: -1, inOpening: -1 };
+    window.__credits = credits;
+    let last = { time: 0, duration: 0 };
+    document.addEventListener('timeupdate', (event) => {
+      const v = event.target as HTMLVideoElement;
+      if (!(v.duration > 0)) return;
+      // Reports from inside a 20 s opening (counted once asked for).
+      if (credits.inOpening >= 0 && v.currentTime > 2 && v.currentTime < 18) credits.inOpening += 1;
+      // A jump back of more than half the item: the next item started (a seek forward or a skip of the opening is not).
+      if (credits.warnedLeft >= 0 && credits.skippedLeft < 0 && v.currentTime < last.time - last.duration / 2) credits.skippedLeft = last.duration - last.time;
+      last = { time: v.currentTime, duration: v.duration };
+    }, true);
+    // Or a new load (hls.js attaches the next stream afresh).
+    document.addEventListener('loadstart', () => {
+      if (credits.warnedLeft >= 0 && credits.skippedLeft < 0 && last.duration > 0) credits.skippedLeft = last.duration - last.time;
+    }, true);
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast__text')) {
+        const text = el.textContent ?? '';
+        const toast = el.closest('.van-toast') as HTMLElement | null;
+        if (!text || !toast || toast.style.display === 'none' || credits.toasts.at(-1) === text) continue;
+        credits.toasts.push(text);
+        const v = document.querySelector<HTMLVideoElement>('[data-top="true"] video');
+        if (text === '3s后将为您跳过片尾' && v) credits.warnedLeft = v.duration - v.currentTime;
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style'] });
+  });
+}
 
 test.beforeEach(async ({ page }) => {
   // The lock screen's controls as the page set them, to press them as the system would.
@@ -110,6 +160,53 @@ for (const kind of KINDS) {
       await expect.poll(async () => (await state(page)).rate, { timeout: 5_000 }).toBe(3);
       await touch(cdp, 'touchEnd');
       await expect.poll(async () => (await state(page)).rate).toBe(2);
+    });
+
+    test('at 2× the opening is skipped, the closing warning comes 3 s of the user ahead and the skip where the credits start', async ({ page }) => {
+      await recordCredits(page);
+      await openKind(page, kind, { [`video_start_time_${SERIES}`]: 20_000, [`video_end_time_${SERIES}`]: 10_000 });
+      await chooseSpeed(page, 2);
+
+      await page.evaluate(() => (window.__credits.inOpening = 0));
+      await topScreen(page).locator('#play_index_1').click();
+      await expect(currentChip(page)).toHaveText('第02集');
+      await expect.poll(async () => { const s = await state(page); return !s.paused && s.time >= 20; }, { timeout: 20_000 }).toBe(true);
+      // Jumped over the opening, not played through it.
+      expect(await page.evaluate(() => window.__credits.inOpening)).toBe(0);
+      expect((await state(page)).rate).toBe(2);
+
+      await fromEnd(page, 22);
+      await expect(currentChip(page)).toHaveText('第03集', { timeout: 20_000 });
+      const credits = await page.evaluate(() => window.__credits);
+      // Three of the user's seconds before the credits are six of the item's at 2×; the skip comes where the
+      // 10 s of credits start, not a wall-clock while later (which at 2× lands seconds into them).
+      expect(credits.warnedLeft).toBeGreaterThan(15);
+      expect(credits.warnedLeft).toBeLessThan(17.5);
+      expect(credits.skippedLeft).toBeGreaterThan(9);
+      expect(credits.skippedLeft).toBeLessThan(11);
+      await expect.poll(async () => { const s = await state(page); return !s.paused && s.time >= 20; }, { timeout: 20_000 }).toBe(true);
+      expect((await state(page)).rate).toBe(2);
+    });
+
+    test('at 2× an episode that ends moves on to the next, and the last one stops where its closing credits start', async ({ page }) => {
+      await recordCredits(page);
+      await openKind(page, kind);
+      await chooseSpeed(page, 2);
+      await fromEnd(page, 4);
+      await expect(currentChip(page)).toHaveText('第02集', { timeout: 20_000 });
+      await expect.poll(async () => { const s = await state(page); return !s.paused && s.time > 0.3; }, { timeout: 20_000 }).toBe(true);
+      expect((await state(page)).rate).toBe(2);
+
+      await page.evaluate((key) => localStorage.setItem(key, '10000'), `video_end_time_${SERIES}`);
+      await topScreen(page).locator('#play_index_6').click();
+      await expect(currentChip(page)).toHaveText('第07集');
+      await expect.poll(async () => { const s = await state(page); return !s.paused && s.time > 0.3; }, { timeout: 20_000 }).toBe(true);
+      await fromEnd(page, 18);
+      await expect.poll(async () => (await state(page)).paused, { timeout: 20_000 }).toBe(true);
+      const left = await video(page).evaluate((v: HTMLVideoElement) => v.duration - v.currentTime);
+      expect(left).toBeGreaterThan(9);
+      expect(left).toBeLessThan(11);
+      await expect(currentChip(page)).toHaveText('第07集');
     });
 
     test('the picture-in-picture control floats the video, which plays on over another screen and in the background', async ({ page }) => {

@@ -121,6 +121,20 @@ describe('position rules', () => {
     expect(toasts()).toEqual(['3s后将为您跳过片尾', '3s后将为您跳过片尾']);
   });
 
+  it('at 2× warns six seconds of the item ahead (three of the user\'s), and still skips where the credits start', () => {
+    ready();
+    h.view.getPlaybackRate = () => 2;
+    credits(0, 60_000);
+    report(533_000, 600_000);
+    expect(toasts()).toEqual([]);
+    report(534_500, 600_000);
+    expect(toasts()).toEqual(['3s后将为您跳过片尾']);
+    report(539_500, 600_000);
+    expect(h.view.callsOf('playWithPosition')).toEqual([]);
+    report(540_000, 600_000);
+    expect(h.view.callsOf('playWithPosition')).toEqual([[1]]);
+  });
+
   it('pauses and leaves full screen at the end of the last episode', () => {
     ready();
     credits(0, 60_000);

@@ -266,7 +266,10 @@ export function onPosition(ctx: PlayContext, position: number, duration: number)
   state.speed = duration - closing > position ? position : 0;
   if (closing <= 0 || runtime.autoSkipped || runtime.skipFailed) return;
   const left = duration - position;
-  if (state.needSkipEnd && left <= closing + CLOSING_WARNING_MS) {
+  // "3s后" is three seconds of the user's time: at 2× that is six seconds of the item.
+  const rate = view.getPlaybackRate?.() ?? 1;
+  const lead = CLOSING_WARNING_MS * (Number.isFinite(rate) && rate > 0 ? rate : 1);
+  if (state.needSkipEnd && left <= closing + lead) {
     toast(ctx, CLOSING_WARNING_TEXT);
     state.needSkipEnd = false;
   }
