@@ -1,6 +1,6 @@
 // The player library around the element: artplayer for controls, seek swipes, long press and full screen; hls.js for HLS.
 import Artplayer from 'artplayer';
-import Hls from 'hls.js';
+import Hls from 'hls.js/light';
 import type { HlsLike, PlayerSurface, SurfaceFeatures, SurfaceHooks } from './surface';
 import type { HlsProfile } from './engine';
 import { keyActivate } from '@/components/key-activate';

@@ -174,6 +174,16 @@ describe('configuration and preload', () => {
     expect(stored).toEqual(CONFIG);
   });
 
+  it('beneath a linked play screen, preloads the home screen only once the player lets go', async () => {
+    beneathHold(fake.clock).hold(PLAYER_START_HOLD);
+    await start();
+    expect(fake.storage.get('app_config')).toEqual(CONFIG);
+    expect(preload).not.toHaveBeenCalled();
+    beneathHold(fake.clock).release(PLAYER_START_HOLD);
+    await flushPromises();
+    expect(preload).toHaveBeenCalledExactlyOnceWith(HOME_ROUTE);
+  });
+
   it.each([
     ['refused', () => sealedReply({ code: 3, msg: '维护中' })],
     ['unreachable', offline],

@@ -72,7 +72,7 @@ export function prefetchGoods(deps: Pick<StartupDeps, 'platform' | 'jingxuan'>):
 
 /**
  * The load sequence: goods prefetch (not awaited), IP address, configuration, then the home screen's
- * preload once the configuration is stored. Never rejects; every failure is silent. Resolves with the
+ * preload once the configuration is stored (beneath a starting player: once it has let go, not awaited). Never rejects; every failure is silent. Resolves with the
  * goods prefetch, still running, when the sequence is done.
  */
 export async function runStartup(deps: StartupDeps): Promise<{ goods: Promise<void> }> {
@@ -92,6 +92,9 @@ export async function runStartup(deps: StartupDeps): Promise<{ goods: Promise<vo
     // The configuration of an earlier start stays in force; nothing to preload for.
     return { goods };
   }
-  await deps.navigator.preload(ROUTE_PATHS.home).catch((reason: unknown) => console.log('[startup] home preload failed', reason));
+  const preloadHome = () => deps.navigator.preload(ROUTE_PATHS.home).catch((reason: unknown) => console.log('[startup] home preload failed', reason));
+  // The hidden home tab loads its feeds, pictures and fonts: beneath a starting player it waits too.
+  if (deps.beneath?.held) void deps.beneath.whenFree().then(preloadHome);
+  else await preloadHome();
   return { goods };
 }
