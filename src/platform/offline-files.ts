@@ -17,6 +17,8 @@ export interface RangedReply {
   /** Where the body starts in the file: the asked start on a 206, 0 on a 200. */
   start: number;
   body: AsyncIterable<Uint8Array>;
+  /** The address the reply came from, after any redirect, where the device tells it. */
+  url?: string;
 }
 
 export interface OfflineFiles {
@@ -153,7 +155,7 @@ export function createWebOfflineFiles(): OfflineFiles {
     },
     async fetchRange(url, start, signal) {
       const res = await fetch(url, { headers: start > 0 ? { range: `bytes=${start}-` } : {}, signal, cache: 'no-store' });
-      return { status: res.status, ...rangeOf(res.status, res.headers), body: streamPieces(res.body) };
+      return { status: res.status, ...rangeOf(res.status, res.headers), body: streamPieces(res.body), url: res.url || undefined };
     },
     localUrl(blob) {
       const url = URL.createObjectURL(blob);

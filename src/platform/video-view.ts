@@ -55,6 +55,11 @@ export interface VideoView {
    * than at its start: no frame from before it is shown.
    */
   startAt(positionMs: number): void;
+  /**
+   * The item the screen is about to hand over (as `playWithJson` takes it), from `startMs` on: the view may
+   * fetch its start meanwhile. Views that fetch nothing ahead leave it out.
+   */
+  prefetch?(itemJson: string, startMs?: number): void;
   /** Stops what plays and shows the view's error state with this message (the screen has nothing to play). */
   showError(message: string): void;
   replay(): void;

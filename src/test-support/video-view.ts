@@ -112,6 +112,9 @@ export function createFakeVideoView(): FakeVideoView {
         view.playing = true;
       }
     },
+    prefetch(itemJson, startMs) {
+      record('prefetch', [itemJson, startMs]);
+    },
     playWithParams(channelJson) {
       record('playWithParams', [channelJson]);
       const item = parseItem(channelJson);

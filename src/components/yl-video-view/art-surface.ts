@@ -4,6 +4,8 @@ import Hls from 'hls.js/light';
 import type { HlsLike, PlayerSurface, SurfaceFeatures, SurfaceHooks } from './surface';
 import type { HlsProfile } from './engine';
 import { keyActivate } from '@/components/key-activate';
+import { earlyLoader } from './early-loader';
+import { takeEarlyMedia } from './early-media';
 
 // Double taps are ours (play or pause in the middle, seek on the sides): the library's own double tap,
 // which plays or pauses anywhere, would undo a side's seek.
@@ -28,7 +30,8 @@ const LIBRARY_CONTROL_NAMES: Record<string, string> = {
 };
 
 function wrapHls(profile: HlsProfile): HlsLike {
-  const hls = new Hls({ ...profile, enableWorker: true });
+  // A playlist and segment the play screen asked for ahead are taken from there.
+  const hls = new Hls({ ...profile, enableWorker: true, loader: earlyLoader(Hls.DefaultConfig.loader, takeEarlyMedia) });
   return {
     attachMedia: (media) => hls.attachMedia(media),
     loadSource: (url) => hls.loadSource(url),

@@ -39,6 +39,8 @@ export interface VideoControllerOptions {
   isLocalUrl?: (url: string) => boolean;
   /** The floating video window; without it (or where unsupported) the view offers none. */
   pip?: PictureInPictureService;
+  /** Fetches the start of an HLS playlist ahead for hls.js (`prefetch`); nothing is fetched ahead without it. */
+  warmHls?: (url: string, startMs?: number) => void;
 }
 
 /** The view handle plus what the component needs around it. */

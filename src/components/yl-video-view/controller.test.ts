@@ -798,3 +798,17 @@ describe('double taps', () => {
     expect(rig.video().currentTime).toBe(50);
   });
 });
+
+describe('fetching an item ahead', () => {
+  it('warms a playlist hls.js will play, resolved like a played item, and nothing else', () => {
+    const warmed: [string, number | undefined][] = [];
+    const controller = createVideoController({ createSurface: () => Promise.reject(new Error('not played')), baseUrl: () => BASE, warmHls: (url, startMs) => warmed.push([url, startMs]) });
+    controller.prefetch!(JSON.stringify({ url: '/media/a/index.m3u8' }), 9000);
+    controller.prefetch!(JSON.stringify({ url: 'https://cdn.test/a.mp4' }));
+    controller.prefetch!(JSON.stringify({ url: 'javascript:alert(1)//.m3u8' }));
+    controller.prefetch!('not json');
+    controller.setCore('media');
+    controller.prefetch!(JSON.stringify({ url: 'https://cdn.test/b.m3u8' }));
+    expect(warmed).toEqual([['https://app.test/media/a/index.m3u8', 9000]]);
+  });
+});

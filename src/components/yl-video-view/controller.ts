@@ -2,7 +2,7 @@
 // keys, picker, speed, picture-in-picture, full screen) wired into the `VideoView` operations the screens call.
 import { createVideoViewListeners, type VideoCore, type VideoItem, type VideoViewEventName, type VideoViewEvents } from '@/platform/video-view';
 import { addressBase } from '@/common/address';
-import { DEFAULT_CORE, VIDEO_CORES } from './engine';
+import { DEFAULT_CORE, isHlsUrl, VIDEO_CORES } from './engine';
 import { createFullscreen } from './fullscreen';
 import { createHlsSession } from './hls-session';
 import { handlePlayerKey } from './keys';
@@ -190,6 +190,13 @@ export function createVideoController(options: VideoControllerOptions): VideoCon
     playWithJson(itemJson, position) {
       const item = parseItem(itemJson);
       if (item) start(item, position);
+    },
+    prefetch(itemJson, startMs) {
+      const item = parseItem(itemJson);
+      if (!item || destroyed || !options.warmHls) return;
+      const { url } = addressOf(item, baseUrl(), undefined);
+      // Only a service's playlist that hls.js will fetch itself: the "media" core may leave it to the browser.
+      if (url && isHlsUrl(url) && core !== 'media') options.warmHls(url.href, startMs);
     },
     playWithParams(channelJson) {
       const item = parseItem(channelJson);

@@ -57,6 +57,9 @@ describe('opening without history', () => {
     expect(h.services.calls.map((c) => c.name)).toEqual(['vodInfo', 'playConfig', 'guessLike']);
     expect(state.guess_like_list).toEqual([{ vod_id: 1, vod_name: '推荐' }]);
 
+    // The episode to start is handed over at once, so its first bytes come during the delay.
+    expect(h.view.calls).toEqual([{ op: 'prefetch', args: [JSON.stringify(THREE.vod_all_play_list![0]!.play_list[0]), undefined] }]);
+    h.view.clearCalls();
     h.fake.clock.advance(499);
     expect(h.view.ops).toEqual([]);
     h.fake.clock.advance(1);
@@ -79,6 +82,20 @@ describe('opening without history', () => {
     await open();
     expect(h.ctx.state.setConfig).toBe(true);
     expect(h.ctx.state.playCfg).toEqual({ bgImgUrl: 'http://demo.test/bg.png', regularColor: '#111', themeColor: '#f00', bgColor: '#000' });
+  });
+});
+
+describe('the start fetched ahead', () => {
+  const episode = (code: string, index: number) => JSON.stringify(THREE.vod_all_play_list!.find((s) => s.code === code)!.play_list[index]);
+  it.each([
+    ['a stored place, resumed there', [1, 5, 123_000], [episode('b', 5), 123_000]],
+    ['a stored source beyond the list: the same episode of the first', [7, 5, 123_000], [episode('a', 5), 123_000]],
+    ['a stored episode beyond the list: the first, from its start', [1, 40, 123_000], [episode('b', 0), undefined]],
+    ['a source whose addresses are resolved first: nothing', [2, 1, 0], undefined],
+  ] as const)('%s', async (_label, [from, url, speed], expected) => {
+    withHistory(from, url, speed);
+    await open();
+    expect(h.view.callsOf('prefetch')).toEqual(expected ? [expected] : []);
   });
 });
 
@@ -237,6 +254,7 @@ describe('cached details and recommendations', () => {
 
   it('a screen closed before the delay sets up nothing', async () => {
     await open();
+    h.view.clearCalls();
     stopTimers(h.ctx);
     h.fake.clock.advance(500);
     expect(h.view.ops).toEqual([]);

@@ -8,6 +8,7 @@ import { takeEarly, vodInfoEarlyKey } from '@/common/early-reply';
 import { guessLikeKey, vodInfoKey } from '@/store/storage-keys';
 import { closingLength, findHistory, isFavourite, openingLength } from '@/store/watch-history';
 import { markFavouriteOpened } from '@/store/follow';
+import { keptEpisodesOf } from '@/store/offline';
 import { placeInside, playEpisode } from './player_event';
 import { later, toast, type Episode, type PlayContext, type PlayServices, type PlaySource, type VodInfo } from './state';
 
@@ -89,14 +90,37 @@ export function handOverList(ctx: PlayContext, list: Episode[]): void {
  */
 export function clampStoredPlace(ctx: PlayContext): void {
   const { state } = ctx;
-  const sources = state.vod_all_play_list;
-  if (!(state.cur_play_from_index >= 0 && state.cur_play_from_index < sources.length)) state.cur_play_from_index = 0;
-  const episodes = sources[state.cur_play_from_index]?.play_list ?? [];
-  if (!(state.cur_play_url_index >= 0 && state.cur_play_url_index < episodes.length)) {
-    state.cur_play_url_index = 0;
+  const place = storedPlace(state);
+  state.cur_play_from_index = place.source;
+  if (place.episode !== state.cur_play_url_index) {
+    state.cur_play_url_index = place.episode;
     state.hasHistory = false;
     state.speed = 0;
   }
+}
+
+/** The source and episode the set-up starts with, by the rule of `clampStoredPlace`, without changing the state. */
+function storedPlace(state: PlayContext['state']): { source: number; episode: number } {
+  const sources = state.vod_all_play_list;
+  const source = state.cur_play_from_index >= 0 && state.cur_play_from_index < sources.length ? state.cur_play_from_index : 0;
+  const episodes = sources[source]?.play_list ?? [];
+  const episode = state.cur_play_url_index >= 0 && state.cur_play_url_index < episodes.length ? state.cur_play_url_index : 0;
+  return { source, episode };
+}
+
+/**
+ * The episode the set-up will start, handed to the player ahead so its first bytes come during the set-up's
+ * delay: only one that plays as listed (a resolved address is known only later) and is not kept on the phone.
+ */
+export function prefetchStart(ctx: PlayContext): void {
+  const { state } = ctx;
+  const place = storedPlace(state);
+  const source = state.vod_all_play_list[place.source];
+  const episode = source?.play_list[place.episode];
+  if (!source || !episode || source.need_analysis === true) return;
+  if (keptEpisodesOf(ctx.platform).find(state.vod_id, place.source, place.episode)?.state === 'done') return;
+  const resumes = place.episode === state.cur_play_url_index && state.hasHistory && state.speed > 0;
+  ctx.view.prefetch?.(JSON.stringify(episode), resumes ? state.speed : undefined);
 }
 
 /** Step 7 of the opening: the player gets the current list and starts the current episode. */
@@ -184,6 +208,7 @@ export function openPlayPage(ctx: PlayContext, vid: string | undefined): Promise
 }
 
 function scheduleSetUp(ctx: PlayContext): void {
+  prefetchStart(ctx);
   later(ctx, PLAYER_SETUP_DELAY_MS, () => setUpPlayer(ctx));
 }
 
