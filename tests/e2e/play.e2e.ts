@@ -87,6 +87,21 @@ test('plays, saves the place on leaving, and resumes there without skipping the 
   expect(await toasts(page)).not.toContain('已为您跳过片头');
 });
 
+test('a linked HLS episode: its playlist and first segment are fetched once, ahead of the player, and play', async ({ page }) => {
+  const asked: { path: string; type: string }[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/media/hls/')) asked.push({ path, type: request.resourceType() });
+  });
+  await openPlay(page, SERIES);
+  await expectPlaying(page);
+  const playlists = asked.filter((r) => r.path.endsWith('.m3u8'));
+  const first = asked.filter((r) => /seg_0*0\.\w+$/.test(r.path));
+  // Fetched by the screen during the set-up (a fetch), and taken over by hls.js without asking again (its own would be an XHR).
+  expect(playlists).toEqual([{ path: expect.any(String), type: 'fetch' }]);
+  expect(first).toEqual([{ path: expect.any(String), type: 'fetch' }]);
+});
+
 test('hidden by the page going to the background or by the cast screen, it pauses and saves', async ({ page }) => {
   await openPlay(page, SERIES);
   await expectPlaying(page, 2);

@@ -32,6 +32,17 @@ const LIBRARY_CONTROL_NAMES: Record<string, string> = {
 function wrapHls(profile: HlsProfile): HlsLike {
   // A playlist and segment the play screen asked for ahead are taken from there.
   const hls = new Hls({ ...profile, enableWorker: true, loader: earlyLoader(Hls.DefaultConfig.loader, takeEarlyMedia) });
+  const start = profile.startPosition;
+  if (start !== undefined && start > 0) {
+    // A start at or past the end plays from the start (the view seeks there at the metadata); hls.js would
+    // otherwise seek to its start position again once the first segment is in, and the item would end at once.
+    hls.once(Hls.Events.LEVEL_LOADED, (_event, data) => {
+      if (!data.details.live && start >= data.details.totalduration) {
+        hls.stopLoad();
+        hls.startLoad(0);
+      }
+    });
+  }
   return {
     attachMedia: (media) => hls.attachMedia(media),
     loadSource: (url) => hls.loadSource(url),

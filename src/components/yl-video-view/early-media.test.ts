@@ -14,7 +14,7 @@ describe('the segments a playback starts with', () => {
     ['the start', FOUR, 0, ['http://demo.test/media/hls/a/s0.ts']],
     ['a resumed place in the second segment', FOUR, 5000, ['http://demo.test/media/hls/a/s1.ts']],
     ['a place on a segment boundary', FOUR, 8000, ['http://demo.test/media/hls/a/sub/s2.ts']],
-    ['a place past the end: the last segment', FOUR, 60_000, ['http://demo.test/media/hls/a/sub/s2.ts']],
+    ['a place past the end: the first segment, where the screen starts it', FOUR, 60_000, ['http://demo.test/media/hls/a/s0.ts']],
     ['fragmented MP4: its initialisation section first', vod('#EXT-X-MAP:URI="init.mp4"', '#EXTINF:4,', '/abs/s0.m4s'), 0, ['http://demo.test/media/hls/a/init.mp4', 'http://demo.test/abs/s0.m4s']],
     ['a master playlist: none (the variant is hls.js\'s choice)', '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=1\nv.m3u8\n#EXT-X-ENDLIST', 0, []],
     ['a live playlist: none (it starts near the end)', '#EXTM3U\n#EXTINF:4,\ns0.ts\n#EXTINF:4,\ns1.ts', 0, []],

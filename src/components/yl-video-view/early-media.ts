@@ -27,7 +27,8 @@ const kept = new Map<string, { reply: Promise<EarlyBytes | undefined>; drop: unk
 
 /**
  * The addresses hls.js asks for first when it plays `playlist` (a media playlist's text, read from `base`) from
- * `startMs`: the initialisation section of fragmented MP4 and the segment holding the start. None for a master
+ * `startMs` (from the start when that is past the end): the initialisation section of fragmented MP4 and the
+ * segment holding the start. None for a master
  * playlist (its variant is chosen by bandwidth) or a live one (playback starts near its end).
  */
 export function startSegments(playlist: string, base: string, startMs = 0): string[] {
@@ -51,8 +52,8 @@ export function startSegments(playlist: string, base: string, startMs = 0): stri
       duration = undefined;
     }
   }
-  // The segment the start falls in; the last one for a start past the end.
-  const first = segments.find((segment) => startMs < segment.end) ?? segments.at(-1);
+  // The segment the start falls in; a place past the end is played from the start, as the screen does.
+  const first = segments.find((segment) => startMs < segment.end) ?? segments[0];
   if (!first) return [];
   return [map, first.uri].filter((u): u is string => u !== undefined).map(resolve).filter((u): u is string => u !== undefined);
 }
