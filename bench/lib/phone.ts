@@ -92,17 +92,27 @@ export interface Wire {
 /** Counts what crosses the network and tells when it has been quiet for QUIET_MS. */
 export async function watchWire(cdp: CDPSession): Promise<{ wire: Wire; settled: () => Promise<void> }> {
   const wire: Wire = { requests: 0, bytes: 0, scripts: new Map() };
-  const inFlight = new Map<string, { type: string; path: string; headers: number }>();
+  // `body`: bytes of the body as they came over the page's own connection; `sent`: the body's size as the
+  // server sent it (its Content-Length), for a reply the page did not fetch itself (the service worker's, the cache's).
+  const inFlight = new Map<string, { type: string; path: string; body: number; sent: number | undefined; network: boolean }>();
   let lastChange = Date.now();
   await cdp.send('Network.enable');
   cdp.on('Network.requestWillBeSent', (e) => {
     if (e.request.url.startsWith('data:')) return;
-    inFlight.set(e.requestId, { type: e.type ?? '', path: new URL(e.request.url).pathname, headers: 0 });
+    inFlight.set(e.requestId, { type: e.type ?? '', path: new URL(e.request.url).pathname, body: 0, sent: undefined, network: true });
     lastChange = Date.now();
   });
   cdp.on('Network.responseReceived', (e) => {
     const r = inFlight.get(e.requestId);
-    if (r) r.headers = e.response.encodedDataLength;
+    if (!r) return;
+    const { response } = e;
+    r.network = !response.fromServiceWorker && !response.fromDiskCache && !response.fromPrefetchCache;
+    const length = Object.entries(response.headers).find(([name]) => name.toLowerCase() === 'content-length')?.[1];
+    r.sent = length === undefined ? undefined : Number(length);
+  });
+  cdp.on('Network.dataReceived', (e) => {
+    const r = inFlight.get(e.requestId);
+    if (r) r.body += e.encodedDataLength;
   });
   cdp.on('Network.loadingFinished', (e) => {
     const r = inFlight.get(e.requestId);
@@ -110,7 +120,9 @@ export async function watchWire(cdp: CDPSession): Promise<{ wire: Wire; settled:
     inFlight.delete(e.requestId);
     wire.requests++;
     wire.bytes += e.encodedDataLength;
-    if (r.type === 'Script') wire.scripts.set(r.path, e.encodedDataLength - r.headers);
+    // A reply answered by the service worker or a cache reports no bytes of its own (or its whole size as
+    // headers): its body as sent is what the server's Content-Length said.
+    if (r.type === 'Script') wire.scripts.set(r.path, r.network ? r.body : (r.sent ?? r.body));
     lastChange = Date.now();
   });
   cdp.on('Network.loadingFailed', (e) => {
