@@ -29,10 +29,9 @@ async function inView(page: Page, target: Locator): Promise<boolean> {
   return box !== null && Math.abs(box.x) < 2 && box.width > width - 2;
 }
 
-/** A sideways finger swipe across the pages. */
-async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
+/** A sideways finger swipe across the pages (at height `y`, else the middle of the view). */
+async function swipe(page: Page, fromX: number, toX: number, y = page.viewportSize()!.height / 2): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const y = page.viewportSize()!.height / 2;
   const point = (x: number) => [{ x, y, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) });
   for (let step = 1; step <= 8; step++) {
@@ -167,4 +166,38 @@ test('a stored watch history shows the continue-watching bar, whose button resum
   await page.goBack();
   await expectTop(page, HOME);
   await expect(bar).toHaveCount(0);
+});
+
+test('the banner turns by itself, and a sideways drag on it moves one picture on or back while the page stays', async ({ page }) => {
+  const screen = await openHome(page);
+  const banner = tabPage(screen, '精选').locator('.banner-carousel');
+  await expect(banner.locator('img').first()).toBeVisible();
+  // The slide whose picture stands in the carousel's box (the track also holds a copy at each end).
+  const shown = () =>
+    banner.evaluate((el) => {
+      const left = el.getBoundingClientRect().left;
+      const slides = [...el.querySelectorAll('.banner-carousel__slide:not(.banner-carousel__slide--copy)')];
+      return slides.findIndex((slide) => Math.abs(slide.getBoundingClientRect().left - left) < 2);
+    });
+  const dot = () => banner.locator('.banner-carousel__dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('banner-carousel__dot--active')));
+  expect(await shown()).toBe(0);
+  await expect.poll(shown, { timeout: 6000 }).toBe(1);
+  expect(await dot()).toBe(1);
+
+  const box = (await banner.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await swipe(page, box.x + box.width * 0.8, box.x + box.width * 0.2, y);
+  await expect.poll(shown).toBe(2);
+  expect(await dot()).toBe(2);
+  await swipe(page, box.x + box.width * 0.2, box.x + box.width * 0.8, y);
+  await swipe(page, box.x + box.width * 0.2, box.x + box.width * 0.8, y);
+  await expect.poll(shown).toBe(0);
+  // Back past the first picture comes the last, as the carousel loops.
+  await swipe(page, box.x + box.width * 0.2, box.x + box.width * 0.8, y);
+  const count = await banner.locator('.banner-carousel__slide:not(.banner-carousel__slide--copy)').count();
+  await expect.poll(shown).toBe(count - 1);
+  expect(await dot()).toBe(count - 1);
+  // The drags were the carousel's: the home stays on its first page.
+  expect(await inView(page, tabPage(screen, '精选'))).toBe(true);
+  await expect(screen.locator('.home__tabs [role="tab"]').first()).toHaveAttribute('aria-selected', 'true');
 });

@@ -81,7 +81,7 @@ for (const [name, banner, opensWeb] of [
     await bannersOf(page, [banner]);
     await page.goto('/');
     await expectTop(page, HOME);
-    await screensOf(page, HOME).locator('.banner-carousel .van-swipe-item').first().click();
+    await screensOf(page, HOME).locator('.banner-carousel .banner-carousel__slide').first().click();
     if (opensWeb) {
       await expectTop(page, WEB);
       await expect(frame(page)).toHaveAttribute('src', `${origin(page)}${DEFAULT_PAGE}`);

@@ -10,7 +10,7 @@ const slides = Array.from({ length: 5 }, (_, i) => ({ key: String(i), image: `ht
 function mountCarousel(initiallyShown: boolean) {
   const shown = ref(initiallyShown);
   const wrapper = mount(defineComponent({ setup: () => () => h(LoadScope, { shown: shown.value }, () => h(BannerCarousel, { slides })) }));
-  const active = () => wrapper.findAll('.van-swipe__indicator').findIndex((dot) => dot.classes('van-swipe__indicator--active'));
+  const active = () => wrapper.findAll('.banner-carousel__dot').findIndex((dot) => dot.classes('banner-carousel__dot--active'));
   return { wrapper, shown, active };
 }
 

@@ -19,7 +19,7 @@ describe('banner-items', () => {
     await flushPromises();
     expect(wrapper.attributes('style')).toContain('height: calc(386 * var(--rpx))');
     expect(wrapper.findAll('img').map((i) => i.attributes('src'))).toEqual(expect.arrayContaining([`${location.origin}/b1.png`, `${location.origin}/b2.png`]));
-    const items = wrapper.findAll('.van-swipe-item');
+    const items = wrapper.findAll('.banner-carousel__slide:not(.banner-carousel__slide--copy)');
     await items[0]!.trigger('click');
     await items[1]!.trigger('click');
     expect(kit.pushed()).toEqual(['/pages/play/play?vid=77', '/pages/subpage/vodlist?type=topic&code=summer']);
@@ -39,7 +39,7 @@ describe('banner-items-sub', () => {
       },
     });
     await flushPromises();
-    const items = wrapper.findAll('.van-swipe-item');
+    const items = wrapper.findAll('.banner-carousel__slide:not(.banner-carousel__slide--copy)');
     expect(items[0]!.find('img').exists()).toBe(false);
     expect(items[1]!.find('img').attributes('src')).toBe(`${location.origin}/wide2.png`);
     await items[0]!.trigger('click');

@@ -1,6 +1,6 @@
 // The window of rows a paged list keeps in the page: the rows near the view, with the measured height of
 // every row out of it kept as padding, so the page stays small and the scroll position never jumps.
-import { computed, onBeforeUnmount, onMounted, ref, shallowRef, type Ref } from 'vue';
+import { computed, onBeforeUnmount, onMounted, onScopeDispose, ref, shallowRef, watch, type Ref } from 'vue';
 import { measureElement, useVirtualizer, type Virtualizer, type VirtualItem } from '@tanstack/vue-virtual';
 
 /** True where rows can be measured as they change; elsewhere the list keeps every row. */
@@ -45,17 +45,57 @@ function offsetWithin(el: HTMLElement, box: HTMLElement): number {
   return top;
 }
 
+/**
+ * Rows kept beyond the view: none on the frame the list is first drawn (a tab's first show answers the
+ * tap with the rows in view alone), a screen's worth once that frame is out.
+ */
+export function overscanOf(viewHeight: number, firstFrame: boolean): number {
+  return firstFrame ? 0 : overscanFor(viewHeight);
+}
+
+/** Calls `next` once the browser has drawn the coming frame and has a moment to spare. */
+function afterNextFrame(next: () => void): () => void {
+  if (typeof requestAnimationFrame === 'undefined') {
+    const timer = setTimeout(next, 0);
+    return () => clearTimeout(timer);
+  }
+  let idle: number | undefined;
+  let later: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    // The frame's own work runs after this callback: the rest waits for a task after it.
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(next, { timeout: 200 });
+    else later = setTimeout(next, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (idle !== undefined) cancelIdleCallback(idle);
+    clearTimeout(later);
+  };
+}
+
 export function useRowWindow(options: UseRowWindowOptions) {
   // Where the rows start inside the scroller: the header above them grows as its cells arrive.
   const rowsTop = ref(0);
   const viewHeight = ref(0);
+  // True from the list's first drawing until the frame that shows it is out.
+  const firstFrame = ref(true);
+  let cancelFirstFrame: (() => void) | undefined;
+  watch(
+    options.drawn,
+    (on) => {
+      if (!on || cancelFirstFrame) return;
+      cancelFirstFrame = afterNextFrame(() => (firstFrame.value = false));
+    },
+    { immediate: true },
+  );
+  onScopeDispose(() => cancelFirstFrame?.());
   const virtualizer = useVirtualizer(
     computed(() => ({
       count: options.count(),
       getScrollElement: () => options.scroller.value,
       estimateSize: () => ROW_ESTIMATE_PX,
       measureElement: rowHeight,
-      overscan: overscanFor(viewHeight.value),
+      overscan: overscanOf(viewHeight.value, firstFrame.value),
       scrollMargin: rowsTop.value,
     })),
   );
