@@ -49,6 +49,36 @@ describe('createLoadGate', () => {
     expect([...observer.watched]).toEqual([$('g2')]);
   });
 
+  it('starts with the narrow margin and, once widened, watches the groups still waiting with the wide one', () => {
+    document.body.innerHTML = '<div class="box"><div class="group" id="g1"><i id="a"></i></div><div class="group" id="g2"><i id="b"></i></div></div>';
+    const $ = (id: string) => document.getElementById(id)!;
+    const gate = createLoadGate({
+      rootOf: (el) => el.closest('.box'),
+      groupOf: (el) => el.closest('.group'),
+      rootMargin: '100% 0px',
+      startMargin: '0px',
+      Observer: FakeObserver as unknown as typeof IntersectionObserver,
+    });
+    const shown: string[] = [];
+    gate.watch($('a'), () => shown.push('a'));
+    gate.watch($('b'), () => shown.push('b'));
+    const narrow = FakeObserver.last!;
+    expect(narrow.init?.rootMargin).toBe('0px');
+    narrow.report($('g1'), true);
+    expect(shown).toEqual(['a']);
+
+    gate.widen();
+    const wide = FakeObserver.last!;
+    expect(wide).not.toBe(narrow);
+    expect(wide.init).toEqual({ root: $('g1').parentElement, rootMargin: '100% 0px' });
+    expect([...narrow.watched]).toEqual([]);
+    expect([...wide.watched]).toEqual([$('g2')]);
+    wide.report($('g2'), true);
+    expect(shown).toEqual(['a', 'b']);
+    gate.widen();
+    expect(FakeObserver.last).toBe(wide);
+  });
+
   it('leaves pictures outside any group to the browser, and stops watching a group nobody waits on', () => {
     const { $, gate } = fixture();
     expect(gate.watch($('loose'), () => {})).toBeUndefined();
@@ -76,7 +106,7 @@ function mountUnder(gate: LoadGate) {
 describe('lazy-image under a gate', () => {
   it('shows only the placeholder until the gate starts it, then loads without the lazy attribute', async () => {
     let start: (() => void) | undefined;
-    const gate: LoadGate = { watch: (_el, show) => ((start = show), () => {}), disconnect: () => {} };
+    const gate: LoadGate = { watch: (_el, show) => ((start = show), () => {}), widen: () => {}, disconnect: () => {} };
     const wrapper = mountUnder(gate);
     await nextTick();
     expect(wrapper.find('img').exists()).toBe(false);
@@ -87,7 +117,7 @@ describe('lazy-image under a gate', () => {
   });
 
   it('falls back to a lazy image when the gate does not take it', async () => {
-    const gate: LoadGate = { watch: () => undefined, disconnect: () => {} };
+    const gate: LoadGate = { watch: () => undefined, widen: () => {}, disconnect: () => {} };
     const wrapper = mountUnder(gate);
     await nextTick();
     expect(wrapper.find('img').attributes('loading')).toBe('lazy');

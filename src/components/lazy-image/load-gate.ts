@@ -8,6 +8,8 @@ export interface LoadGate {
    * undefined when the element is in no group and should load as a lazy image of its own.
    */
   watch(el: Element, show: () => void): (() => void) | undefined;
+  /** From now on a group counts as near within `rootMargin` (the gate may start with a narrower margin). */
+  widen(): void;
   /** Stops watching everything. */
   disconnect(): void;
 }
@@ -24,6 +26,8 @@ export interface LoadGateOptions {
   groupOf: (el: Element) => Element | null;
   /** How far beyond the root a group counts as near, as in IntersectionObserver. */
   rootMargin?: string;
+  /** The margin until `widen()`: a list not scrolled yet starts only the pictures in view. */
+  startMargin?: string;
   Observer?: ObserverClass;
 }
 
@@ -38,6 +42,8 @@ export function createLoadGate(options: LoadGateOptions): LoadGate {
   const Observer = options.Observer ?? IntersectionObserver;
   const waiting = new Map<Element, Set<() => void>>();
   let observer: IntersectionObserver | undefined;
+  let root: Element | null = null;
+  let margin = options.startMargin ?? options.rootMargin ?? '0px';
 
   function release(group: Element): void {
     const shows = waiting.get(group);
@@ -54,7 +60,10 @@ export function createLoadGate(options: LoadGateOptions): LoadGate {
     watch(el, show) {
       const group = options.groupOf(el);
       if (!group) return undefined;
-      observer ??= new Observer(onChange, { root: options.rootOf(el), rootMargin: options.rootMargin ?? '0px' });
+      if (!observer) {
+        root = options.rootOf(el);
+        observer = new Observer(onChange, { root, rootMargin: margin });
+      }
       let shows = waiting.get(group);
       if (!shows) {
         shows = new Set();
@@ -69,6 +78,16 @@ export function createLoadGate(options: LoadGateOptions): LoadGate {
         waiting.delete(group);
         observer?.unobserve(group);
       };
+    },
+    widen() {
+      const wide = options.rootMargin ?? '0px';
+      if (margin === wide) return;
+      margin = wide;
+      if (!observer) return;
+      // An observer's margin is fixed: a new one takes over the groups still waiting.
+      observer.disconnect();
+      observer = new Observer(onChange, { root, rootMargin: margin });
+      for (const group of waiting.keys()) observer.observe(group);
     },
     disconnect() {
       observer?.disconnect();

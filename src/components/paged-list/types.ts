@@ -94,6 +94,11 @@ export interface PagedListProps<T> {
   /** Lets the user pull down to reload. */
   pullRefresh?: boolean;
   backTop?: boolean;
+  /**
+   * Height in pixels assumed for a row not drawn yet. Near the rows' real height, the first frame of a
+   * list draws the rows that fill its view at once, without a second pass for the rows that also fit.
+   */
+  rowEstimate?: number;
   /** Query handler as a prop; the `query` event is raised as well. */
   query?: PagedListQuery<T>;
 }

@@ -22,6 +22,8 @@ export interface UseRowWindowOptions {
   rows: Readonly<Ref<HTMLElement | null>>;
   /** False keeps every row out of the page (their room kept), as for a page never shown yet. */
   drawn: Readonly<Ref<boolean>>;
+  /** Height assumed for a row not drawn yet; ROW_ESTIMATE_PX when absent. */
+  estimate?: () => number | undefined;
 }
 
 /**
@@ -93,7 +95,7 @@ export function useRowWindow(options: UseRowWindowOptions) {
     computed(() => ({
       count: options.count(),
       getScrollElement: () => options.scroller.value,
-      estimateSize: () => ROW_ESTIMATE_PX,
+      estimateSize: () => options.estimate?.() ?? ROW_ESTIMATE_PX,
       measureElement: rowHeight,
       overscan: overscanOf(viewHeight.value, firstFrame.value),
       scrollMargin: rowsTop.value,
