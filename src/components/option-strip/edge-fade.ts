@@ -52,7 +52,11 @@ export function useEdgeFades(element: Readonly<Ref<HTMLElement | null | undefine
   const watchEnds = (el: HTMLElement) => {
     const next: [Element | null, Element | null] = [el.firstElementChild, el.lastElementChild];
     if (next[0] === ends[0] && next[1] === ends[1]) return;
-    for (const old of ends) if (old && !next.includes(old)) observer?.unobserve(old), seen.delete(old);
+    for (const old of ends) {
+      if (!old || next.includes(old)) continue;
+      observer?.unobserve(old);
+      seen.delete(old);
+    }
     for (const end of next) if (end && !ends.includes(end)) observer?.observe(end);
     ends = next;
     update();
