@@ -70,21 +70,25 @@ test('a tab page aside loads its rows but asks for no picture until it is select
   expect([...types]).toEqual(['image/webp']);
 });
 
-test('cards more than a screen below the view start no picture; those in view do', async ({ page }) => {
+test('at the start only the cards in view start their pictures; once scrolled, those up to a screen below do too', async ({ page }) => {
   const asked = pictureRequests(page);
   await openHome(page);
   await untilPicturesSettle(asked);
   const scroller = scrollerOf(featured(page));
-  const placed = await scroller.evaluate((box) => {
-    const view = box.getBoundingClientRect();
-    return [...box.querySelectorAll('.lazy-image')].map((picture) => {
-      const top = picture.getBoundingClientRect().top - view.bottom;
-      return { screensBelow: top / view.height, started: picture.querySelector('img') !== null, inView: top < 0 };
+  const placed = () =>
+    scroller.evaluate((box) => {
+      const view = box.getBoundingClientRect();
+      return [...box.querySelectorAll('.lazy-image')].map((picture) => {
+        const r = picture.getBoundingClientRect();
+        const top = r.top - view.bottom;
+        // Cards of sideways rows standing aside wait until their row is scrolled.
+        const aside = r.left < view.left - 1 || r.right > view.right + 1;
+        return { screensBelow: top / view.height, started: picture.querySelector('img') !== null, aside };
+      });
     });
-  });
-  const far = placed.filter((p) => p.screensBelow > 1.05);
-  expect(far.length).toBeGreaterThan(0);
-  expect(far.filter((p) => p.started)).toEqual([]);
+  const below = (await placed()).filter((p) => p.screensBelow > 0.05);
+  expect(below.length).toBeGreaterThan(0);
+  expect(below.filter((p) => p.started)).toEqual([]);
   // Those in the view, carousel slides and cards of sideways rows standing aside left out.
   const inView = await scroller.evaluate((box) => {
     const view = box.getBoundingClientRect();
@@ -97,6 +101,14 @@ test('cards more than a screen below the view start no picture; those in view do
   });
   expect(inView.length).toBeGreaterThan(3);
   expect(inView.every(Boolean)).toBe(true);
+
+  // A little scroll: pictures within a screen below start, those further down still wait.
+  const near = async () => (await placed()).filter((p) => p.screensBelow > 0.05 && p.screensBelow < 0.9 && !p.aside);
+  const waiting = (await near()).length;
+  expect(waiting).toBeGreaterThan(3);
+  await scroller.evaluate((box) => box.scrollBy(0, 40));
+  await expect.poll(async () => (await near()).filter((p) => p.started).length).toBeGreaterThan(waiting / 2);
+  expect((await placed()).filter((p) => p.screensBelow > 1.05 && p.started)).toEqual([]);
 });
 
 test('opening the play screen drops the pictures the covered feed still waits for, and they come back after', async ({ page }) => {
