@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
-import { LOAD_GATE, createLoadGate, type LoadGate } from './load-gate';
+import { LOAD_GATE, createLoadGate, type LoadGate, type LoadGateOptions } from './load-gate';
 import LazyImage from './lazy-image.vue';
 
 /** An observer whose intersections the test reports by hand. */
@@ -20,13 +20,13 @@ class FakeObserver {
   }
 }
 
-function fixture() {
+function fixture(margins: Pick<LoadGateOptions, 'rootMargin' | 'startMargin'> = { rootMargin: '150% 0px' }) {
   document.body.innerHTML = '<div class="box"><div class="group" id="g1"><i id="a"></i><i id="b"></i></div><div class="group" id="g2"><i id="c"></i></div><i id="loose"></i></div>';
   const $ = (id: string) => document.getElementById(id)!;
   const gate = createLoadGate({
     rootOf: (el) => el.closest('.box'),
     groupOf: (el) => el.closest('.group'),
-    rootMargin: '150% 0px',
+    ...margins,
     Observer: FakeObserver as unknown as typeof IntersectionObserver,
   });
   return { $, gate };
@@ -50,18 +50,10 @@ describe('createLoadGate', () => {
   });
 
   it('starts with the narrow margin and, once widened, watches the groups still waiting with the wide one', () => {
-    document.body.innerHTML = '<div class="box"><div class="group" id="g1"><i id="a"></i></div><div class="group" id="g2"><i id="b"></i></div></div>';
-    const $ = (id: string) => document.getElementById(id)!;
-    const gate = createLoadGate({
-      rootOf: (el) => el.closest('.box'),
-      groupOf: (el) => el.closest('.group'),
-      rootMargin: '100% 0px',
-      startMargin: '0px',
-      Observer: FakeObserver as unknown as typeof IntersectionObserver,
-    });
+    const { $, gate } = fixture({ rootMargin: '100% 0px', startMargin: '0px' });
     const shown: string[] = [];
     gate.watch($('a'), () => shown.push('a'));
-    gate.watch($('b'), () => shown.push('b'));
+    gate.watch($('c'), () => shown.push('c'));
     const narrow = FakeObserver.last!;
     expect(narrow.init?.rootMargin).toBe('0px');
     narrow.report($('g1'), true);
@@ -74,7 +66,7 @@ describe('createLoadGate', () => {
     expect([...narrow.watched]).toEqual([]);
     expect([...wide.watched]).toEqual([$('g2')]);
     wide.report($('g2'), true);
-    expect(shown).toEqual(['a', 'b']);
+    expect(shown).toEqual(['a', 'c']);
     gate.widen();
     expect(FakeObserver.last).toBe(wide);
   });
