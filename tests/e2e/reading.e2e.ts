@@ -335,13 +335,51 @@ test('a comic info screen whose chapters fail shows the failed list and an empty
   await expect(failure).toBeVisible();
   await expect(info.locator('.chapter-info__title')).toHaveText('');
   // No author or category to search for: no empty buttons.
-  await expect(info.locator('.chapter-info__button')).toHaveCount(0);
+  await expect(info.locator('.chapter-info__link')).toHaveCount(0);
 
   await failure.click();
   await expect(info.locator('.chapter-info__title')).toHaveText('霸道总裁的100%心动');
-  await expect(info.locator('.chapter-info__button')).toHaveCount(2);
+  await expect(info.locator('.chapter-info__link')).toHaveCount(2);
   await expect(info.locator('.chapter-info__chapter').first()).toBeVisible();
 });
+
+for (const [kind, route, name, results, categoryType] of [
+  ['comic', COMIC_INFO, '漫画详情', COMIC_RESULTS, 'comicType'],
+  ['novel', FICTION_INFO, '小说详情', FICTION_RESULTS, 'fictionType'],
+] as const) {
+  test(`${kind} info: the title once, author and category as links to their searches, chapters in a grid`, async ({ page }) => {
+    const id = await findId(page, kind === 'comic' ? 'comic' : 'fiction', kind === 'comic' ? '霸道总裁的100%心动' : '万古神帝');
+    const details = await sourceData<{ title: string; author: string; comicType?: string; fictionType?: string; chapterList: unknown[] }>(
+      page, kind === 'comic' ? 'comicChapter' : 'fictionChapter', 'search', id,
+    );
+    await open(page, `${route}?${kind === 'comic' ? 'comicId' : 'fictionId'}=${id}`);
+    const info = screensOf(page, route);
+    await expect(info.locator('.chapter-info__title')).toHaveText(details.title);
+    await expect(info.locator('.van-nav-bar__title')).toHaveText(name);
+    expect(await info.getByText(details.title, { exact: true }).count()).toBe(1);
+
+    // Two or three chapters side by side, the same width, in order along each row.
+    const cells = info.locator('.chapter-info__chapter');
+    await expect(cells.first()).toBeVisible();
+    const boxes = await cells.evaluateAll((els) => els.slice(0, 6).map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+    const firstRow = boxes.filter((b) => Math.abs(b.top - boxes[0]!.top) < 1);
+    expect([2, 3]).toContain(firstRow.length);
+    expect(firstRow.every((b, i) => Math.abs(b.width - firstRow[0]!.width) < 1 && (i === 0 || b.left > firstRow[i - 1]!.right))).toBe(true);
+    expect(boxes[firstRow.length]!.top).toBeGreaterThan(boxes[0]!.bottom);
+    expect(await info.locator('.chapter-info').getAttribute('data-rows')).toBe(String(details.chapterList.length));
+
+    const author = info.locator('.chapter-info__author');
+    await expect(author).toHaveText(details.author);
+    await author.click();
+    await expectTop(page, results);
+    expect(decodeURIComponent(new URL(page.url()).hash)).toBe(`#${results}?query=${details.author}&sType=author`);
+    await page.goBack();
+    await expectTop(page, route);
+    await info.locator('.chapter-info__category').click();
+    await expectTop(page, results);
+    expect(decodeURIComponent(new URL(page.url()).hash)).toBe(`#${results}?query=${details[categoryType]}&sType=${categoryType}`);
+  });
+}
 
 test('the variant comic reader shows the whole chapter at once and records nothing', async ({ page }) => {
   const comicId = await findId(page, 'comic', '霸道总裁的100%心动');

@@ -6,7 +6,7 @@ import type { ChapterEntry } from '@/outside/reading-source';
 import type { PagedListLoad, PagedListReply } from '@/components/paged-list';
 import { resetChapterListMemory } from '@/store/book-chapters';
 import { saveWithRoom } from '@/common/reading';
-import { NOVEL_MARK_DELAY_MS, SCROLL_TO_READ_MS, useChapterInfo, type ReadingSourceCalls } from './chapter-info';
+import { chapterColumns, chapterRows, NOVEL_MARK_DELAY_MS, SCROLL_TO_READ_MS, useChapterInfo, type ChapterRow, type ReadingSourceCalls } from './chapter-info';
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -19,7 +19,7 @@ const chapters: ChapterEntry[] = Array.from({ length: 8 }, (_, i) => ({ chapterI
 const details = { title: '书名', descs: '简介', cover: 'http://x/c.png', author: '作者', fictionType: '武侠仙侠', comicType: '冒险', updateTime: '2026-05-01', chapterList: chapters };
 const video = { vod_id: 'nv1', vod_name: '同号影片', vod_pic: '', from_name: '', from_index: 0, url_index: 0, url_name: '', speed_str: '', speed: 1, updatetime: 1 };
 
-function load(answers: PagedListReply<ChapterEntry>[]): PagedListLoad<ChapterEntry> {
+function load(answers: PagedListReply<ChapterRow>[]): PagedListLoad<ChapterRow> {
   return pagedLoad({ page: 1, size: 20, current: true, complete: (r) => void answers.push(r), completeByTotal: (l) => void answers.push(l), end: () => undefined });
 }
 
@@ -40,9 +40,11 @@ describe('novel info', () => {
   it('marks the novel chapter read last half a second after the load starts, and scrolls to it a second after the list', async () => {
     fake.storage.set('history_list_0', [video, { vod_id: 'nv1', itemType: 'fiction', fictionTitle: '书名', cover: '', chapterId: 105, chapterTitle: '第6章', updatetime: 2 }]);
     const { info, scrolled } = setUp('fiction', 'nv1');
-    const answers: PagedListReply<ChapterEntry>[] = [];
+    const answers: PagedListReply<ChapterRow>[] = [];
     await info.queryList(1, 20, load(answers));
-    expect(answers).toEqual([chapters]);
+    // Eight short titles: three rows of three, three and two.
+    expect(answers).toEqual([chapterRows(chapters, 3)]);
+    expect([info.columns.value, info.chapterCount.value]).toEqual([3, 8]);
     expect(info.baseInfo).toEqual({ title: '书名', descs: '简介', cover: 'http://x/c.png', author: '作者', category: '武侠仙侠', updateTime: '2026-05-01' });
     expect(fake.storage.get('bookChaper_nv1')).toEqual(chapters);
     expect(info.speedCharperId.value).toBe('');
@@ -51,14 +53,15 @@ describe('novel info', () => {
     fake.clock.advance(SCROLL_TO_READ_MS - NOVEL_MARK_DELAY_MS - 1);
     expect(scrolled).toEqual([]);
     fake.clock.advance(1);
-    expect(scrolled).toEqual([5]);
+    // Chapter 6 is in the second row.
+    expect(scrolled).toEqual([1]);
   });
 
   it('marks nothing for a video entry of the same id, and keeps header and stored list on a failed load', async () => {
     fake.storage.set('history_list_0', [video]);
     fake.storage.set('bookChaper_nv1', chapters.slice(0, 2));
     const { info, scrolled } = setUp('fiction', 'nv1', { fictionChapter: () => Promise.reject(new Error('offline')) });
-    const answers: PagedListReply<ChapterEntry>[] = [];
+    const answers: PagedListReply<ChapterRow>[] = [];
     await info.queryList(1, 20, load(answers));
     fake.clock.runAll();
     expect(answers).toEqual([false]);
@@ -76,7 +79,7 @@ describe('comic info', () => {
     expect(info.speedCharperId.value).toBe('102');
     await info.queryList(1, 20, load([]));
     fake.clock.advance(SCROLL_TO_READ_MS);
-    expect(scrolled).toEqual([2]);
+    expect(scrolled).toEqual([0]);
     expect(fake.storage.keys().filter((k) => k.startsWith('bookChaper_'))).toEqual([]);
     info.openChapter(chapters[3]!);
     expect(info.speedCharperId.value).toBe('103');
@@ -85,6 +88,38 @@ describe('comic info', () => {
       ['/pages/manhua/detail', { chapterId: '103', title: '第4章', comicId: '7', comicTitle: '书名', cover: 'http://x/c.png' }],
       ['/pages/search/searchManhuaResult', { query: '冒险', sType: 'comicType' }],
     ]);
+  });
+});
+
+describe('the chapter grid', () => {
+  const titled = (...titles: string[]): ChapterEntry[] => titles.map((title, i) => ({ chapterId: i, title }));
+
+  it.each([
+    ['short titles, three across', titled('第1话', '第2话 故人', '番外篇整八个字的'), 3],
+    ['one title past eight characters, two across', titled('第1话', '第12话 重逢在长安城下'), 2],
+    ['no chapters', [], 3],
+  ])('%s', (_name, list, columns) => {
+    expect(chapterColumns(list)).toBe(columns);
+  });
+
+  it('rows keep every chapter in order, the last row short', () => {
+    const list = titled('a', 'b', 'c', 'd', 'e');
+    expect(chapterRows(list, 2)).toEqual([
+      { start: 0, chapters: list.slice(0, 2) },
+      { start: 2, chapters: list.slice(2, 4) },
+      { start: 4, chapters: list.slice(4) },
+    ]);
+    expect(chapterRows([], 3)).toEqual([]);
+  });
+
+  it('scrolls to the row of the chapter read last in a grid of two', async () => {
+    const long = Array.from({ length: 9 }, (_, i) => ({ chapterId: 200 + i, title: `第${i + 1}章 一个很长的章节名字` }));
+    fake.storage.set('history_list_0', [{ vod_id: 9, itemType: 'comic', comicTitle: '书名', cover: '', chapterId: '207', chapterTitle: '', updatetime: 2 }]);
+    const { info, scrolled } = setUp('comic', '9', { comicChapter: async () => ({ ...details, chapterList: long }) });
+    await info.queryList(1, 20, load([]));
+    fake.clock.advance(SCROLL_TO_READ_MS);
+    expect(info.columns.value).toBe(2);
+    expect(scrolled).toEqual([3]);
   });
 });
 

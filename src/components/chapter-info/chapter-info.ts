@@ -33,6 +33,29 @@ export const SCROLL_TO_READ_MS = 1000;
 /** From the start of a novel's load to its mark. */
 export const NOVEL_MARK_DELAY_MS = 500;
 
+const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+/** Chapters side by side in a row of the grid: three when every title is short, else two. */
+export const SHORT_TITLE_CHARS = 8;
+
+/** The number of columns of the chapter grid. */
+export function chapterColumns(chapters: readonly ChapterEntry[]): 2 | 3 {
+  return chapters.every((c) => Array.from(text(c.title)).length <= SHORT_TITLE_CHARS) ? 3 : 2;
+}
+
+/** One row of the chapter grid: its chapters, and the position of its first one in the whole list. */
+export interface ChapterRow {
+  start: number;
+  chapters: ChapterEntry[];
+}
+
+/** The chapters cut into rows of the grid, in order. */
+export function chapterRows(chapters: readonly ChapterEntry[], columns: number): ChapterRow[] {
+  const rows: ChapterRow[] = [];
+  for (let start = 0; start < chapters.length; start += columns) rows.push({ start, chapters: chapters.slice(start, start + columns) });
+  return rows;
+}
+
 /** The header of an info screen (the category is `comicType` or `fictionType` of the reply). */
 export interface InfoHeader {
   title: string;
@@ -52,8 +75,6 @@ export interface ReadingSourceCalls {
   comicChapter(id: string): Promise<Details>;
   fictionChapter(id: string): Promise<Details>;
 }
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 /** The header record of a details reply; fields that are not text read as empty. */
 export function headerOf(kind: ReadingKind, details: Details): InfoHeader {
@@ -78,7 +99,7 @@ export interface UseChapterInfoOptions {
   /** The title's id from the route. */
   id: string;
   /** The list, once mounted. */
-  list: () => Pick<PagedListExpose<ChapterEntry>, 'scrollIntoView'> | null | undefined;
+  list: () => Pick<PagedListExpose<ChapterRow>, 'scrollIntoView'> | null | undefined;
   platform?: Platform;
   navigator?: Pick<Navigator, 'push'>;
   source?: ReadingSourceCalls;
@@ -88,7 +109,11 @@ export interface ChapterInfo {
   baseInfo: InfoHeader;
   /** The marked chapter's id, "" for none. */
   speedCharperId: Ref<string>;
-  queryList(page: number, size: number, load: PagedListLoad<ChapterEntry>): Promise<void>;
+  /** Columns of the chapter grid, set with each list. */
+  columns: Ref<2 | 3>;
+  /** The chapters of the last list shown. */
+  chapterCount: Ref<number>;
+  queryList(page: number, size: number, load: PagedListLoad<ChapterRow>): Promise<void>;
   openChapter(chapter: ChapterEntry): void;
   byAuthor(): void;
   byCategory(): void;
@@ -104,6 +129,8 @@ export function useChapterInfo(options: UseChapterInfoOptions): ChapterInfo {
 
   const baseInfo = reactive<InfoHeader>({ title: '', descs: '', cover: '', author: '', category: '', updateTime: '' });
   const speedCharperId = ref(kind === 'comic' ? chapterReadLast(kind, id) : '');
+  const columns = ref<2 | 3>(2);
+  const chapterCount = ref(0);
   const timers = new Set<TimerId>();
 
   function later(ms: number, fn: () => void): void {
@@ -119,7 +146,7 @@ export function useChapterInfo(options: UseChapterInfoOptions): ChapterInfo {
   }
   if (getCurrentScope()) onScopeDispose(clearTimers);
 
-  async function queryList(_page: number, _size: number, load: PagedListLoad<ChapterEntry>): Promise<void> {
+  async function queryList(_page: number, _size: number, load: PagedListLoad<ChapterRow>): Promise<void> {
     // Read before the call, so the scroll goes where the mark is, whenever the reply arrives.
     const readLast = chapterReadLast(kind, id);
     if (kind === 'fiction') {
@@ -136,12 +163,15 @@ export function useChapterInfo(options: UseChapterInfoOptions): ChapterInfo {
     if (!load.current) return;
     Object.assign(baseInfo, headerOf(kind, details));
     const chapters = Array.isArray(details.chapterList) ? details.chapterList : [];
-    load.complete(chapters);
+    const across = chapterColumns(chapters);
+    columns.value = across;
+    chapterCount.value = chapters.length;
+    load.complete(chapterRows(chapters, across));
     if (kind === 'fiction') storeChapterList(platform.storage, id, chapters);
     else rememberComicChapters(id, chapters);
     const index = readLast === '' ? -1 : chapterIndex(chapters, readLast);
     // Only as far as needed: a chapter already in view stays put, and so does the header above it.
-    if (index >= 0) later(SCROLL_TO_READ_MS, () => void options.list()?.scrollIntoView(index, { block: 'nearest' }));
+    if (index >= 0) later(SCROLL_TO_READ_MS, () => void options.list()?.scrollIntoView(Math.floor(index / across), { block: 'nearest' }));
   }
 
   function openChapter(chapter: ChapterEntry): void {
@@ -157,6 +187,8 @@ export function useChapterInfo(options: UseChapterInfoOptions): ChapterInfo {
   return {
     baseInfo,
     speedCharperId,
+    columns,
+    chapterCount,
     queryList,
     openChapter,
     byAuthor: () => void search(baseInfo.author, 'author'),
