@@ -310,6 +310,8 @@ test('opened from the play screen, the share screen slides in over it: neither t
       }),
   );
   const share = screensOf(page, SHARE);
+  // The poster is drawn while the animations hold, so the share screen does not change between the two pictures.
+  await expect(share.locator('.jvd-canvas')).toHaveAttribute('data-drawn', 'true', { timeout: 20_000 });
   const box = (await share.boundingBox())!;
   const viewport = page.viewportSize()!;
   // Part of the window is the share screen, part still the play screen beneath.
