@@ -4,6 +4,7 @@ import type { Locator, Page, Request, Route } from '@playwright/test';
 import { goodsOf, searchGoods } from '../../server/outside/coupon-data';
 import { expect, test } from './support/demo';
 import { expectTop, screensOf, tabBar } from './support/shell';
+import { pageCaughtUp, recordShownTexts, replyHandled } from './support/caught-up';
 
 const DISCOVER = '/pages/coupon/coupon';
 const SEARCH = '/pages/coupon/couponSearch';
@@ -24,12 +25,16 @@ function unionCalls(page: Page, name: string): URLSearchParams[] {
   return calls;
 }
 
-/** Holds the union requests of one operation and platform until released. */
-async function hold(page: Page, name: string, source: string): Promise<() => Promise<void>> {
+/**
+ * Holds the union requests of one operation and platform (and, when given, of one category) until released;
+ * the release resolves once their replies have arrived and the page has handled them.
+ */
+async function hold(page: Page, name: string, source: string, cat?: string): Promise<() => Promise<void>> {
   const held: Route[] = [];
   let open = false;
   await page.route(
-    (url) => url.pathname.endsWith(`/union/${name}`) && url.searchParams.get('source') === source,
+    (url) =>
+      url.pathname.endsWith(`/union/${name}`) && url.searchParams.get('source') === source && (cat === undefined || url.searchParams.get('cat') === cat),
     async (route) => {
       if (open) await route.continue();
       else held.push(route);
@@ -37,7 +42,10 @@ async function hold(page: Page, name: string, source: string): Promise<() => Pro
   );
   return async () => {
     open = true;
-    for (const route of held.splice(0)) await route.continue();
+    const routes = held.splice(0);
+    const replies = routes.map((route) => page.waitForResponse((response) => response.request() === route.request()));
+    for (const route of routes) await route.continue();
+    for (const reply of replies) await replyHandled(page, reply);
   };
 }
 
@@ -141,7 +149,6 @@ test('two quick platform taps end on the second platform; goods on screen keep c
   await expectFirst(titles(page), firstPageNames('pdd', '1'));
   // The late taobao categories are dropped: the strip and the goods stay pdd's.
   await releaseTaobao();
-  await page.waitForTimeout(500);
   await expect(discover(page).locator('.coupon__categories .option-strip__option').first()).toHaveText('日用百货');
   await expectFirst(titles(page), firstPageNames('pdd', '1'));
   expect((await tapCard(page, 4, converts)).get('source')).toBe('pdd');
@@ -151,12 +158,22 @@ test('a page that arrives for a replaced category is dropped, also while it wait
   await openDiscover(page);
   await expectFirst(titles(page), firstPageNames('jd', '0'));
   const strip = discover(page).locator('.coupon__categories .option-strip__option');
-  // Two taps inside the 300 ms that the first reply waits: only the second category is shown.
+  const shown = await recordShownTexts(page, '.coupon .goods-item-rank__title');
+  // Two taps inside the 300 ms that the first reply waits. The second category's page is held until the first
+  // one's has been handled, so the second list appears only after the first one's wait is over.
+  const releaseSecond = await hold(page, 'query_goods', 'jd', '8');
+  const firstReply = page.waitForResponse((r) => r.url().includes('/union/query_goods') && new URL(r.url()).searchParams.get('cat') !== '8');
   await strip.nth(1).click();
   await strip.nth(2).click();
+  await replyHandled(page, firstReply);
+  const firstCat = new URL((await firstReply).url()).searchParams.get('cat')!;
+  await releaseSecond();
   await expectFirst(titles(page), firstPageNames('jd', '8'));
-  await page.waitForTimeout(700);
-  await expectFirst(titles(page), firstPageNames('jd', '8'));
+  // Not even for a moment did the first category's goods show.
+  const others = new Set([...firstPageNames('jd', '0', 100), ...firstPageNames('jd', '8', 100)]);
+  const firstOnly = firstPageNames('jd', firstCat, 100).filter((name) => !others.has(name));
+  expect(firstOnly.length).toBeGreaterThan(0);
+  expect((await shown()).filter((text) => firstOnly.includes(text))).toEqual([]);
 });
 
 const search = (page: Page) => screensOf(page, SEARCH);
@@ -233,7 +250,7 @@ test('clearing the search box empties the list without a request, and drops a se
   await search(page).locator('.van-field__clear').tap();
   await expect(search(page).locator('.goods-item-rank')).toHaveCount(0);
   await expect(search(page).locator('.coupon-search__hint')).toBeVisible();
-  await page.waitForTimeout(300);
+  await pageCaughtUp(page);
   expect(searches).toHaveLength(sent);
 
   // A search held on its way, then the box cleared: its late reply shows nothing.
@@ -241,9 +258,10 @@ test('clearing the search box empties the list without a request, and drops a se
   await box.fill('面包');
   await box.press('Enter');
   await expect.poll(() => searches.length).toBe(sent + 1);
+  // The clear sent nothing: the one request since is this search's.
+  expect(searches.slice(sent).map((params) => params.get('keyword'))).toEqual(['面包']);
   await box.fill('');
   await release();
-  await page.waitForTimeout(500);
   await expect(search(page).locator('.goods-item-rank')).toHaveCount(0);
   expect(searches).toHaveLength(sent + 1);
 });

@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/demo';
 import { expectTop, screensOf } from './support/shell';
+import { replyHandled } from './support/caught-up';
 
 const HOME = '/pages/home/home';
 const TABS = ['精选', '剧集', '电影', '综艺', '动漫'];
@@ -120,12 +121,18 @@ test('the featured modules appear in their order: 10 hot cards, ranking boxes, g
 
 test('with the banner refused no later module appears, while the rows still load', async ({ page, demo }) => {
   await demo.fault({ path: '/api/v1/home/v2/banner', mode: 'refuse', msg: '横幅暂不可用' });
+  const hotAsked: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/api/v1/home/hot_top_10')) hotAsked.push(r.url());
+  });
+  const refused = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/api/v1/home/v2/banner'));
   const screen = await openHome(page);
   const feed = tabPage(screen, '精选');
   await expect(feed.locator('.vod-item-rank').first()).toBeVisible();
   await expect(feed.getByText('大家都在看')).toBeVisible();
-  // Give the chain time it would need if it went on.
-  await page.waitForTimeout(1000);
+  // Once the refusal has been handled, a chain that went on would have asked for the next module, the hot list.
+  await replyHandled(page, refused);
+  expect(hotAsked).toEqual([]);
   expect(await featuredCells(screen)).toEqual(['vertical-items-scroller', 'topic-image', '大家都在看']);
   await expect(feed.locator('.vertical-items-scroller .vod-item')).toHaveCount(0);
 });

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/demo';
 import { expectTop, tabBar, topScreen } from './support/shell';
 import { plant, stored } from './support/personal';
+import { replyHandled } from './support/caught-up';
 import { OFFERED } from '../../server/upgrade';
 
 const HOME = '/pages/home/home';
@@ -64,11 +65,14 @@ test('every flag on: every cell; an accepted community address opens encoded, a 
   await cell(page, 'QQ交流').click();
   expect((await popup).url()).toBe('https://qq.example.test/q/%E7%BE%A4%201');
 
-  let opened = 0;
-  page.on('popup', () => opened++);
+  const opened: string[] = [];
+  page.on('popup', (p) => opened.push(p.url()));
   await cell(page, 'TG交流').click();
-  await page.waitForTimeout(500);
-  expect(opened).toBe(0);
+  // Windows open in the order asked: once the next QQ window is there, a TG one would have come before it.
+  const next = page.waitForEvent('popup');
+  await cell(page, 'QQ交流').click();
+  await next;
+  expect(opened).toEqual(['https://qq.example.test/q/%E7%BE%A4%201']);
   await expectTop(page, MY);
 
   await cell(page, '精品漫画').click();
@@ -182,9 +186,8 @@ test.describe('settings: the manual upgrade check', () => {
     await expect(topScreen(page).locator('.settings-screen__value')).toHaveText('当前版本 2.3.7');
     const checked = page.waitForResponse((r) => r.url().endsWith('/api/v1/app/upgrade'));
     await topScreen(page).getByRole('button', { name: /版本升级/ }).click();
-    await checked;
-    // The check has been answered; give a popup the time to appear before saying it did not.
-    await page.waitForTimeout(500);
+    // The check has been answered and handled: a popup would be drawn by now.
+    await replyHandled(page, checked);
     await expect(upgradePopup(page)).toBeHidden();
   });
 });

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/demo';
 import { expectTop, screensOf, setBackground, topScreen } from './support/shell';
 import { firstReports, openPlay, PLAY } from './support/play';
+import { pageCaughtUp, replyHandled } from './support/caught-up';
 import { contrastFaults } from './support/looks';
 import { openRow, THEMES, type RouteWalkRow } from './support/route-walk';
 import { PNG } from 'pngjs';
@@ -83,7 +84,8 @@ test('plays, saves the place on leaving, and resumes there without skipping the 
   await expect.poll(() => reports.length, { timeout: 20_000 }).toBeGreaterThan(0);
   expect(reports[0]).toBeGreaterThan(speed - 500);
   expect((await media(page)).time).toBeLessThan(30);
-  await page.waitForTimeout(500);
+  // The opening is weighed when the episode starts, before its first report: a skip would have told it by now.
+  await pageCaughtUp(page);
   expect(await toasts(page)).not.toContain('已为您跳过片头');
 });
 
@@ -197,8 +199,10 @@ test('the back key in full screen returns to portrait and keeps the screen; the 
   await page.goBack();
   await expect(full).toHaveCount(0);
   await expectTop(page, PLAY);
-  await page.waitForTimeout(300);
+  // The back key has been handled (and its history entry put back): the screen stays.
+  await pageCaughtUp(page);
   await expectTop(page, PLAY);
+  await expect(screensOf(page, PLAY)).toHaveCount(1);
   await page.goBack();
   await expect(screensOf(page, PLAY)).toHaveCount(0);
 });
@@ -220,11 +224,14 @@ test.describe('addresses that need resolution', () => {
 
   test('a refused resolution says so and plays nothing', async ({ page, demo }) => {
     await demo.fault({ path: '/api/v1/vod/analysis', mode: 'refuse', msg: '线路维护', times: 1 });
+    const streams: string[] = [];
+    page.on('request', (r) => { if (/\/media\/(clip|hls)\//.test(r.url())) streams.push(r.url()); });
+    const refused = page.waitForResponse((r) => r.url().includes('/api/v1/vod/analysis'));
     await openPlay(page, RESOLVED);
     await expect(page.getByText('解析失败，请更换线路或退出重试')).toBeVisible({ timeout: 15_000 });
-    await page.waitForTimeout(500);
-    // The player has nothing to play: no video surface yet, or one that stands still at 0.
-    if ((await video(page).count()) > 0) expect((await media(page)).time).toBe(0);
+    // The refusal has been handled: the player was handed no stream, so none was asked for.
+    await replyHandled(page, refused);
+    expect(streams).toEqual([]);
   });
 });
 

@@ -6,6 +6,7 @@ import { MARKED_TITLE } from '../../server/catalogue/words';
 import { expectTop, screensOf, tabBar } from './support/shell';
 import { heldRows, pagedList } from './support/paged-list';
 import { PLAY } from './support/play';
+import { recordShownTexts, replyHandled } from './support/caught-up';
 
 const RANK = '/pages/rank/tab_rank';
 const RESULT = '/pages/search/searchResult';
@@ -127,12 +128,15 @@ test('two quick channel taps end on the second channel even when the first answe
   await channels.getByRole('tab', { name: '动漫' }).click();
   await expect(rows(page).first().locator('.vod-rank-text__info')).toContainText('动漫');
 
+  const shown = await recordShownTexts(page, '.rank-screen .vod-rank-text__info');
   await demo.reset(); // the hung 电影 request goes on now
-  await filmAnswered;
-  // Past the 300 ms delay of any late reply.
-  await page.waitForTimeout(1000);
+  await replyHandled(page, filmAnswered);
+  // A later reload stands for the clock: its rows come 300 ms after its own reply, which came after the late
+  // one, so a late reply that was not dropped would have been shown by then (if only for a moment).
+  await bar(page).getByRole('tab', { name: '好评榜' }).click();
+  await expect(rows(page).first().locator('.vod-rank-text__sub')).toHaveText(/^\d\.\d分$/);
   await expect(rows(page).first().locator('.vod-rank-text__info')).toContainText('动漫');
-  expect(await rows(page).filter({ hasText: ' · 电影 · ' }).count()).toBe(0);
+  expect((await shown()).filter((text) => text.includes(' · 电影 · '))).toEqual([]);
 });
 
 test('a rank kind whose request fails shows the failure, not the rows of the kind before it', async ({ page, demo }) => {

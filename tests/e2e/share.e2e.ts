@@ -10,6 +10,10 @@ import { expectTop, screensOf, topScreen } from './support/shell';
 import { PLAY, openPlay } from './support/play';
 import { plant, stored } from './support/personal';
 import { CIRCLE, QUADRANTS } from '../../server/poster';
+import { pageCaughtUp } from './support/caught-up';
+
+/** The saver drops saves within this long after the last one (the share screen's rule). */
+const SAVE_INTERVAL_MS = 500;
 
 const SHARE = '/pages/share/share';
 const DOWNLOAD_URL = 'https://pinevale.example/download?from=poster';
@@ -17,6 +21,8 @@ const DOWNLOAD_URL = 'https://pinevale.example/download?from=poster';
 declare global {
   interface Window {
     __drawnTexts: string[];
+    /** Canvas exports finished so far. */
+    __exported: number;
     __sharedFiles: number[][];
   }
 }
@@ -24,6 +30,14 @@ declare global {
 test.beforeEach(async ({ page }) => {
   // Every text the page draws on a canvas, in order.
   await page.addInitScript(() => {
+    window.__exported = 0;
+    const toBlob = HTMLCanvasElement.prototype.toBlob;
+    HTMLCanvasElement.prototype.toBlob = function (callback: BlobCallback, type?: string, quality?: number) {
+      return toBlob.call(this, (blob) => {
+        window.__exported++;
+        callback(blob);
+      }, type, quality);
+    };
     window.__drawnTexts = [];
     const fillText = CanvasRenderingContext2D.prototype.fillText;
     CanvasRenderingContext2D.prototype.fillText = function (text: string, x: number, y: number, maxWidth?: number) {
@@ -105,19 +119,25 @@ test('a 10-character name is drawn as its first 9 and "..."; two exports within 
 
   const downloads: Download[] = [];
   page.on('download', (d) => downloads.push(d));
+  const exported = await page.evaluate(() => window.__exported);
   // Two taps in one task: both exports finish within a few milliseconds of each other.
   await saveButton(page).evaluate((button: HTMLButtonElement) => {
     button.click();
     button.click();
   });
   await expect(page.locator('.van-toast', { hasText: '保存成功' })).toBeVisible();
+  // Both exports have reached the saver, which has handed over what it kept.
+  await expect.poll(() => page.evaluate(() => window.__exported)).toBe(exported + 2);
+  await pageCaughtUp(page);
   await expect.poll(() => downloads.length).toBe(1);
-  await page.waitForTimeout(1000);
-  expect(downloads).toHaveLength(1);
 
-  // Later than 500 ms after the first, a tap saves again.
+  // Later than 500 ms after the first, a tap saves again. Files arrive in the order saved, so once its file is
+  // here, a second one from the double tap would have come before it.
+  await page.waitForTimeout(SAVE_INTERVAL_MS);
+  const third = page.waitForEvent('download');
   await saveButton(page).click();
-  await expect.poll(() => downloads.length).toBe(2);
+  await third;
+  expect(downloads).toHaveLength(2);
 });
 
 test('a 9-character name is drawn whole', async ({ page, baseURL }) => {

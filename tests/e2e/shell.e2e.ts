@@ -1,6 +1,7 @@
 // The app shell in a phone browser: start-up, tabs, theme, deep links and the back button.
 import { expect, test } from '@playwright/test';
 import { expectTop, rootVar, screensOf, setBackground, tabBar, topScreen } from './support/shell';
+import { pageCaughtUp } from './support/caught-up';
 
 const HOME = '/pages/home/home';
 const PLAY = '/pages/play/play';
@@ -62,7 +63,8 @@ test('a deep link opens its screen over the entry screen once; the back button p
 
   await setBackground(page, true);
   await setBackground(page, false);
-  await page.waitForTimeout(300);
+  // The page has handled its return to the foreground: a second copy of the linked screen would be there now.
+  await pageCaughtUp(page);
   await expect(screensOf(page, PLAY)).toHaveCount(1);
 
   await page.goBack();

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/demo';
 import { OFFERED, PACKAGE_SIZE } from '../../server/upgrade';
 import { expectTop, tabBar, topScreen } from './support/shell';
+import { replyHandled } from './support/caught-up';
 
 const HOME = '/pages/home/home';
 
@@ -20,12 +21,12 @@ function stored(page: Page, key: string): Promise<unknown> {
 
 const popup = (page: Page) => page.getByRole('dialog', { name: '版本更新' });
 
-/** Starts the app and waits on the home tab until its upgrade check has been answered. */
+/** Starts the app and waits on the home tab until its upgrade check has been answered and handled. */
 async function start(page: Page): Promise<void> {
   const checked = page.waitForResponse((r) => r.url().endsWith('/api/v1/app/upgrade'));
   await page.goto('/');
   await expectTop(page, HOME);
-  await checked;
+  await replyHandled(page, checked);
 }
 
 test('the popup hides the tab bar; "取消" stores the id and the next start does not offer it again', async ({ page }) => {
@@ -42,9 +43,8 @@ test('the popup hides the tab bar; "取消" stores the id and the next start doe
   await expect(tabBar(page)).toBeVisible();
   expect(await stored(page, 'upgrade_cancel')).toBe(OFFERED.id);
 
+  // The check has been answered and handled: an offer would show by now.
   await start(page);
-  // The check has been answered; give a popup the time to appear before saying it did not.
-  await page.waitForTimeout(500);
   await expect(popup(page)).toBeHidden();
   await expect(tabBar(page)).toBeVisible();
 });
@@ -96,9 +96,8 @@ test('an offer answered while the play screen is up waits for the home tab, and 
   await expectTop(page, '/pages/play/play');
   const answered = page.waitForResponse((r) => r.url().endsWith('/api/v1/app/upgrade'));
   release();
-  await answered;
-  // The reply is in; give a popup the time to appear before saying it did not.
-  await page.waitForTimeout(500);
+  // The reply is in and handled: a popup over the play screen would show by now.
+  await replyHandled(page, answered);
   await expect(popup(page)).toBeHidden();
 
   await page.goBack();

@@ -6,6 +6,7 @@ import { decryptBody, encryptBody } from '../../server/envelope/cipher';
 import { loadSettings } from '../../server/settings';
 import { expect, test } from './support/demo';
 import { expectTop, screensOf, setBackground } from './support/shell';
+import { pageCaughtUp } from './support/caught-up';
 
 const WEB = '/pages/web/web';
 const HOME = '/pages/home/home';
@@ -86,7 +87,8 @@ for (const [name, banner, opensWeb] of [
       await expectTop(page, WEB);
       await expect(frame(page)).toHaveAttribute('src', `${origin(page)}${DEFAULT_PAGE}`);
     } else {
-      await page.waitForTimeout(500);
+      // The tap has been handled: a web screen it opened would be on top now.
+      await pageCaughtUp(page);
       await expectTop(page, HOME);
       await expect(web(page)).toHaveCount(0);
     }
