@@ -16,6 +16,7 @@ const year = film.vod_year;
 const firstPage = (page: Page) => screensOf(page, LIBRARY).locator('.page-library-swiper-item').first();
 const filterRows = (page: Page) => firstPage(page).locator('.page-library-swiper-item__row');
 const videoRows = (page: Page) => firstPage(page).locator('.vod-item-rank');
+const goodsRows = (page: Page) => firstPage(page).locator('.goods-item-rank');
 const libraryKeys = (page: Page) =>
   page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('library_1_')));
 
@@ -70,6 +71,7 @@ test('opened from 筛选: filter rows with their first option, narrowing choices
   // Back to choices seen a moment ago: served from the cache, without a request.
   const requests = countPageRequests(page);
   const shownBefore = await videoRows(page).locator('.vod-item-rank__title').allTextContents();
+  await expect(goodsRows(page)).toHaveCount(1);
   await choose(page, 2, '全部');
   await choose(page, 1, '全部');
   await choose(page, 1, area);
@@ -77,6 +79,9 @@ test('opened from 筛选: filter rows with their first option, narrowing choices
   await expect(videoRows(page).locator('.vod-item-rank__title')).toHaveText(shownBefore);
   expect(shownBefore.length).toBeGreaterThan(0);
   expect(requests()).toBe(0);
+  // The cached page shown twice carries one goods entry each time: the cache keeps the page as received, and
+  // the entry is mixed in when it is shown.
+  await expect(goodsRows(page)).toHaveCount(1);
 });
 
 test('a category page aside loads its rows but shows no picture until its tab is selected', async ({ page }) => {

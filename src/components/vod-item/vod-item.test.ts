@@ -6,11 +6,12 @@ import VodItem from './vod-item.vue';
 describe('vod-item', () => {
   it('draws the picture and one-line title at the given sizes', () => {
     setupCardTest();
-    const wrapper = mount(VodItem, { props: { vid: 1, title: '片名', image: '/p.png', titleColor: '#ff0000' } });
+    const wrapper = mount(VodItem, { props: { vid: 1, title: '片名', image: '/p.png', titleColor: '#ff0000', width: 150, height: 200, titleSize: 30 } });
     expect(wrapper.find('img').attributes('src')).toBe(`${location.origin}/p.png`);
-    expect(wrapper.find('.lazy-image').attributes('style')).toContain('height: calc(176 * var(--rpx))');
+    expect(wrapper.find('.lazy-image').attributes('style')).toMatch(/width: calc\(150 \* var\(--rpx\)\); height: calc\(200 \* var\(--rpx\)\)/);
     expect(wrapper.find('.vod-item__title').text()).toBe('片名');
-    expect(wrapper.find('.vod-item__title').attributes('style')).toMatch(/font-size: calc\(28 \* var\(--trpx\)\); color: (#ff0000|rgb\(255, 0, 0\))/);
+    // Titles follow the user's text size (--trpx), pictures only the window width (--rpx).
+    expect(wrapper.find('.vod-item__title').attributes('style')).toMatch(/font-size: calc\(30 \* var\(--trpx\)\); color: (#ff0000|rgb\(255, 0, 0\))/);
   });
 
   it('opens the play screen for a video', async () => {

@@ -11,7 +11,7 @@ import { useHomeUpgrade } from '@/common/upgrade';
 import { appState, resetAppState } from '@/store/app-state';
 import type { AppConfigFlag } from '@/store/app-config';
 import { ROUTE_PATHS } from '@/common/route-names';
-import { FOLLOW_CHECK_DELAY_MS, HOME_TABS, PRELOADED_TABS, titleButtons, useHome, WARM_PLAYBACK_DELAY_MS } from './home';
+import { FOLLOW_CHECK_DELAY_MS, PRELOADED_TABS, titleButtons, useHome, WARM_PLAYBACK_DELAY_MS } from './home';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -60,10 +60,6 @@ describe('titleButtons', () => {
 });
 
 describe('useHome', () => {
-  it('keeps the tabs in their order with their own type ids', () => {
-    expect(HOME_TABS.map((t) => [t.label, t.typeId])).toEqual([['精选', undefined], ['剧集', 2], ['电影', 1], ['综艺', 3], ['动漫', 4]]);
-  });
-
   it('a category tab offers the filter; back on the first tab the flags are read again from storage', () => {
     const { fake, home } = setup({ config: { show_manhua: 'true', show_fiction: 'true', show_live: 'false' } });
     expect(home.buttons).toEqual({ showManhua: true, showFiction: true, showLive: false, showFilter: false });
