@@ -8,8 +8,8 @@ import { onAppLaunch, routeFromLaunchText, startApp } from './hooks';
 import { openedBody, sealedReply } from '@/test-support/envelope-kit';
 import { createPlayServices } from '@/pages/play/load';
 import { applyThemeFollow } from './theme-follow';
+import { microtasksRun } from '@/test-support/later';
 
-const settle = () => new Promise<void>((resolve) => queueMicrotask(resolve));
 const theme = () => ({
   main_text: appState.main_text,
   regular_text: appState.regular_text,
@@ -32,7 +32,7 @@ describe('launch hook', () => {
     onAppLaunch(fake.platform);
     expect(fake.systemUi.navigationButtonsHidden).toBe(true);
     expect(appState.is_dark).toBe(false); // the plug-in answers later
-    await settle();
+    await microtasksRun();
     expect(appState.is_dark).toBe(true);
     expect(theme()).toEqual(DARK_THEME);
     expect(appState.main).toBe('#0d50ff');
@@ -50,7 +50,7 @@ describe('launch hook', () => {
   it('keeps the light start values while the plug-in never answers', async () => {
     fake.darkMode.neverAnswers = true;
     onAppLaunch(fake.platform);
-    await settle();
+    await microtasksRun();
     fake.clock.runAll();
     expect(appState.is_dark).toBe(false);
     expect(theme()).toEqual(LIGHT_THEME);
@@ -174,11 +174,11 @@ describe('show hook and deep links', () => {
     const nav = start('pinevale:///pages/play/play?vid=12');
     scheduleHomeSwitch(fake.clock, nav);
     fake.clock.advance(at - 1);
-    await settle();
+    await microtasksRun();
     expect(nav.root.route.path).toBe(ENTRY_ROUTE);
     if (released) beneathHold(fake.clock).release(PLAYER_START_HOLD);
     else fake.clock.advance(1);
-    await settle();
+    await microtasksRun();
     expect(nav.root.route.path).toBe('/pages/home/home');
     expect(nav.top.url).toBe('/pages/play/play?vid=12');
   });
@@ -187,14 +187,14 @@ describe('show hook and deep links', () => {
 describe('theme follow on screen show', () => {
   it('repaints from a changed system theme and restyles the bars and native style', async () => {
     onAppLaunch(fake.platform);
-    await settle();
+    await microtasksRun();
     fake.clock.runAll();
     expect(appState.is_dark).toBe(false);
 
     fake.darkMode.status = '1';
     const nativeBefore = fake.systemUi.callsOf('setNativeUiStyle').length;
     applyThemeFollow({ followSystem: true }, fake.platform);
-    await settle();
+    await microtasksRun();
     expect(theme()).toEqual(DARK_THEME);
     expect(fake.systemUi.callsOf('setNativeUiStyle')).toHaveLength(nativeBefore); // not without the option
 

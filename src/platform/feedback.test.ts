@@ -1,15 +1,11 @@
 // Feedback through Vant: toast kinds, the loading indicator, dialogs resolving true or false.
 import { afterEach, describe, expect, it } from 'vitest';
-import { nextTick } from 'vue';
 import { closeDialog, closeToast } from 'vant';
 import { createVantFeedback as createWebFeedback } from './feedback-vant';
 import { createWebFeedback as createLazyFeedback } from './feedback';
 import type { Feedback } from './types';
+import { rendersDone } from '@/test-support/later';
 
-const settle = async () => {
-  await nextTick();
-  await nextTick();
-};
 // jsdom never ends transitions, so closed popups stay in the page marked as leaving.
 const showing = (selector: string) =>
   [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => !el.classList.contains('van-fade-leave-active'));
@@ -18,7 +14,7 @@ const visibleToast = () => showing('.van-toast').at(-1);
 afterEach(async () => {
   closeToast(true);
   closeDialog();
-  await settle();
+  await rendersDone();
 });
 
 describe('toasts and loading', () => {
@@ -28,7 +24,7 @@ describe('toasts and loading', () => {
     [{ title: 'c', icon: 'error' as const, position: 'bottom' as const }, 'van-toast--fail', 'van-toast--bottom'],
   ])('shows %j', async (options, kind, place) => {
     createWebFeedback().toast(options);
-    await settle();
+    await rendersDone();
     const toast = visibleToast()!;
     expect(toast.textContent).toContain(options.title);
     expect(toast.classList).toContain(kind);
@@ -38,14 +34,14 @@ describe('toasts and loading', () => {
   it('keeps a toast when the loading indicator is hidden, and blocks taps while loading', async () => {
     const feedback = createWebFeedback();
     feedback.showLoading('视频解析中...');
-    await settle();
+    await rendersDone();
     expect(visibleToast()?.textContent).toContain('视频解析中...');
     expect(visibleToast()?.classList).toContain('van-toast--loading');
     expect(document.body.classList).toContain('van-toast--unclickable');
 
     feedback.toast({ title: '解析失败', icon: 'none' });
     feedback.hideLoading();
-    await settle();
+    await rendersDone();
     expect(visibleToast()?.textContent).toContain('解析失败');
     expect(document.body.classList).not.toContain('van-toast--unclickable');
   });
@@ -57,7 +53,7 @@ describe('modal', () => {
     ['.van-dialog__cancel', false],
   ])('resolves on %s with %s', async (button, expected) => {
     const answer = createWebFeedback().modal({ content: '确定清除数据吗？', confirmText: '确定', cancelText: '取消' });
-    await settle();
+    await rendersDone();
     expect(document.body.textContent).toContain('确定清除数据吗？');
     document.querySelector<HTMLElement>(button)!.click();
     expect(await answer).toBe(expected);
@@ -65,7 +61,7 @@ describe('modal', () => {
 
   it('shows no cancel button when asked not to', async () => {
     const answer = createWebFeedback().modal({ title: '感谢支持', content: 'x', showCancel: false });
-    await settle();
+    await rendersDone();
     const dialog = showing('.van-dialog').at(-1)!;
     expect(dialog.textContent).toContain('感谢支持');
     expect(dialog.querySelector('.van-dialog__cancel')).toBeNull();

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { installFakePlatform } from '@/test-support';
 import type { VodCard } from '@/common/card-rules';
 import { feedCells, feedRow, useFeaturedFeed, type FeedApi, type HomeData } from './feed';
+import { flush } from '@/test-support/later';
 
 type Call = keyof FeedApi;
 
@@ -19,7 +20,6 @@ function pendingApi() {
     home_today_hot: make('home_today_hot'),
     recent_updates: make('recent_updates'),
   } as unknown as FeedApi;
-  const flush = () => new Promise((r) => setTimeout(r, 0));
   /** Answers the oldest waiting call of that name. */
   async function answer(name: Call, value: unknown, fail = false) {
     const index = calls.findIndex((c) => c.name === name);

@@ -9,6 +9,7 @@ import { isGoodsEntry } from '@/common/card-rules';
 import { simpleCache } from '@/store/simple-cache';
 import { useLibraryPage, withFilter, type LibraryItem } from './use-library-page';
 import type { LibraryTab } from './types';
+import { listAnswered } from '@/test-support/later';
 
 const option = (filter_name: string, name: string) => ({ filter_name, name });
 const TAB: LibraryTab = {
@@ -38,16 +39,6 @@ function setup() {
     return { page, list };
   })!;
 }
-// The envelope encrypts and decrypts with the platform's crypto, which takes an unknown number of
-// turns of the event loop (more on a loaded machine): wait for the list to be answered, not for a count.
-const turn = () => new Promise((resolve) => setTimeout(resolve));
-async function settle(list: { state: { loading: boolean } }): Promise<void> {
-  for (let idle = 0, turns = 0; idle < 3; turns++) {
-    if (turns > 5000) throw new Error('the list never finished loading');
-    await turn();
-    idle = list.state.loading ? 0 : idle + 1;
-  }
-}
 const sentFilters = () => fake.http.requests.map((r) => JSON.parse(openedBody(r)).filter as Record<string, string>);
 const libraryKeys = () => fake.storage.keys().filter((key) => key.startsWith('library_'));
 
@@ -66,20 +57,20 @@ describe('library pages', () => {
   it('area then year and year then area are two pages; 全部 drops its key from the request', async () => {
     const { page, list } = setup();
     list.start();
-    await settle(list);
+    await listAnswered(list);
     page.switchFilter(option('area', '内地'), list);
     page.switchFilter(option('year', '2024'), list);
-    await settle(list);
+    await listAnswered(list);
     page.switchFilter(option('area', '全部'), list);
     page.switchFilter(option('area', '内地'), list);
-    await settle(list);
+    await listAnswered(list);
     expect(libraryKeys()).toEqual(expect.arrayContaining([
       'library_3_{"area":"内地","year":"2024"}_1_30',
       'library_3_{"year":"2024","area":"内地"}_1_30',
     ]));
     page.switchFilter(option('class', '真人秀'), list);
     page.switchFilter(option('year', '全部'), list);
-    await settle(list);
+    await listAnswered(list);
     // Two calls under way at once reach the transport in the order their encryption ends: look for the
     // last filter among them, not at the end.
     expect(sentFilters().slice(-2)).toContainEqual({ area: '内地', class: '真人秀' });
@@ -89,20 +80,20 @@ describe('library pages', () => {
   it('serves a page seen within 900 s from the cache and asks again after', async () => {
     const { page, list } = setup();
     list.start();
-    await settle(list);
+    await listAnswered(list);
     page.switchFilter(option('area', '韩国'), list);
-    await settle(list);
+    await listAnswered(list);
     expect(fake.http.requests).toHaveLength(2);
 
     fake.clock.advance(899_000);
     page.switchFilter(option('area', '全部'), list);
-    await settle(list);
+    await listAnswered(list);
     expect(fake.http.requests).toHaveLength(2);
     expect(list.items.value.filter((item) => !isGoodsEntry(item))).toEqual(videos);
 
     fake.clock.advance(1_000);
     list.reload();
-    await settle(list);
+    await listAnswered(list);
     expect(fake.http.requests).toHaveLength(3);
   });
 
@@ -110,12 +101,12 @@ describe('library pages', () => {
     simpleCache.put('library_3_{}_1_30', [null, videos[0], 'x'], 900);
     const { list } = setup();
     list.start();
-    await settle(list);
+    await listAnswered(list);
     expect(fake.http.requests).toHaveLength(0);
     expect(list.items.value.filter((item) => !isGoodsEntry(item))).toEqual([videos[0]]);
     simpleCache.put('library_3_{}_1_30', [], 900);
     list.reload();
-    await settle(list);
+    await listAnswered(list);
     expect(fake.http.requests).toHaveLength(1);
     expect(list.items.value.filter((item) => !isGoodsEntry(item))).toEqual(videos);
   });
@@ -124,9 +115,9 @@ describe('library pages', () => {
     fake.storage.set('ad_goods', goods);
     const { list } = setup();
     list.start();
-    await settle(list);
+    await listAnswered(list);
     list.reload();
-    await settle(list);
+    await listAnswered(list);
     expect(fake.http.requests).toHaveLength(1);
     const shown = list.items.value;
     expect(shown).toHaveLength(videos.length + 1);
@@ -141,7 +132,7 @@ describe('library pages', () => {
     fake.http.handler = () => sealedReply({ code: 0, msg: '', data: [] });
     const { list } = setup();
     list.start();
-    await settle(list);
+    await listAnswered(list);
     expect(list.items.value).toEqual([]);
   });
 
@@ -157,7 +148,7 @@ describe('library pages', () => {
     await vi.waitFor(() => expect(replies.size).toBe(2));
     replies.get('{"area":"内地"}')!([{ vod_id: 'new' }]);
     replies.get('{}')!([{ vod_id: 'old' }]);
-    await settle(list);
+    await listAnswered(list);
     expect(list.items.value).toEqual([{ vod_id: 'new' }]);
   });
 });

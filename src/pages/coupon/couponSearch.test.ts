@@ -7,6 +7,7 @@ import type { GoodsRow } from '@/components/goods-list/goods-rows';
 import type { GoodsRecord } from '@/outside/coupon-union';
 import { nextSort, sortArrows, useCouponSearch, type SortLabel } from './couponSearch';
 import { createFakeGoodsList } from '@/test-support/coupon-kit';
+import { flush } from '@/test-support/later';
 
 describe('sort codes', () => {
   it.each<[string, SortLabel[], number[]]>([
@@ -51,7 +52,6 @@ describe('useCouponSearch', () => {
     const list = effectScope().run(() =>
       usePagedList<GoodsRow>({ query: search.queryHandler, storage: createFakeStorage(), clock: createFakeClock() }),
     )!;
-    const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
     search.onInput('牛奶');
     search.search();
     replies.at(-1)!.resolve([{ goodsId: 'g1', goodsName: 'g1', goodsThumbUrl: '', price: 1, marketPrice: 2 }]);

@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/test-support';
 import { openedBody, sealedReply } from '@/test-support/envelope-kit';
 import { usePagedList } from '@/components/paged-list';
 import type { VodCard } from '@/common/card-rules';
 import { useVodList } from './vodlist';
+import { listAnswered } from '@/test-support/later';
 
 const vods = (count: number): VodCard[] => Array.from({ length: count }, (_, i) => ({ vod_id: i + 1, vod_name: `片${i + 1}` }));
 
@@ -30,10 +31,6 @@ beforeEach(() => {
   fake = installFakePlatform();
 });
 
-// The envelope answers over several ticks (its first use loads the cipher).
-async function settle(paging: { state: { loading: boolean } }) {
-  await vi.waitFor(() => expect(paging.state.loading).toBe(false));
-}
 
 describe('video list', () => {
   it('shows a gathered list of 45 page by page from one reply, titled by the reply', async () => {
@@ -41,7 +38,7 @@ describe('video list', () => {
     const { vodList, paging } = listFor('rank_box', 'hot_tv');
     expect(vodList.title.value).toBe('');
     paging.start();
-    await settle(paging);
+    await listAnswered(paging);
     expect(vodList.title.value).toBe('热播电视剧榜');
     expect(paging.items.value).toHaveLength(20);
     paging.loadNext();
@@ -56,7 +53,7 @@ describe('video list', () => {
     serveGather({ code: 0, msg: '', data: { title: 't', vods: [] } });
     const { paging } = listFor('topic', '12');
     paging.start();
-    await settle(paging);
+    await listAnswered(paging);
     expect(bodies[0]).toMatchObject({ param_type: 'topic', param_code: '12' });
   });
 
@@ -64,7 +61,7 @@ describe('video list', () => {
     serveGather({ code: 1, msg: '列表不存在' });
     const { vodList, paging } = listFor('topic', '999');
     paging.start();
-    await settle(paging);
+    await listAnswered(paging);
     expect(paging.state.error).toBe(true);
     expect(vodList.title.value).toBe('');
     expect(fake.feedback.toastTitles()).toEqual(['列表不存在']);
