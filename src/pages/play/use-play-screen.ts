@@ -2,7 +2,7 @@
 import { onUnmounted, reactive } from 'vue';
 import { usePlatform, type Platform } from '@/platform';
 import type { VideoCore, VideoScaleType, VideoView } from '@/platform/video-view';
-import { onScreenBack, onScreenHide, onScreenShow, useNavigator, useScreenQuery } from '@/platform/navigation';
+import { beneathHold, heldFlag, onScreenBack, onScreenHide, onScreenShow, useNavigator, useScreenQuery } from '@/platform/navigation';
 import { createPlayServices, openPlayPage, retryDetails, scheduleStripScroll } from './load';
 import { bindPlayerEvents, changeCore, onBackKey, onScreenClosed, onScreenHidden, onScreenShown, setScale } from './player_event';
 import {
@@ -72,6 +72,8 @@ export function usePlayScreen(options: UsePlayScreenOptions = {}) {
     state,
     onViewReady,
     kept: useKeptMarks({ platform, state }),
+    /** While a linked screen's player starts, the screen's own pictures wait for its first picture. */
+    picturesHeld: heldFlag(beneathHold(platform.clock)),
     keep: withCtx((c, episode: Episode) => keepEpisode(c, episode)),
     openKept: () => {
       state.downloadPop = false;

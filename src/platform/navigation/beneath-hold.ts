@@ -1,6 +1,7 @@
 // Work for the screens beneath the top one waits while the top screen starts what the user opened it for
 // (a linked play screen's first frame): on a slow link their replies, fonts and pictures would share the
 // line with the stream. A hold ends when its owner lets go, or at its time limit, whichever comes first.
+import { shallowRef, type Ref } from 'vue';
 import type { Clock } from '../types';
 
 /** The longest a hold keeps the screens beneath waiting. */
@@ -53,3 +54,10 @@ export function beneathHold(clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>): 
 
 /** The hold of a linked play screen until its first frame. */
 export const PLAYER_START_HOLD = 'player-start';
+
+/** True while `hold` holds anything, for a template or a load scope; it turns false once, when the hold ends. */
+export function heldFlag(hold: Pick<BeneathHold, 'held' | 'whenFree'>): Readonly<Ref<boolean>> {
+  const held = shallowRef(hold.held);
+  if (held.value) void hold.whenFree().then(() => (held.value = false));
+  return held;
+}

@@ -113,3 +113,15 @@ describe('play settings page', () => {
     expect((field.element as HTMLInputElement).value).toBe('30');
   });
 });
+
+describe('recommendations', () => {
+  it('draw their pictures only while pictures are not held', async () => {
+    const state = stateWith();
+    state.guess_like_list = [{ vod_id: 7, vod_name: '推荐', vod_pic: 'https://cdn.example/7.png' }] as typeof state.guess_like_list;
+    const page = mount(PlayVideoPage, { props: { state, ownLook: false, picturesHeld: true } });
+    expect(page.find('.play-video-page__recommend').exists()).toBe(true);
+    expect(page.find('.play-video-page__recommend img').exists()).toBe(false);
+    await page.setProps({ picturesHeld: false });
+    expect(page.find('.play-video-page__recommend img').attributes('src')).toBe('https://cdn.example/7.png');
+  });
+});
