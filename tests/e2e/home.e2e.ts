@@ -186,16 +186,17 @@ test('the banner turns by itself, and a sideways drag on it moves one picture on
       const slides = [...el.querySelectorAll('.banner-carousel__slide:not(.banner-carousel__slide--copy)')];
       return slides.findIndex((slide) => Math.abs(slide.getBoundingClientRect().left - left) < 2);
     });
-  const dot = () => banner.locator('.banner-carousel__dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('banner-carousel__dot--active')));
+  // The lit dot, by its opacity as drawn (the dots may follow the turn by animations of their own).
+  const dot = () => banner.locator('.banner-carousel__dot').evaluateAll((dots) => dots.findIndex((d) => Number(getComputedStyle(d).opacity) > 0.9));
   expect(await shown()).toBe(0);
   await expect.poll(shown, { timeout: 6000 }).toBe(1);
-  expect(await dot()).toBe(1);
+  await expect.poll(dot).toBe(1);
 
   const box = (await banner.boundingBox())!;
   const y = box.y + box.height / 2;
   await swipe(page, box.x + box.width * 0.8, box.x + box.width * 0.2, y);
   await expect.poll(shown).toBe(2);
-  expect(await dot()).toBe(2);
+  await expect.poll(dot).toBe(2);
   await swipe(page, box.x + box.width * 0.2, box.x + box.width * 0.8, y);
   await swipe(page, box.x + box.width * 0.2, box.x + box.width * 0.8, y);
   await expect.poll(shown).toBe(0);
@@ -203,7 +204,10 @@ test('the banner turns by itself, and a sideways drag on it moves one picture on
   await swipe(page, box.x + box.width * 0.2, box.x + box.width * 0.8, y);
   const count = await banner.locator('.banner-carousel__slide:not(.banner-carousel__slide--copy)').count();
   await expect.poll(shown).toBe(count - 1);
-  expect(await dot()).toBe(count - 1);
+  await expect.poll(dot).toBe(count - 1);
+  // And the turn goes on from there, dot and all.
+  await expect.poll(shown, { timeout: 6000 }).toBe(0);
+  await expect.poll(dot).toBe(0);
   // The drags were the carousel's: the home stays on its first page.
   expect(await inView(page, tabPage(screen, '精选'))).toBe(true);
   await expect(screen.locator('.home__tabs [role="tab"]').first()).toHaveAttribute('aria-selected', 'true');

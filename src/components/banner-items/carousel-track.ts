@@ -60,3 +60,18 @@ export function dragTarget(startPosition: number, dx: number, ms: number, width:
 
 /** The slide a track position shows, the end copies standing for the slides they copy. */
 export const slideAt = (position: number, count: number): number => ((Math.round(position) % count) + count) % count;
+
+/**
+ * Keyframes of dot `index` over one pass: lit from the start of the move to its slide until the start of
+ * the move away from it, dimmed the rest of the pass; each change at once.
+ */
+export function dotKeyframes(index: number, timing: TurnTiming, lit = 1, dim = 0.3): Keyframe[] {
+  const total = timing.count * timing.periodMs;
+  const stay = timing.periodMs - timing.moveMs;
+  // The dot of slide 0 lights as the pass ends (the move onto the copy of the first slide).
+  const on = index === 0 ? total - timing.moveMs : index * timing.periodMs - timing.moveMs;
+  const off = index * timing.periodMs + stay;
+  const at = (ms: number, opacity: number): Keyframe => ({ offset: ms / total, opacity, easing: 'step-end' });
+  if (index === 0) return [at(0, lit), at(off, dim), at(on, lit), { offset: 1, opacity: lit }];
+  return [at(0, dim), at(on, lit), at(off, dim), { offset: 1, opacity: dim }];
+}

@@ -1,7 +1,7 @@
 // Drives a looping carousel: the endless turn while shown, the finger drag, the shown slide and the
 // slides drawn so far (the current one and its neighbours, kept once drawn).
 import { onBeforeUnmount, onMounted, reactive, ref, watch, type Ref } from 'vue';
-import { dragTarget, slideAt, turnKeyframes, turnPlace, type TurnTiming } from './carousel-track';
+import { dotKeyframes, dragTarget, slideAt, turnKeyframes, turnPlace, type TurnTiming } from './carousel-track';
 
 /** True where the track can run as an animation of its own; elsewhere it steps on each turn. */
 export const isTrackAnimationSupported = typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function';
@@ -12,6 +12,8 @@ const FRAME_SLACK_MS = 50;
 export interface UseCarouselOptions {
   root: Readonly<Ref<HTMLElement | null>>;
   track: Readonly<Ref<HTMLElement | null>>;
+  /** The box of the dots, one child per slide; they change with the turn, by animations of their own. */
+  dots?: Readonly<Ref<HTMLElement | null>>;
   count: () => number;
   /** The carousel turns only while this holds. */
   shown: Readonly<Ref<boolean>>;
@@ -30,6 +32,9 @@ export function useCarousel(options: UseCarouselOptions) {
   const easing = ref(false);
 
   let turn: Animation | undefined;
+  let dotTurns: Animation[] = [];
+  /** The dots follow the running turn by animations of their own; otherwise `active` lights one. */
+  const dotsRunning = ref(false);
   let timer: ReturnType<typeof setTimeout> | undefined;
   /** Where the turn starts again (ms into its pass) once stopped. */
   let resumeAt = 0;
@@ -57,6 +62,8 @@ export function useCarousel(options: UseCarouselOptions) {
     const moving = place.into >= stay;
     active.value = slideAt(moving ? place.index + 1 : place.index, options.count());
     draw(active.value);
+    // Once every picture is in, the turn needs nothing more of the page: the timers stop.
+    if (drawn.size >= options.count()) return;
     timer = setTimeout(follow, moving ? options.periodMs - place.into + stay : stay - place.into);
   };
 
@@ -65,6 +72,9 @@ export function useCarousel(options: UseCarouselOptions) {
     if (turn) resumeAt = Number(turn.currentTime ?? 0);
     turn?.cancel();
     turn = undefined;
+    dotTurns.forEach((dot) => dot.cancel());
+    dotTurns = [];
+    dotsRunning.value = false;
   };
 
   const startTurn = () => {
@@ -86,8 +96,16 @@ export function useCarousel(options: UseCarouselOptions) {
     }
     position.value = undefined;
     easing.value = false;
-    turn = track.animate(turnKeyframes(timing()), { duration: count * options.periodMs, iterations: Infinity });
+    const pass = { duration: count * options.periodMs, iterations: Infinity };
+    turn = track.animate(turnKeyframes(timing()), pass);
     turn.currentTime = resumeAt;
+    const dots = [...(options.dots?.value?.children ?? [])].slice(0, count);
+    dotTurns = dots.map((dot, index) => {
+      const lit = dot.animate(dotKeyframes(index, timing()), pass);
+      lit.currentTime = resumeAt;
+      return lit;
+    });
+    dotsRunning.value = dotTurns.length > 0;
     follow();
   };
 
@@ -117,6 +135,7 @@ export function useCarousel(options: UseCarouselOptions) {
     if (turn) {
       from = -new DOMMatrixReadOnly(getComputedStyle(track).transform).m41 / width - 1;
       stopTurn();
+      active.value = slideAt(from, options.count());
     }
     clearTimeout(timer);
     easing.value = false;
@@ -174,8 +193,10 @@ export function useCarousel(options: UseCarouselOptions) {
     if (!on) {
       clearTimeout(timer);
       turn?.pause();
+      dotTurns.forEach((dot) => dot.pause());
     } else if (turn) {
       turn.play();
+      dotTurns.forEach((dot) => dot.play());
       follow();
     } else if (!dragging) {
       startTurn();
@@ -183,5 +204,15 @@ export function useCarousel(options: UseCarouselOptions) {
   });
   watch(options.count, () => restartAt(0));
 
-  return { active, drawn, position, easing, onTouchStart, onTouchMove, onTouchEnd, tapAllowed };
+  return {
+    active,
+    drawn,
+    position,
+    easing,
+    dotsRunning,
+    onTouchStart,
+    onTouchMove,
+    onTouchEnd,
+    tapAllowed,
+  };
 }

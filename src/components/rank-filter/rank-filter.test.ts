@@ -23,6 +23,9 @@ describe('rank-filter', () => {
     const wrapper = mountFilter();
     expect(selected(wrapper, '.rank-filter__ranks')).toEqual(['热播榜']);
     await wrapper.findAll('.rank-filter__ranks [role="tab"]')[2]!.trigger('click');
+    // The panel's strips are made at its first opening.
+    expect(wrapper.findAll('.rank-filter__group')).toHaveLength(0);
+    await wrapper.find('.rank-filter__top').trigger('click');
     await wrapper.findAll('.rank-filter__group')[1]!.findAll('[role="tab"]')[1]!.trigger('click');
     expect(wrapper.emitted('switchFilter')).toEqual([['rankType', '高分'], ['area', '香港']]);
     expect(selected(wrapper, '.rank-filter__ranks')).toEqual(['好评榜']);
