@@ -35,6 +35,8 @@ export interface VideoViewEvents {
   onPositionChanged: { position: number; duration: number };
   replay: Record<string, never>;
   back: Record<string, never>;
+  /** The video entered (true) or left (false) its floating window. */
+  onPictureInPictureChanged: { active: boolean };
 }
 
 export type VideoViewEventName = keyof VideoViewEvents;

@@ -4,26 +4,11 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './support/demo';
 import { expectTop, screensOf } from './support/shell';
-import { PLAY } from './support/play';
+import { liveVideos, PLAY } from './support/play';
 
 const HOME = '/pages/home/home';
 /** A film whose first source is MP4, and a series whose first is HLS: both player paths are left. */
 const VIDEOS = ['1015', '1122'];
-
-/** Live <video> elements after a forced collection: all of them, and those no longer in the page. */
-async function liveVideos(cdp: CDPSession): Promise<{ all: number; detached: number }> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const proto = await cdp.send('Runtime.evaluate', { expression: 'HTMLVideoElement.prototype' });
-  const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId! });
-  const counted = await cdp.send('Runtime.callFunctionOn', {
-    objectId: objects.objectId!,
-    functionDeclaration: 'function () { return { all: this.length, detached: this.filter((v) => !v.isConnected).length }; }',
-    returnByValue: true,
-  });
-  await cdp.send('Runtime.releaseObjectGroup', { objectGroup: 'console' }).catch(() => undefined);
-  return counted.result.value as { all: number; detached: number };
-}
 
 /** Listeners of the document for full-screen changes (the player library adds its own). */
 async function fullscreenListeners(cdp: CDPSession): Promise<number> {

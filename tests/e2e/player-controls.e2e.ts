@@ -3,7 +3,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './support/demo';
 import { expectTop, screensOf, setBackground, topScreen } from './support/shell';
-import { openPlay, PLAY } from './support/play';
+import { liveVideos, openPlay, PLAY } from './support/play';
 import { PLAYER_GESTURES, PLAYER_KEYS, type PlayerCommand } from '../../src/common/player-input';
 
 /** A series whose first source is HLS and whose second ("极速MP4") is MP4. */
@@ -223,6 +223,54 @@ for (const kind of KINDS) {
       // Its place was saved when the screen was covered, as on the screen.
       const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('history_list_0') ?? '[]') as { speed: number }[]);
       expect(saved[0]?.speed).toBeGreaterThan(0);
+    });
+
+    test('left while floating, it plays on, moves to the next episode and saves its place; reopened, it is the same player; the window closed, it ends', async ({ page }) => {
+      await page.goto('/');
+      await expectTop(page, '/pages/home/home', 20_000);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Runtime.enable');
+      await page.evaluate((route) => (location.hash = route), `${PLAY}?vid=${SERIES}`);
+      await expectTop(page, PLAY);
+      if (kind.source) await topScreen(page).locator('.play-video-page__source', { hasText: kind.source }).click();
+      await expect.poll(async () => (await state(page)).src, { timeout: 20_000 }).toMatch(kind.src);
+      await expect.poll(async () => { const s = await state(page); return !s.paused && s.time > 0.5; }, { timeout: 20_000 }).toBe(true);
+      await player(page).locator('.art-control-yl-pip').click({ force: true });
+      await expect.poll(async () => (await state(page)).pip).toBe(true);
+      // Marks the element, to tell it from a second player.
+      await video(page).evaluate((v) => (v.dataset.first = 'yes'));
+
+      await page.goBack();
+      await expectTop(page, '/pages/home/home');
+      const before = (await state(page)).time;
+      await expect.poll(async () => (await state(page)).time, { timeout: 10_000 }).toBeGreaterThan(before + 1);
+      expect(await state(page)).toMatchObject({ paused: false, pip: true });
+
+      await fromEnd(page, 3);
+      const chip = screensOf(page, PLAY).locator('.play-video-page__strip .play-chip.is-current');
+      await expect(chip).toHaveText('第02集', { timeout: 20_000 });
+      await expect.poll(async () => { const s = await state(page); return !s.paused && s.time > 1; }, { timeout: 20_000 }).toBe(true);
+      expect((await state(page)).pip).toBe(true);
+
+      // The same video opened again: the floating player comes back with its screen, no second one.
+      await page.evaluate((route) => (location.hash = route), `${PLAY}?vid=${SERIES}`);
+      await expectTop(page, PLAY);
+      await expect(screensOf(page, PLAY)).toHaveCount(1);
+      await expect(page.locator('video')).toHaveCount(1);
+      expect(await video(page).getAttribute('data-first')).toBe('yes');
+      await expect(currentChip(page)).toHaveText('第02集');
+      expect(await state(page)).toMatchObject({ paused: false, pip: true });
+
+      await page.goBack();
+      await expectTop(page, '/pages/home/home');
+      await expect.poll(async () => (await state(page)).time, { timeout: 10_000 }).toBeGreaterThan(2);
+      // The floating window closed: the screen closes for real, saving the place it reached.
+      await page.evaluate(() => document.exitPictureInPicture());
+      await expect(screensOf(page, PLAY)).toHaveCount(0);
+      const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('history_list_0') ?? '[]') as { vod_id: string; url_index: number; speed: number }[]);
+      expect(saved[0]).toMatchObject({ vod_id: SERIES, url_index: 1 });
+      expect(saved[0]!.speed).toBeGreaterThan(2000);
+      expect(await liveVideos(cdp)).toEqual({ all: 0, detached: 0 });
     });
 
     test('the lock screen shows the episode and its poster and drives the player', async ({ page }) => {

@@ -110,7 +110,10 @@ export function createVideoController(options: VideoControllerOptions): VideoCon
               notice: (text) => s.notice(text),
             }),
         }),
-        pip.bind(s.video, changed),
+        pip.bind(s.video, (active) => {
+          emit('onPictureInPictureChanged', { active });
+          changed();
+        }),
       ];
       picture.apply(s);
       speed.apply(s.video);

@@ -8,7 +8,7 @@ export interface PipControl {
   toggle(video: HTMLVideoElement | undefined): boolean;
   isActive(video: HTMLVideoElement | undefined): boolean;
   /** Calls `changed` when the element enters or leaves the window; returns the removal. */
-  bind(video: HTMLVideoElement, changed: () => void): () => void;
+  bind(video: HTMLVideoElement, changed: (active: boolean) => void): () => void;
 }
 
 export function createPipControl(service: PictureInPictureService | undefined): PipControl {

@@ -2,7 +2,7 @@
 import { onUnmounted, reactive } from 'vue';
 import { usePlatform, type Platform } from '@/platform';
 import type { VideoCore, VideoScaleType, VideoView } from '@/platform/video-view';
-import { beneathHold, heldFlag, onScreenBack, onScreenHide, onScreenShow, useNavigator, useScreenQuery } from '@/platform/navigation';
+import { beneathHold, heldFlag, keepScreenOnClose, onScreenBack, onScreenHide, onScreenShow, useNavigator, useScreenQuery } from '@/platform/navigation';
 import { createPlayServices, openPlayPage, retryDetails, scheduleStripScroll } from './load';
 import { bindPlayerEvents, changeCore, onBackKey, onScreenClosed, onScreenHidden, onScreenShown, setScale } from './player_event';
 import {
@@ -37,10 +37,24 @@ export function usePlayScreen(options: UsePlayScreenOptions = {}) {
   let unbind: (() => void) | undefined;
   let media: MediaControls | undefined;
 
+  // Closed while its video floats, the screen stays (hidden) and plays on there: the next episodes start and
+  // its place is saved as on the screen. Opening the same video takes it back; closing the window ends it.
+  const releaseKept = keepScreenOnClose(
+    () => ctx?.view.isPictureInPicture?.() === true,
+    (_path, opened) => typeof query.vid === 'string' && opened.vid === query.vid,
+  );
+
   function onViewReady(view: VideoView): void {
     if (ctx) return;
     ctx = { state, view, platform, navigator, services, runtime: createRuntime() };
-    unbind = bindPlayerEvents(ctx);
+    const stopFloat = view.on('onPictureInPictureChanged', ({ active }) => {
+      if (!active) releaseKept();
+    });
+    const stopEvents = bindPlayerEvents(ctx);
+    unbind = () => {
+      stopFloat();
+      stopEvents();
+    };
     media = bindPlayMedia(ctx);
     void openPlayPage(ctx, query.vid);
     scheduleStripScroll(ctx);

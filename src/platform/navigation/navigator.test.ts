@@ -189,4 +189,49 @@ describe('navigation stack', () => {
     lifecycle.hide();
     expect(nav.isActive(nav.root.key)).toBe(false);
   });
+
+  it('keeps a closing screen that asks to be kept, hidden, until it is released; the same address takes it back', async () => {
+    const { nav, stack, history } = setup();
+    nav.push('/pages/play/play?vid=7');
+    const play = nav.top;
+    let floating = true;
+    const events: string[] = [];
+    nav.onScreen(play.key, 'hide', () => events.push('hide'));
+    nav.onScreen(play.key, 'show', () => events.push('show'));
+    nav.keepOnClose(play.key, { keep: () => floating, reclaims: (_path, query) => query.vid === '7' });
+
+    nav.back();
+    await flush();
+    expect(stack()).toEqual(['/pages/splash/splash']);
+    expect(nav.kept).toEqual([play]);
+    expect(events).toEqual(['hide']);
+
+    // Another video opens a new screen; the same one (pushed or typed into the address) takes the kept one back.
+    nav.push('/pages/play/play?vid=8');
+    expect(nav.top).not.toBe(play);
+    nav.back();
+    await flush();
+    nav.push('/pages/play/play?vid=7&from=history');
+    expect(nav.top).toBe(play);
+    expect(nav.kept).toEqual([]);
+    expect(events).toEqual(['hide', 'show']);
+    expect(history.current()).toBe('/pages/play/play?vid=7');
+
+    nav.back();
+    await flush();
+    expect(nav.kept).toEqual([play]);
+    nav.release(play.key);
+    expect(nav.kept).toEqual([]);
+    // Released, it is gone: its listeners with it, and the next opening is a new screen.
+    nav.push('/pages/play/play?vid=7');
+    expect(nav.top).not.toBe(play);
+    expect(events).toEqual(['hide', 'show', 'hide']);
+
+    // A screen that does not ask (its video no longer floats) closes as before.
+    floating = false;
+    nav.keepOnClose(nav.top.key, { keep: () => floating });
+    nav.back();
+    await flush();
+    expect(nav.kept).toEqual([]);
+  });
 });

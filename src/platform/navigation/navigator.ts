@@ -4,6 +4,7 @@ import { shallowReactive, shallowRef, triggerRef } from 'vue';
 import type { AppLifecycle } from '../types';
 import type { HistoryPort } from './history';
 import type {
+  KeepOnClose,
   Navigator,
   OpenAnimation,
   Query,
@@ -42,6 +43,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
 
   const listeners = new Map<number, Record<ScreenEvent, Set<() => void>>>();
   const backGuards = new Map<number, Set<() => boolean>>();
+  const keepers = new Map<number, KeepOnClose>();
 
   function makeEntry(route: RouteDefinition, query: Query, animation?: OpenAnimation, duration = OPEN_DURATION_MS): ScreenEntry {
     const path = normalizePath(route.path);
@@ -60,6 +62,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
   const root = shallowRef<ScreenEntry>(makeEntry(entryRoute, {}));
   const pushed = shallowRef<ScreenEntry[]>([]);
   const tabs = shallowRef<ScreenEntry[]>([]);
+  const kept = shallowRef<ScreenEntry[]>([]);
   const appVisible = shallowRef(true);
   const top = () => pushed.value[pushed.value.length - 1] ?? root.value;
 
@@ -78,13 +81,38 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     emit(previous, 'hide');
     emit(active, 'show');
   }
+  function forget(key: number) {
+    listeners.delete(key);
+    backGuards.delete(key);
+    keepers.delete(key);
+  }
   function close(entries: readonly ScreenEntry[]) {
-    // A closed screen gets no hide: it unmounts instead.
     for (const entry of entries) {
-      listeners.delete(entry.key);
-      backGuards.delete(entry.key);
+      let keeps = false;
+      try {
+        keeps = keepers.get(entry.key)?.keep() === true;
+      } catch (error) {
+        console.error('[navigator] keep check failed', error);
+      }
+      if (keeps) {
+        // Kept: it stays mounted, hidden, and hears the hide a covered screen hears.
+        kept.value = [...kept.value, entry];
+        if (lastActive === entry.key) {
+          lastActive = undefined;
+          emit(entry.key, 'hide');
+        }
+        continue;
+      }
+      // A closed screen gets no hide: it unmounts instead.
+      forget(entry.key);
       if (lastActive === entry.key) lastActive = undefined;
     }
+  }
+  /** The kept screen that an opening of this route takes back, removed from the kept ones. */
+  function reclaim(route: RouteDefinition, query: Query): ScreenEntry | undefined {
+    const entry = kept.value.find((k) => k.route === route && keepers.get(k.key)?.reclaims?.(normalizePath(route.path), query) === true);
+    if (entry) kept.value = kept.value.filter((k) => k !== entry);
+    return entry;
   }
 
   // History moves are asynchronous; later writes wait until a pending move has landed.
@@ -134,7 +162,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
       // A typed address or the forward button: open the screen it names, or step back to ours.
       const found = lookup(url);
       if (found && found.route.kind === 'pushed' && (depth === undefined || depth === current + 1)) {
-        const entry = makeEntry(found.route, found.query, found.route.animation);
+        const entry = reclaim(found.route, found.query) ?? makeEntry(found.route, found.query, found.route.animation);
         pushEntry(entry);
         history!.replace(current + 1, entry.url);
         syncActive();
@@ -176,6 +204,9 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     get tabs() {
       return tabs.value;
     },
+    get kept() {
+      return kept.value;
+    },
     get top() {
       return top();
     },
@@ -186,6 +217,16 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     push(url, query) {
       const found = lookup(url, query);
       if (!found || found.route.kind !== 'pushed') return false;
+      const back = reclaim(found.route, found.query);
+      if (back) {
+        // The kept screen comes back on top, with its state and its player, and opens as a new one would.
+        back.enter = { name: found.route.animation, duration: OPEN_DURATION_MS, seq: ++enterSeq };
+        pushEntry(back);
+        const depth = pushed.value.length;
+        historyOp(() => history!.push(depth, back.url));
+        syncActive();
+        return true;
+      }
       const entry = makeEntry(found.route, found.query, found.route.animation);
       // A double tap on a row opens its screen once: the second push finds it still opening on top.
       const current = top();
@@ -271,7 +312,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     onScreen(key, event, listener) {
       let sets = listeners.get(key);
       if (!sets) {
-        if (![root.value, ...pushed.value, ...tabs.value].some((entry) => entry.key === key)) return () => {};
+        if (![root.value, ...pushed.value, ...tabs.value, ...kept.value].some((entry) => entry.key === key)) return () => {};
         sets = { show: new Set(), hide: new Set() };
         listeners.set(key, sets);
       }
@@ -285,6 +326,21 @@ export function createNavigator(options: NavigatorOptions): Navigator {
       if (!set) backGuards.set(key, (set = new Set()));
       set.add(listener);
       return () => backGuards.get(key)?.delete(listener);
+    },
+
+    keepOnClose(key, keep) {
+      if (![root.value, ...pushed.value].some((entry) => entry.key === key)) return () => {};
+      keepers.set(key, keep);
+      return () => {
+        if (keepers.get(key) === keep) keepers.delete(key);
+      };
+    },
+
+    release(key) {
+      const entry = kept.value.find((k) => k.key === key);
+      if (!entry) return;
+      kept.value = kept.value.filter((k) => k !== entry);
+      forget(key);
     },
 
     dispose() {

@@ -1,7 +1,7 @@
 // Per-screen hooks: the screen's own entry, its query, and its show and hide events.
 import { getCurrentInstance, inject, onMounted, onUnmounted, type InjectionKey } from 'vue';
 import type { Feedback, ToastOptions } from '../types';
-import type { Navigator, Query, ScreenEntry } from './types';
+import type { KeepOnClose, Navigator, Query, ScreenEntry } from './types';
 
 export interface ScreenContext {
   entry: ScreenEntry;
@@ -101,4 +101,17 @@ export function onScreenBack(callback: () => boolean): void {
   if (!screen) return;
   const stop = screen.navigator.onBeforeBack(screen.entry.key, callback);
   onUnmounted(stop);
+}
+
+/**
+ * Keeps the screen mounted and hidden when it is closed while `keep()` is true (its video floats on in its
+ * own window); an opening that `reclaims` accepts brings it back. Returns what closes the kept screen for
+ * real (nothing while it is not kept); outside a screen both do nothing.
+ */
+export function keepScreenOnClose(keep: KeepOnClose['keep'], reclaims?: KeepOnClose['reclaims']): () => void {
+  const screen = useScreen();
+  if (!screen) return () => {};
+  const stop = screen.navigator.keepOnClose(screen.entry.key, { keep, reclaims });
+  onUnmounted(stop);
+  return () => screen.navigator.release(screen.entry.key);
 }

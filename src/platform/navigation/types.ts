@@ -61,6 +61,14 @@ export interface SwitchTabOptions {
 
 export type ScreenEvent = 'show' | 'hide';
 
+/** How a screen stays mounted after it is closed (see `Navigator.keepOnClose`). */
+export interface KeepOnClose {
+  /** Asked when the screen closes: true keeps it mounted, hidden, instead of unmounting it. */
+  keep: () => boolean;
+  /** Whether opening this address (with its query) takes the kept screen back instead of opening a new one. */
+  reclaims?: (path: string, query: Readonly<Query>) => boolean;
+}
+
 /** The navigation stack. */
 export interface Navigator {
   /** The root screen: the entry screen at start, then the active tab. */
@@ -69,6 +77,8 @@ export interface Navigator {
   readonly pushed: readonly ScreenEntry[];
   /** Every tab screen created so far; they stay mounted. */
   readonly tabs: readonly ScreenEntry[];
+  /** Closed screens kept mounted and hidden (a video floating on in its own window), until released. */
+  readonly kept: readonly ScreenEntry[];
   /** The visible screen. */
   readonly top: ScreenEntry;
   /** Whether the app is in the foreground. */
@@ -92,6 +102,13 @@ export interface Navigator {
    * consumes the key and the screen stays. Returns the removal.
    */
   onBeforeBack(key: number, listener: () => boolean): () => void;
+  /**
+   * Lets a screen outlive its closing while `keep` says so: it is hidden (with a hide) but stays mounted
+   * and in the page, until `release`. Returns the removal.
+   */
+  keepOnClose(key: number, options: KeepOnClose): () => void;
+  /** Closes a kept screen for real: it unmounts. Nothing for a screen that is not kept. */
+  release(key: number): void;
   /** Stops listening to the history and the lifecycle. */
   dispose(): void;
 }

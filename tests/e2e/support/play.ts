@@ -1,5 +1,5 @@
 // Helpers for browser tests of the play screen.
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { expectTop } from './shell';
 
 export const PLAY = '/pages/play/play';
@@ -30,4 +30,19 @@ export function firstReports(page: Page): number[] {
     if (match) reports.push(Number(match[1]));
   });
   return reports;
+}
+
+/** Live <video> elements after a forced collection: all of them, and those no longer in the page. */
+export async function liveVideos(cdp: CDPSession): Promise<{ all: number; detached: number }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const proto = await cdp.send('Runtime.evaluate', { expression: 'HTMLVideoElement.prototype' });
+  const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId! });
+  const counted = await cdp.send('Runtime.callFunctionOn', {
+    objectId: objects.objectId!,
+    functionDeclaration: 'function () { return { all: this.length, detached: this.filter((v) => !v.isConnected).length }; }',
+    returnByValue: true,
+  });
+  await cdp.send('Runtime.releaseObjectGroup', { objectGroup: 'console' }).catch(() => undefined);
+  return counted.result.value as { all: number; detached: number };
 }
