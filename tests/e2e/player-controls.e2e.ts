@@ -226,6 +226,7 @@ for (const kind of KINDS) {
     });
 
     test('left while floating, it plays on, moves to the next episode and saves its place; reopened, it is the same player; the window closed, it ends', async ({ page }) => {
+      test.setTimeout(120_000);
       await page.goto('/');
       await expectTop(page, '/pages/home/home', 20_000);
       const cdp = await page.context().newCDPSession(page);
@@ -263,14 +264,16 @@ for (const kind of KINDS) {
 
       await page.goBack();
       await expectTop(page, '/pages/home/home');
-      await expect.poll(async () => (await state(page)).time, { timeout: 10_000 }).toBeGreaterThan(2);
+      await expect.poll(async () => (await state(page)).time, { timeout: 10_000 }).toBeGreaterThan(4);
       // The floating window closed: the screen closes for real, saving the place it reached.
       await page.evaluate(() => document.exitPictureInPicture());
       await expect(screensOf(page, PLAY)).toHaveCount(0);
       const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('history_list_0') ?? '[]') as { vod_id: string; url_index: number; speed: number }[]);
       expect(saved[0]).toMatchObject({ vod_id: SERIES, url_index: 1 });
       expect(saved[0]!.speed).toBeGreaterThan(2000);
-      expect(await liveVideos(cdp)).toEqual({ all: 0, detached: 0 });
+      // Bytes of the first (HLS) source fetched ahead and never used are dropped after 30 s, and until then
+      // their timer holds the closed view: the MP4 run waits that long.
+      await expect.poll(() => liveVideos(cdp), { timeout: 40_000, intervals: [1000, 5000] }).toEqual({ all: 0, detached: 0 });
     });
 
     test('the lock screen shows the episode and its poster and drives the player', async ({ page }) => {

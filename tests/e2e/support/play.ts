@@ -32,17 +32,26 @@ export function firstReports(page: Page): number[] {
   return reports;
 }
 
-/** Live <video> elements after a forced collection: all of them, and those no longer in the page. */
+/**
+ * Live <video> elements after a forced collection: all of them, and those no longer in the page. The objects
+ * looked up are released afterwards, so a later count is not held up by this one.
+ */
 export async function liveVideos(cdp: CDPSession): Promise<{ all: number; detached: number }> {
+  const objectGroup = 'live-videos';
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
-  const proto = await cdp.send('Runtime.evaluate', { expression: 'HTMLVideoElement.prototype' });
-  const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId! });
-  const counted = await cdp.send('Runtime.callFunctionOn', {
-    objectId: objects.objectId!,
-    functionDeclaration: 'function () { return { all: this.length, detached: this.filter((v) => !v.isConnected).length }; }',
-    returnByValue: true,
-  });
-  await cdp.send('Runtime.releaseObjectGroup', { objectGroup: 'console' }).catch(() => undefined);
-  return counted.result.value as { all: number; detached: number };
+  try {
+    const proto = await cdp.send('Runtime.evaluate', { expression: 'HTMLVideoElement.prototype', objectGroup });
+    const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId!, objectGroup });
+    const counted = await cdp.send('Runtime.callFunctionOn', {
+      objectId: objects.objectId!,
+      functionDeclaration: 'function () { return { all: this.length, detached: this.filter((v) => !v.isConnected).length }; }',
+      returnByValue: true,
+      objectGroup,
+    });
+    return counted.result.value as { all: number; detached: number };
+  } finally {
+    await cdp.send('Runtime.releaseObjectGroup', { objectGroup }).catch(() => undefined);
+    await cdp.send('Runtime.releaseObjectGroup', { objectGroup: 'console' }).catch(() => undefined);
+  }
 }
