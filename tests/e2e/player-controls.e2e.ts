@@ -271,9 +271,8 @@ for (const kind of KINDS) {
       const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('history_list_0') ?? '[]') as { vod_id: string; url_index: number; speed: number }[]);
       expect(saved[0]).toMatchObject({ vod_id: SERIES, url_index: 1 });
       expect(saved[0]!.speed).toBeGreaterThan(2000);
-      // Bytes of the first (HLS) source fetched ahead and never used are dropped after 30 s, and until then
-      // their timer holds the closed view: the MP4 run waits that long.
-      await expect.poll(() => liveVideos(cdp), { timeout: 40_000, intervals: [1000, 5000] }).toEqual({ all: 0, detached: 0 });
+      // Also while bytes of the first (HLS) source fetched ahead and never used still wait out their lifetime.
+      expect(await liveVideos(cdp)).toEqual({ all: 0, detached: 0 });
     });
 
     test('the lock screen shows the episode and its poster and drives the player', async ({ page }) => {

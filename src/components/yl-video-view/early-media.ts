@@ -1,7 +1,7 @@
 // The start of an HLS episode fetched before the player library is there: the play screen knows the address
 // from the details, while the library's chunk is still on its way, so the playlist and the segment playback
 // starts in are asked for at once and handed to hls.js when it asks for those addresses.
-import type { Clock } from '@/platform/types';
+import type { Clock, Platform } from '@/platform/types';
 import type { RangedReply } from '@/platform/offline-files';
 
 /** Bytes fetched ahead, with the address they came from and when (in the `now` clock's time). */
@@ -18,6 +18,14 @@ export interface EarlyMediaDeps {
   clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
   /** The time stamps hls.js keeps its load times in (performance.now on the web). */
   now(): number;
+}
+
+/**
+ * The fetch, timers and clock of the platform. Built here rather than in a component: the bytes kept (and
+ * their timer) hold these functions, and a function made in a component would keep that component alive.
+ */
+export function earlyMediaDeps(platform: Pick<Platform, 'keptFiles' | 'clock'>): EarlyMediaDeps {
+  return { fetch: (url) => platform.keptFiles.fetchRange(url, 0), clock: platform.clock, now: () => performance.now() };
 }
 
 /** How long fetched bytes wait for the player; after that they are dropped. */
