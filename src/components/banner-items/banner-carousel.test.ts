@@ -41,3 +41,36 @@ describe('banner carousel', () => {
     expect(wrapper.findAll('img').map((img) => img.attributes('src'))).not.toContain('https://cdn.example/2.png');
   });
 });
+
+describe('banner carousel where the browser animates', () => {
+  /** Elements asked to animate, with their keyframes' first transform or opacity. */
+  let animated: { el: Element; first: string }[];
+  beforeEach(() => {
+    animated = [];
+    vi.resetModules();
+    Element.prototype.animate = function (this: Element, frames: Keyframe[] | PropertyIndexedKeyframes | null) {
+      const first = Array.isArray(frames) ? String(frames[0]?.transform ?? frames[0]?.opacity) : '';
+      animated.push({ el: this, first });
+      return { currentTime: 0, cancel() {}, pause() {}, play() {} } as unknown as Animation;
+    };
+  });
+  afterEach(() => {
+    delete (Element.prototype as Partial<Element>).animate;
+  });
+
+  it('starts the turn of the track and of every dot once slides arrive after it was made', async () => {
+    const { default: Carousel } = await import('./banner-carousel.vue');
+    const list = ref<typeof slides>([]);
+    const wrapper = mount(defineComponent({ setup: () => () => h(Carousel, { slides: list.value }) }));
+    await nextTick();
+    expect(animated).toEqual([]);
+    list.value = slides.slice(0, 3);
+    await flushPromises();
+    const track = wrapper.find('.banner-carousel__track').element;
+    const dots = wrapper.findAll('.banner-carousel__dot').map((dot) => dot.element);
+    expect(animated.map((a) => a.el)).toEqual([track, ...dots]);
+    // The dots light by their animations alone: no dot carries the lit class meanwhile.
+    expect(wrapper.findAll('.banner-carousel__dot--active')).toHaveLength(0);
+    wrapper.unmount();
+  });
+});

@@ -202,7 +202,8 @@ export function useCarousel(options: UseCarouselOptions) {
       startTurn();
     }
   });
-  watch(options.count, () => restartAt(0));
+  // After the page has the new slides and dots, which the turn animates.
+  watch(options.count, () => restartAt(0), { flush: 'post' });
 
   return {
     active,
