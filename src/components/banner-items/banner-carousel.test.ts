@@ -60,11 +60,10 @@ describe('banner carousel where the browser animates', () => {
 
   it('starts the turn of the track and of every dot once slides arrive after it was made', async () => {
     const { default: Carousel } = await import('./banner-carousel.vue');
-    const list = ref<typeof slides>([]);
-    const wrapper = mount(defineComponent({ setup: () => () => h(Carousel, { slides: list.value }) }));
+    const wrapper = mount(Carousel, { props: { slides: [] } });
     await nextTick();
     expect(animated).toEqual([]);
-    list.value = slides.slice(0, 3);
+    await wrapper.setProps({ slides: slides.slice(0, 3) });
     await flushPromises();
     const track = wrapper.find('.banner-carousel__track').element;
     const dots = wrapper.findAll('.banner-carousel__dot').map((dot) => dot.element);
