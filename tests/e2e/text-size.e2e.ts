@@ -69,15 +69,18 @@ function findings(page: Page): Promise<TextFinding[]> {
       if (now < size * 1.9) out.push({ kind: 'not scaled', text, detail: `${label(el)} ${size}px → ${now}px` });
       // A glyph's box reaches a little past a tight line box without cutting any ink.
       const slack = Math.max(2, now * 0.2);
-      // An element that shortens its own text on purpose (an ellipsis on one line, a clamp to some lines) shows
-      // only what lies in its box.
-      const ellipsis = style.textOverflow === 'ellipsis';
+      // An element that shortens its own text on purpose shows only what lies in its box: an ellipsis on one
+      // line across, a clamp to some lines down.
+      const ellipsis = style.textOverflow === 'ellipsis' && style.whiteSpace.startsWith('nowrap');
       const clamp = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
-      if (ellipsis || clamp) {
-        const own = el.getBoundingClientRect();
+      const own = el.getBoundingClientRect();
+      if (ellipsis) {
         const left = Math.max(box.left, own.left);
+        box = new DOMRect(left, box.top, Math.max(0, Math.min(box.right, own.right) - left), box.height);
+      }
+      if (clamp) {
         const top = Math.max(box.top, own.top);
-        box = new DOMRect(left, top, Math.max(0, Math.min(box.right, own.right) - left), Math.max(0, Math.min(box.bottom, own.bottom) - top));
+        box = new DOMRect(box.left, top, box.width, Math.max(0, Math.min(box.bottom, own.bottom) - top));
       }
       if (box.right > app.right + 1 || box.left < app.left - 1) {
         let scrolled = false;
@@ -86,24 +89,29 @@ function findings(page: Page): Promise<TextFinding[]> {
         }
         if (!scrolled) out.push({ kind: 'off the page', text, detail: `${label(el)} ${Math.round(box.left)}…${Math.round(box.right)} of ${Math.round(app.right)}` });
       }
-      // Clipping: a box that hides its overflow cuts the text unless it scrolls.
+      // Clipping: a box that hides its overflow cuts the text, and so does a scrolling box across the way it
+      // scrolls (a strip that scrolls sideways cuts a text too tall for it).
       let hidden = false;
       for (let a: Element | null = el; a && a !== document.body; a = a.parentElement) {
         const s = getComputedStyle(a);
-        if (/(auto|scroll)/.test(s.overflowX + s.overflowY)) break;
-        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+        const scrolls = /(auto|scroll)/.test(s.overflowX + s.overflowY);
+        if (!scrolls && s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+        const sideways = /(auto|scroll)/.test(s.overflowX) && a.scrollWidth > a.clientWidth + 1;
+        const down = /(auto|scroll)/.test(s.overflowY) && !sideways;
         const r = a.getBoundingClientRect();
-        // Entirely outside the box: a slide of a carousel that is not showing, or a row left out on purpose.
+        // Entirely outside the box: a slide of a carousel that is not showing, a row left out on purpose, or
+        // what lies further along a scrolling box.
         if (box.right <= r.left || box.left >= r.right || box.bottom <= r.top || box.top >= r.bottom) {
-          hidden = true;
+          hidden = !scrolls;
           break;
         }
-        const cutX = (box.left < r.left - 1 || box.right > r.right + 1) && s.overflowX !== 'visible';
-        const cutY = (box.top < r.top - slack || box.bottom > r.bottom + slack) && s.overflowY !== 'visible';
+        const cutX = (box.left < r.left - 1 || box.right > r.right + 1) && s.overflowX !== 'visible' && !sideways;
+        const cutY = (box.top < r.top - slack || box.bottom > r.bottom + slack) && s.overflowY !== 'visible' && !down;
         if (cutX || cutY) {
           out.push({ kind: 'clipped', text, detail: `${label(el)} text ${Math.round(box.top)}…${Math.round(box.bottom)} × ${Math.round(box.left)}…${Math.round(box.right)} in ${label(a)} ${Math.round(r.top)}…${Math.round(r.bottom)} × ${Math.round(r.left)}…${Math.round(r.right)}` });
           break;
         }
+        if (scrolls) break;
       }
       if (!hidden) texts.push({ el, box, scroller: scrollerOf(el), slack });
     }
