@@ -197,6 +197,7 @@ export async function run(): Promise<BenchTable[]> {
             `first paint: first-contentful-paint; "idle": nothing in flight for ${QUIET_MS} ms after the feed (or the minimal page) shows`,
             'bytes as received (headers included); script bodies as sent, against gzip -9 of the same built files',
             `first paint runs: minimal ${minimal.map((r) => Math.round(r.paint)).join(', ')} ms; Pinevale ${app.map((r) => Math.round(r.paint)).join(', ')} ms`,
+            `requests until idle by kind, Pinevale's first run: ${[...app[0]!.wire.kinds].sort((a, b) => b[1] - a[1]).map(([kind, n]) => `${kind || 'other'} ${n}`).join(', ')}`,
             `taps: early ${early.map(Math.round).join(', ')} ms; settled ${late.map(Math.round).join(', ')} ms (first card of the hot list; first frame by requestVideoFrameCallback)`,
             `DOM after ${FEED_PAGES} pages: loaded at full speed, scrolled to the end`,
             'Lighthouse: one run each, performance category, its default mobile settings (simulated throttling)',

@@ -87,11 +87,13 @@ export interface Wire {
   bytes: number;
   /** Bodies of scripts as sent, by path. */
   scripts: Map<string, number>;
+  /** Requests finished, by the browser's kind of resource (Script, Fetch, Image...). */
+  kinds: Map<string, number>;
 }
 
 /** Counts what crosses the network and tells when it has been quiet for QUIET_MS. */
 export async function watchWire(cdp: CDPSession): Promise<{ wire: Wire; settled: () => Promise<void> }> {
-  const wire: Wire = { requests: 0, bytes: 0, scripts: new Map() };
+  const wire: Wire = { requests: 0, bytes: 0, scripts: new Map(), kinds: new Map() };
   // `body`: bytes of the body as they came over the page's own connection; `sent`: the body's size as the
   // server sent it (its Content-Length), for a reply the page did not fetch itself (the service worker's, the cache's).
   const inFlight = new Map<string, { type: string; path: string; body: number; sent: number | undefined; network: boolean }>();
@@ -119,6 +121,7 @@ export async function watchWire(cdp: CDPSession): Promise<{ wire: Wire; settled:
     if (!r) return;
     inFlight.delete(e.requestId);
     wire.requests++;
+    wire.kinds.set(r.type, (wire.kinds.get(r.type) ?? 0) + 1);
     wire.bytes += e.encodedDataLength;
     // A reply answered by the service worker or a cache reports no bytes of its own (or its whole size as
     // headers): its body as sent is what the server's Content-Length said.
