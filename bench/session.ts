@@ -51,12 +51,14 @@ async function figures(cdp: CDPSession): Promise<Figures> {
 }
 
 /** Rows a session can walk in one page: pushed screens that need no clock, fault or step of their own. */
-const walkable = (row: RouteWalkRow) => !row.tab && !row.before && !row.act && row.path !== HOME && !row.path.startsWith('/pages/splash');
+const walkable = (row: RouteWalkRow) =>
+  !row.tab && !row.before && !row.act && row.path !== HOME && row.opens !== HOME && !row.path.startsWith('/pages/splash');
 
 async function openAndLeave(page: Page, row: RouteWalkRow): Promise<void> {
   const query = Object.entries(row.query ?? {}).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
   await page.evaluate((hash) => (location.hash = hash), `${row.path}${query ? `?${query}` : ''}`);
-  await top(page).and(page.locator(`[data-route="${row.path}"]`)).waitFor({ timeout: 30_000 });
+  // An old address opens the screen that replaced it.
+  await top(page).and(page.locator(`[data-route="${row.opens ?? row.path}"]`)).waitFor({ timeout: 30_000 });
   await row.ready(top(page), page).catch(() => undefined);
   if (row.path === PLAY) {
     for (let i = 0; i < EPISODES; i++) {
