@@ -29,7 +29,19 @@ async function start(page: Page): Promise<void> {
 
 /** A screenshot once the screen transitions have ended, for looking at both themes. */
 async function shot(page: Page, path: string): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  // Endless animations (the banner's turning track), held ones and ones in screens not drawn never finish: only
+  // running ones that end, on what is drawn, are waited for.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => {
+          const target = (a.effect as KeyframeEffect | null)?.target;
+          return a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity && target?.checkVisibility() !== false;
+        })
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   await page.screenshot({ path });
 }
 

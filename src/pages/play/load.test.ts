@@ -9,6 +9,7 @@ import { openPlayPage, retryDetails, scheduleStripScroll } from './load';
 import { bindPlayerEvents, onScreenClosed } from './player_event';
 import { createPlayState, createRuntime, stopTimers } from './state';
 import { reactive } from 'vue';
+import { beneathHold, PLAYER_START_HOLD } from '@/platform/navigation';
 
 let h: PlayHarness;
 const THREE = vodInfo([source('a', 10), source('b', 8), source('c', 10, true)]);
@@ -178,7 +179,11 @@ describe('cached details and recommendations', () => {
 
   it('a failed details call toasts; without a cache the opening stops there', async () => {
     h.services.vodInfo = () => Promise.reject(new Error('fail'));
+    const beneath = beneathHold(h.fake.clock);
+    beneath.hold(PLAYER_START_HOLD);
     await open();
+    // Nothing plays until a retry: the screens beneath a linked play screen go on at once.
+    expect(beneath.held).toBe(false);
     h.fake.clock.advance(1_000);
     expect(h.fake.feedback.toastTitles()).toEqual(['视频信息获取失败，请重试']);
     expect(h.view.ops).toEqual([]);

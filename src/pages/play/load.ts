@@ -9,6 +9,7 @@ import { guessLikeKey, vodInfoKey } from '@/store/storage-keys';
 import { closingLength, findHistory, isFavourite, openingLength } from '@/store/watch-history';
 import { markFavouriteOpened } from '@/store/follow';
 import { keptEpisodesOf } from '@/store/offline';
+import { beneathHold, PLAYER_START_HOLD } from '@/platform/navigation';
 import { placeInside, playEpisode } from './player_event';
 import { later, toast, type Episode, type PlayContext, type PlayServices, type PlaySource, type VodInfo } from './state';
 
@@ -234,6 +235,8 @@ function loadDetails(ctx: PlayContext): Promise<void> {
     () => {
       if (ctx.runtime.closed) return;
       state.detailsFailed = true;
+      // Nothing will play until a retry: the screens beneath a linked play screen need not wait for it.
+      beneathHold(ctx.platform.clock).release(PLAYER_START_HOLD);
       toast(ctx, VOD_INFO_FAILED_TEXT);
     },
   );
