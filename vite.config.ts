@@ -31,20 +31,35 @@ const SERVICE_PATHS = /\/(api|outside|media|cast-bridge|demo|download|__faults)(
  * each, loaded with the home; the player libraries and each screen's own code keep their chunks.
  */
 const FIRST_SCREEN = fileURLToPath(new URL('./src/pages/splash/splash.vue', import.meta.url));
+/**
+ * The play screen opens from links: of the code that several screens share, what it needs goes in chunks of
+ * its own, so a link to it does not wait for the lists, carousels and editors of the screens beneath.
+ */
+const PLAY_SCREEN = fileURLToPath(new URL('./src/pages/play/play.vue', import.meta.url));
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+/** The modules a screen imports statically, however deep. */
+function staticImportsOf(root: string, ctx: ModuleGraph): Set<string> {
+  const seen = new Set<string>();
+  const walk = (m: string) => {
+    if (seen.has(m)) return;
+    seen.add(m);
+    ctx.getModuleInfo(m)?.importedIds.forEach(walk);
+  };
+  walk(root);
+  return seen;
+}
 let firstScreenModules: Set<string> | undefined;
-function chunkGroupOf(id: string, ctx: { getModuleInfo(id: string): { importedIds: readonly string[] } | null }): string | null {
+let playScreenModules: Set<string> | undefined;
+function chunkGroupOf(id: string, ctx: ModuleGraph): string | null {
   if (/node_modules[\\/](artplayer|hls\.js)[\\/]/.test(id)) return 'player';
-  if (!firstScreenModules) {
-    firstScreenModules = new Set();
-    const walk = (m: string) => {
-      if (firstScreenModules!.has(m)) return;
-      firstScreenModules!.add(m);
-      ctx.getModuleInfo(m)?.importedIds.forEach(walk);
-    };
-    walk(FIRST_SCREEN);
-  }
+  firstScreenModules ??= staticImportsOf(FIRST_SCREEN, ctx);
   if (firstScreenModules.has(id)) return 'first';
-  return /node_modules[\\/]/.test(id) ? 'lib' : 'shared';
+  playScreenModules ??= staticImportsOf(PLAY_SCREEN, ctx);
+  // Vant's style sheets stay one chunk that every screen takes, apart from the libraries' code.
+  if (/node_modules[\\/]vant[\\/].*(\.css|[\\/]style[\\/]index\.mjs)$/.test(id)) return 'lib-styles';
+  const lib = /node_modules[\\/]/.test(id);
+  if (playScreenModules.has(id)) return lib ? 'play-lib' : 'play-shared';
+  return lib ? 'lib' : 'shared';
 }
 const CHUNK_GROUPS = [
   { name: 'start', tags: ['$initial' as const], priority: 20 },
@@ -55,7 +70,7 @@ export default defineConfig({
   base: './',
   plugins: [
     // A build in the same process (the benches build more than once) walks its own module graph.
-    { name: 'pinevale:chunk-groups', buildStart: () => void (firstScreenModules = undefined) },
+    { name: 'pinevale:chunk-groups', buildStart: () => void (firstScreenModules = playScreenModules = undefined) },
     vue(),
     offlineScreens(OFFLINE_SCREENS, offlineScripts),
     { name: 'pinevale:out-dir', configResolved: (config) => void (outDir = resolve(config.root, config.build.outDir)) },
