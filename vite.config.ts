@@ -27,8 +27,9 @@ const SERVICE_PATHS = /\/(api|outside|media|cast-bridge|demo|download|__faults)(
 /**
  * Chunks of a few hundred bytes each cost a request and a round trip; these groups gather them. What the
  * entry imports stays the entry's chunk and what the splash adds becomes one more, so the first paint waits
- * for no more code than before; the libraries and the app code that several screens share become one chunk
- * each, loaded with the home; the player libraries and each screen's own code keep their chunks.
+ * for no more code than before; the libraries and the app code that several screens share become a few
+ * chunks (each one script and one stylesheet), loaded with the home; the tabs loaded behind the home share one
+ * more; the player libraries and each other screen's own code keep their chunks.
  */
 const FIRST_SCREEN = fileURLToPath(new URL('./src/pages/splash/splash.vue', import.meta.url));
 /**
@@ -55,15 +56,20 @@ function chunkGroupOf(id: string, ctx: ModuleGraph): string | null {
   firstScreenModules ??= staticImportsOf(FIRST_SCREEN, ctx);
   if (firstScreenModules.has(id)) return 'first';
   playScreenModules ??= staticImportsOf(PLAY_SCREEN, ctx);
-  // Vant's style sheets stay one chunk that every screen takes, apart from the libraries' code.
-  if (/node_modules[\\/]vant[\\/].*(\.css|[\\/]style[\\/]index\.mjs)$/.test(id)) return 'lib-styles';
-  const lib = /node_modules[\\/]/.test(id);
-  if (playScreenModules.has(id)) return lib ? 'play-lib' : 'play-shared';
-  return lib ? 'lib' : 'shared';
+  // Vant's style sheets, which every screen takes, and what the play screen needs (libraries and app code alike)
+  // are one chunk; the rest that screens share, one more. A chunk of style sheets alone would be a script of a
+  // few bytes and one more request.
+  if (/node_modules[\\/]vant[\\/].*(\.css|[\\/]style[\\/]index\.mjs)$/.test(id)) return 'play-shared';
+  return playScreenModules.has(id) ? 'play-shared' : 'shared';
 }
+/** The tabs the shell loads behind the home once it shows: one chunk (and one stylesheet) for the three. */
+const HIDDEN_TABS = /[\\/]src[\\/]pages[\\/](rank[\\/]tab_rank|coupon[\\/]coupon|my[\\/]my)\.vue/;
 const CHUNK_GROUPS = [
   { name: 'start', tags: ['$initial' as const], priority: 20 },
   { name: chunkGroupOf, minShareCount: 2, priority: 10 },
+  // The splash itself joins the code it adds: one chunk and one stylesheet, both named by the page.
+  { name: 'first', test: (id: string) => id.split('?')[0] === FIRST_SCREEN, priority: 15 },
+  { name: 'tabs', test: (id: string) => HIDDEN_TABS.test(id), priority: 5 },
 ];
 
 export default defineConfig({

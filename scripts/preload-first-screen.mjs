@@ -10,7 +10,8 @@ export function chunkClosure(chunks, screen) {
     seen.push(chunk);
     chunk.imports.forEach((name) => walk(byName.get(name)));
   };
-  walk(chunks.find((c) => c.facadeModuleId?.endsWith(screen)));
+  // A screen gathered into a chunk with others has no chunk of its own: the chunk holding its module stands for it.
+  walk(chunks.find((c) => c.facadeModuleId?.endsWith(screen)) ?? chunks.find((c) => c.moduleIds?.some((id) => id.endsWith(screen))));
   return seen;
 }
 
