@@ -436,6 +436,30 @@ for (const kind of KINDS) {
   });
 }
 
+test('another video opened while one floats ends the floating one, which saves its place: one player at a time', async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.goto('/');
+  await expectTop(page, '/pages/home/home', 20_000);
+  await page.evaluate((route) => (location.hash = route), `${PLAY}?vid=${SERIES}`);
+  await expectTop(page, PLAY);
+  await expect.poll(async () => { const s = await state(page); return !s.paused && s.time > 2; }, { timeout: 20_000 }).toBe(true);
+  await player(page).locator('.art-control-yl-pip').click({ force: true });
+  await expect.poll(async () => (await state(page)).pip).toBe(true);
+  await video(page).evaluate((v) => (v.dataset.first = 'yes'));
+  await page.goBack();
+  await expectTop(page, '/pages/home/home');
+  await expect(page.locator('video[data-first]')).toHaveCount(1);
+
+  await page.evaluate((route) => (location.hash = route), `${PLAY}?vid=1022`);
+  await expectTop(page, PLAY);
+  await expect(page.locator('video[data-first]')).toHaveCount(0);
+  await expect(screensOf(page, PLAY)).toHaveCount(1);
+  await expect.poll(async () => { const s = await state(page); return !s.paused && s.time > 0.5; }, { timeout: 20_000 }).toBe(true);
+  await expect(page.locator('video')).toHaveCount(1);
+  const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('history_list_0') ?? '[]') as { vod_id: string; speed: number }[]);
+  expect(saved.find((entry) => entry.vod_id === SERIES)?.speed).toBeGreaterThan(2000);
+});
+
 test('the play screen lists the gestures and keys of the table as its help', async ({ page }) => {
   await openPlay(page, SERIES);
   await topScreen(page).getByRole('tab', { name: '设置' }).click();

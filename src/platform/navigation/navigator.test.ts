@@ -190,6 +190,32 @@ describe('navigation stack', () => {
     expect(nav.isActive(nav.root.key)).toBe(false);
   });
 
+  it('keeps one screen per route: a new screen of the route that may keep itself ends the kept one', async () => {
+    const { nav } = setup();
+    nav.push('/pages/play/play?vid=7');
+    const first = nav.top;
+    const hides: number[] = [];
+    nav.onScreen(first.key, 'hide', () => hides.push(first.key));
+    nav.keepOnClose(first.key, { keep: () => true, reclaims: (_path, query) => query.vid === '7' });
+    nav.back();
+    await flush();
+    expect(nav.kept).toEqual([first]);
+
+    // Another video: one floating player at a time, so the kept screen closes for real.
+    nav.push('/pages/play/play?vid=8');
+    const second = nav.top;
+    nav.keepOnClose(second.key, { keep: () => true });
+    expect(nav.kept).toEqual([]);
+    nav.back();
+    await flush();
+    expect(nav.kept).toEqual([second]);
+    // The first one is gone: its address opens a new screen.
+    nav.push('/pages/play/play?vid=7');
+    expect(nav.top).not.toBe(first);
+    expect(nav.top).not.toBe(second);
+    expect(hides).toEqual([first.key]);
+  });
+
   it('keeps a closing screen that asks to be kept, hidden, until it is released; the same address takes it back', async () => {
     const { nav, stack, history } = setup();
     nav.push('/pages/play/play?vid=7');

@@ -329,7 +329,14 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     },
 
     keepOnClose(key, keep) {
-      if (![root.value, ...pushed.value].some((entry) => entry.key === key)) return () => {};
+      const own = [root.value, ...pushed.value].find((entry) => entry.key === key);
+      if (!own) return () => {};
+      // One kept screen per route: a new screen of the route that may keep itself ends the one kept before it
+      // (one floating player at a time; the old screen closes for real, saving its place).
+      for (const entry of kept.value.filter((k) => k.route === own.route)) {
+        kept.value = kept.value.filter((k) => k !== entry);
+        forget(entry.key);
+      }
       keepers.set(key, keep);
       return () => {
         if (keepers.get(key) === keep) keepers.delete(key);
