@@ -49,7 +49,12 @@ for (const { name, fromIndex, via } of [
   });
 }
 
-/** The media time of the first frame each load of a video element presents, in seconds. */
+/**
+ * The media time of the first frame each load of a video element presents once it plays, in seconds. Before
+ * the metadata's seek, a loaded MP4 can have its opening frame presented while it is still paused (the browser
+ * prerolls it; seen under load, about one run in three of the whole suite): that still frame is not counted, a
+ * playback that starts at the opening is.
+ */
 async function watchFirstFrames(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const frames: number[] = [];
@@ -57,7 +62,7 @@ async function watchFirstFrames(page: Page): Promise<void> {
     document.addEventListener('loadstart', (event) => {
       const video = event.target;
       if (!(video instanceof HTMLVideoElement) || !video.currentSrc) return;
-      video.requestVideoFrameCallback((_now, meta) => frames.push(meta.mediaTime));
+      video.addEventListener('playing', () => video.requestVideoFrameCallback((_now, meta) => frames.push(meta.mediaTime)), { once: true });
     }, true);
   });
 }
