@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import { installFakePlatform, type FakePlatform } from '@/test-support';
 import { createFakeVideoView, type FakeVideoView } from '@/test-support/video-view';
 import { resetAppState } from '@/store/app-state';
+import { plainScreenFeedback } from '@/platform/navigation';
 import { handOverList } from '@/pages/play/load';
 import type { VodCard } from '@/common/card-rules';
 import {
@@ -112,6 +113,7 @@ export function playHarness(info: VodInfo = vodInfo([source('a', 10), source('b'
     state: reactive(createPlayState()),
     view,
     platform: fake.platform,
+    feedback: plainScreenFeedback(fake.platform.feedback),
     navigator: {
       push: (url, query) => {
         harness.pushed.push({ url, query });

@@ -4,10 +4,13 @@ import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './support/demo';
 import { expectTop, screensOf, setBackground, topScreen } from './support/shell';
 import { liveVideos, openPlay, PLAY } from './support/play';
+import { replyHandled } from './support/caught-up';
 import { PLAYER_GESTURES, PLAYER_KEYS, type PlayerCommand } from '../../src/common/player-input';
 
 /** A series whose first source is HLS and whose second ("极速MP4") is MP4. */
 const SERIES = '1122';
+/** A video whose first source needs each episode's address resolved. */
+const RESOLVED = '1015';
 const KINDS = [
   // hls.js plays through a media source, which the element shows as a blob address.
   { kind: 'HLS', source: undefined, src: /^blob:/ },
@@ -82,6 +85,25 @@ async function chooseSpeed(page: Page, rate: number): Promise<void> {
 async function fromEnd(page: Page, left: number): Promise<void> {
   await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.duration), { timeout: 15_000 }).toBeGreaterThan(left + 10);
   await video(page).evaluate((v: HTMLVideoElement, s: number) => { v.currentTime = v.duration - s; }, left);
+}
+
+/**
+ * From the home, opens the video by its address, lets it play past `playedFor` seconds (on the kind's source
+ * where one is given), floats it, marks its element (to tell it from a second player) and goes back to the home.
+ */
+async function floatAndLeave(page: Page, vid: string, { kind, playedFor }: { kind?: (typeof KINDS)[number]; playedFor: number }): Promise<void> {
+  await page.goto('/');
+  await expectTop(page, '/pages/home/home', 20_000);
+  await page.evaluate((route) => (location.hash = route), `${PLAY}?vid=${vid}`);
+  await expectTop(page, PLAY);
+  if (kind?.source) await topScreen(page).locator('.play-video-page__source', { hasText: kind.source }).click();
+  if (kind) await expect.poll(async () => (await state(page)).src, { timeout: 20_000 }).toMatch(kind.src);
+  await expect.poll(async () => { const s = await state(page); return !s.paused && s.time > playedFor; }, { timeout: 20_000 }).toBe(true);
+  await player(page).locator('.art-control-yl-pip').click({ force: true });
+  await expect.poll(async () => (await state(page)).pip).toBe(true);
+  await video(page).evaluate((v) => (v.dataset.first = 'yes'));
+  await page.goBack();
+  await expectTop(page, '/pages/home/home');
 }
 
 /**
@@ -227,22 +249,9 @@ for (const kind of KINDS) {
 
     test('left while floating, it plays on, moves to the next episode and saves its place; reopened, it is the same player; the window closed, it ends', async ({ page }) => {
       test.setTimeout(120_000);
-      await page.goto('/');
-      await expectTop(page, '/pages/home/home', 20_000);
+      await floatAndLeave(page, SERIES, { kind, playedFor: 0.5 });
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Runtime.enable');
-      await page.evaluate((route) => (location.hash = route), `${PLAY}?vid=${SERIES}`);
-      await expectTop(page, PLAY);
-      if (kind.source) await topScreen(page).locator('.play-video-page__source', { hasText: kind.source }).click();
-      await expect.poll(async () => (await state(page)).src, { timeout: 20_000 }).toMatch(kind.src);
-      await expect.poll(async () => { const s = await state(page); return !s.paused && s.time > 0.5; }, { timeout: 20_000 }).toBe(true);
-      await player(page).locator('.art-control-yl-pip').click({ force: true });
-      await expect.poll(async () => (await state(page)).pip).toBe(true);
-      // Marks the element, to tell it from a second player.
-      await video(page).evaluate((v) => (v.dataset.first = 'yes'));
-
-      await page.goBack();
-      await expectTop(page, '/pages/home/home');
       const before = (await state(page)).time;
       await expect.poll(async () => (await state(page)).time, { timeout: 10_000 }).toBeGreaterThan(before + 1);
       expect(await state(page)).toMatchObject({ paused: false, pip: true });
@@ -438,16 +447,7 @@ for (const kind of KINDS) {
 
 test('another video opened while one floats ends the floating one, which saves its place: one player at a time', async ({ page }) => {
   test.setTimeout(90_000);
-  await page.goto('/');
-  await expectTop(page, '/pages/home/home', 20_000);
-  await page.evaluate((route) => (location.hash = route), `${PLAY}?vid=${SERIES}`);
-  await expectTop(page, PLAY);
-  await expect.poll(async () => { const s = await state(page); return !s.paused && s.time > 2; }, { timeout: 20_000 }).toBe(true);
-  await player(page).locator('.art-control-yl-pip').click({ force: true });
-  await expect.poll(async () => (await state(page)).pip).toBe(true);
-  await video(page).evaluate((v) => (v.dataset.first = 'yes'));
-  await page.goBack();
-  await expectTop(page, '/pages/home/home');
+  await floatAndLeave(page, SERIES, { playedFor: 2 });
   await expect(page.locator('video[data-first]')).toHaveCount(1);
 
   await page.evaluate((route) => (location.hash = route), `${PLAY}?vid=1022`);
@@ -458,6 +458,40 @@ test('another video opened while one floats ends the floating one, which saves i
   await expect(page.locator('video')).toHaveCount(1);
   const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('history_list_0') ?? '[]') as { vod_id: string; speed: number }[]);
   expect(saved.find((entry) => entry.vod_id === SERIES)?.speed).toBeGreaterThan(2000);
+});
+
+test('a floating screen shows neither its resolving spinner nor its toasts over the home; back on top, it tells what failed', async ({ page, demo }) => {
+  test.setTimeout(90_000);
+  await floatAndLeave(page, RESOLVED, { playedFor: 0.5 });
+  // Every toast text that is drawn visibly from now on, however briefly.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll<HTMLElement>('.van-toast__text')) {
+        const text = el.textContent ?? '';
+        if (text && el.checkVisibility() && seen.at(-1) !== text) seen.push(text);
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+  const toasts = () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+  // The next part's address takes a moment to resolve (the spinner's time), then is refused.
+  await page.route('**/api/v1/vod/analysis', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await route.continue();
+  });
+  await demo.fault({ path: '/api/v1/vod/analysis', mode: 'refuse', msg: '线路维护', times: 1 });
+  const refused = page.waitForResponse((r) => r.url().includes('/api/v1/vod/analysis'));
+  await fromEnd(page, 2);
+  await replyHandled(page, refused);
+  await expectTop(page, '/pages/home/home');
+  expect(await toasts()).toEqual([]);
+
+  // The floating screen taken back: its failure is told now, over its own screen.
+  await page.evaluate((route) => (location.hash = route), `${PLAY}?vid=${RESOLVED}`);
+  await expectTop(page, PLAY);
+  await expect(page.locator('.van-toast__text', { hasText: '解析失败，请更换线路或退出重试' })).toBeVisible();
+  expect(await toasts()).toEqual(['解析失败，请更换线路或退出重试']);
 });
 
 test('the play screen lists the gestures and keys of the table as its help', async ({ page }) => {

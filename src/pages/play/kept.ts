@@ -4,7 +4,7 @@ import { onScopeDispose, shallowRef, watch, type ShallowRef } from 'vue';
 import { encodedHref } from '@/common/address';
 import { keptEpisodesOf, type KeptEpisode } from '@/store/offline';
 import type { Ticket } from '@/platform/latest';
-import { currentSource, toast, type Episode, type PlayContext, type PlayState } from './state';
+import { currentSource, tellFailure, toast, type Episode, type PlayContext, type PlayState } from './state';
 
 
 export const KEPT_TEXTS = {
@@ -30,7 +30,7 @@ export async function keepEpisode(ctx: PlayContext, episode: Episode): Promise<v
       url = '';
     }
     if (!url) {
-      toast(ctx, KEPT_TEXTS.unresolved);
+      tellFailure(ctx, KEPT_TEXTS.unresolved);
       return;
     }
   }

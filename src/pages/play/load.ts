@@ -3,6 +3,7 @@
 import type { VodCard } from '@/common/card-rules';
 import { ApiAnalysisVod, ApiGuessLike, ApiVodInfo, ApiVodPlayCfg, withPublic } from '@/common/api_data';
 import { EMPTY, type ReplyOutcome } from '@/config/request';
+import type { Feedback } from '@/platform';
 import { cachedRecords, simpleCache } from '@/store/simple-cache';
 import { takeEarly, vodInfoEarlyKey } from '@/common/early-reply';
 import { guessLikeKey, vodInfoKey } from '@/store/storage-keys';
@@ -11,7 +12,7 @@ import { markFavouriteOpened } from '@/store/follow';
 import { keptEpisodesOf } from '@/store/offline';
 import { beneathHold, PLAYER_START_HOLD } from '@/platform/navigation';
 import { placeInside, playEpisode } from './player_event';
-import { later, toast, type Episode, type PlayContext, type PlayServices, type PlaySource, type VodInfo } from './state';
+import { later, tellFailure, type Episode, type PlayContext, type PlayServices, type PlaySource, type VodInfo } from './state';
 
 export const VOD_INFO_FAILED_TEXT = '视频信息获取失败，请重试';
 /** From the details to the player set-up. */
@@ -28,18 +29,19 @@ async function unwrap<T>(outcome: Promise<ReplyOutcome<T>>): Promise<T> {
 }
 
 /** The service calls through the app's envelope. */
-export function createPlayServices(): PlayServices {
+export function createPlayServices(toast?: Feedback['toast']): PlayServices {
+  const options = toast && { toast };
   return {
     async vodInfo(vodId) {
       // A link at launch asked for the details beside this screen's code.
-      const outcome = takeEarly<Awaited<ReturnType<typeof ApiVodInfo>>>(vodInfoEarlyKey(vodId)) ?? ApiVodInfo(withPublic({ vod_id: vodId }));
+      const outcome = takeEarly<Awaited<ReturnType<typeof ApiVodInfo>>>(vodInfoEarlyKey(vodId)) ?? ApiVodInfo(withPublic({ vod_id: vodId }), options);
       const info = (await unwrap(outcome)) as VodInfo;
       if (!info || typeof info !== 'object') throw new Error('no details');
       return info;
     },
-    playConfig: (vodName) => unwrap(ApiVodPlayCfg(withPublic({ vod: vodName }))),
-    guessLike: (vodId) => unwrap(ApiGuessLike(withPublic({ vod_id: vodId }))),
-    analysis: (code, url) => unwrap(ApiAnalysisVod(withPublic({ code, url }))),
+    playConfig: (vodName) => unwrap(ApiVodPlayCfg(withPublic({ vod: vodName }), options)),
+    guessLike: (vodId) => unwrap(ApiGuessLike(withPublic({ vod_id: vodId }), options)),
+    analysis: (code, url) => unwrap(ApiAnalysisVod(withPublic({ code, url }), options)),
   };
 }
 
@@ -201,7 +203,7 @@ export function openPlayPage(ctx: PlayContext, vid: string | undefined): Promise
         if (!ctx.runtime.closed) applyVodInfo(ctx, info);
       },
       () => {
-        if (!ctx.runtime.closed) toast(ctx, VOD_INFO_FAILED_TEXT);
+        if (!ctx.runtime.closed) tellFailure(ctx, VOD_INFO_FAILED_TEXT);
       },
     );
   }
@@ -237,7 +239,7 @@ function loadDetails(ctx: PlayContext): Promise<void> {
       state.detailsFailed = true;
       // Nothing will play until a retry: the screens beneath a linked play screen need not wait for it.
       beneathHold(ctx.platform.clock).release(PLAYER_START_HOLD);
-      toast(ctx, VOD_INFO_FAILED_TEXT);
+      tellFailure(ctx, VOD_INFO_FAILED_TEXT);
     },
   );
 }

@@ -1,6 +1,5 @@
 // The user's actions on the play screen: favourite, cast, download, share, the episode popup,
 // source and episode switches and the credit lengths.
-import { tellStorageFailure } from '@/common/storage-failure';
 import { pushRoute, type RouteParams } from '@/common/route-names';
 import { shareText } from '@/store/app-config';
 import { followChanged, markedFields } from '@/store/follow';
@@ -15,7 +14,7 @@ import {
 } from '@/store/watch-history';
 import { handOverList } from './load';
 import { playEpisode } from './player_event';
-import { currentEpisode, currentSource, later, toast, type Episode, type PlayContext } from './state';
+import { currentEpisode, currentSource, later, tellWriteFailure, toast, type Episode, type PlayContext } from './state';
 
 /** The outside downloader app "1DM+". */
 export const DOWNLOADER_PACKAGE = 'idm.internet.download.manager.plus';
@@ -67,7 +66,7 @@ export function toggleLove(ctx: PlayContext): void {
   if (written) {
     state.isLove = marking;
     followChanged();
-  } else tellStorageFailure(ctx.platform.feedback, ctx.runtime);
+  } else tellWriteFailure(ctx);
 }
 
 /** Opens the cast screen with the address now playing and "name title". */
@@ -147,7 +146,7 @@ function setCredit(
     return undefined;
   }
   if (!write(ctx.state.vod_id, seconds)) {
-    tellStorageFailure(ctx.platform.feedback, ctx.runtime);
+    tellWriteFailure(ctx);
     return undefined;
   }
   toast(ctx, done);

@@ -8,10 +8,9 @@ import {
   type VideoViewEvents,
 } from '@/platform/video-view';
 import { encodedHref } from '@/common/address';
-import { tellStorageFailure } from '@/common/storage-failure';
 import { readBackgroundPlay } from '@/store/playback-settings';
 import { closingLength, openingLength, saveVideoProgress } from '@/store/watch-history';
-import { currentSource, stopTimers, toast, type Episode, type PlayContext } from './state';
+import { currentSource, stopTimers, tellFailure, tellWriteFailure, toast, type Episode, type PlayContext } from './state';
 import { playKept } from './kept';
 
 export const ANALYSING_TEXT = '视频解析中...';
@@ -56,7 +55,7 @@ export function progressText(position: number, duration: number): string {
  * address first when the source needs it (`online` skips the kept copy).
  */
 export function playEpisode(ctx: PlayContext, index: number, online = false): void {
-  const { state, view, platform } = ctx;
+  const { state, view } = ctx;
   console.log('解析处理', index);
   view.pause();
   const source = currentSource(state);
@@ -77,7 +76,7 @@ export function playEpisode(ctx: PlayContext, index: number, online = false): vo
   if (!source || !episode) return;
 
   const fromPhone = (item: Episode) => {
-    platform.feedback.hideLoading();
+    ctx.feedback.hideLoading();
     state.cur_play_url_index = index;
     // Casting still needs the service's address; the player has the local one.
     state.playUrl = String(episode.url || episode.sourceUrl || '');
@@ -88,10 +87,10 @@ export function playEpisode(ctx: PlayContext, index: number, online = false): vo
 
   if (resolving) {
     console.log('需要解析后才能播放');
-    platform.feedback.showLoading(ANALYSING_TEXT);
+    ctx.feedback.showLoading(ANALYSING_TEXT);
     const fail = () => {
-      platform.feedback.hideLoading();
-      toast(ctx, ANALYSIS_FAILED_TEXT);
+      ctx.feedback.hideLoading();
+      tellFailure(ctx, ANALYSIS_FAILED_TEXT);
       // The player stays on the item it holds; if the user plays it on, its reports count again, but
       // its closing credits do not ask for the same failing episode again (one failure, one toast).
       ctx.runtime.awaitingStart = false;
@@ -108,7 +107,7 @@ export function playEpisode(ctx: PlayContext, index: number, online = false): vo
           fail();
           return;
         }
-        platform.feedback.hideLoading();
+        ctx.feedback.hideLoading();
         state.cur_play_url_index = index;
         episode.url = resolved;
         state.playUrl = resolved;
@@ -122,7 +121,7 @@ export function playEpisode(ctx: PlayContext, index: number, online = false): vo
   }
 
   console.log('不需要解析 可以直接播放');
-  platform.feedback.hideLoading();
+  ctx.feedback.hideLoading();
   state.playUrl = episode.sourceUrl;
   startAhead(ctx);
   view.playWithPosition(index);
@@ -336,7 +335,7 @@ export function saveProgress(ctx: PlayContext): void {
     speed_str: place.speedStr,
     speed: place.position,
   });
-  if (!saved) tellStorageFailure(ctx.platform.feedback, runtime);
+  if (!saved) tellWriteFailure(ctx);
 }
 
 /** The screen is covered or the app went to the background: pause unless it plays on there, then save. */
@@ -369,7 +368,7 @@ export function onScreenClosed(ctx: PlayContext): void {
   saveProgress(ctx);
   ctx.platform.systemUi.showNavigationButtons();
   stopTimers(ctx);
-  ctx.platform.feedback.hideLoading();
+  ctx.feedback.hideLoading();
 }
 
 /** Subscribes the screen to the player's events; returns the unsubscribe. */

@@ -3,6 +3,8 @@ import type { VodCard } from '@/common/card-rules';
 import type { VideoCore, VideoScaleType, VideoView } from '@/platform/video-view';
 import type { Platform } from '@/platform';
 import { createLatest, type Latest } from '@/platform/latest';
+import type { ScreenFeedback } from '@/platform/navigation';
+import { tellStorageFailure } from '@/common/storage-failure';
 
 /** One playable item of a source. */
 export interface Episode {
@@ -140,6 +142,8 @@ export interface PlayContext {
   state: PlayState;
   view: VideoView;
   platform: Platform;
+  /** The screen's own toasts and spinner: nothing of it shows while another screen is on top. */
+  feedback: ScreenFeedback;
   navigator: PlayNavigator;
   services: PlayServices;
   /** Internal bookkeeping of the logic modules (timers, pending resolutions). */
@@ -217,7 +221,17 @@ export function currentEpisode(state: PlayState): Episode | undefined {
 
 /** The play screen's one kind of notice: a short text toast without an icon. */
 export function toast(ctx: PlayContext, title: string): void {
-  ctx.platform.feedback.toast({ title, icon: 'none' });
+  ctx.feedback.toast({ title, icon: 'none' });
+}
+
+/** A failure told as a toast; one that comes while the screen is not on top is told once it is on top again. */
+export function tellFailure(ctx: PlayContext, title: string): void {
+  ctx.feedback.tellFailure({ title, icon: 'none' });
+}
+
+/** Tells, once per screen, that the storage refused a write. */
+export function tellWriteFailure(ctx: PlayContext): void {
+  tellStorageFailure({ toast: (options) => ctx.feedback.tellFailure(options) }, ctx.runtime);
 }
 
 /** Runs `fn` after `ms` on the platform clock unless the screen has closed by then. */

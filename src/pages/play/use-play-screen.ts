@@ -2,7 +2,17 @@
 import { onUnmounted, reactive } from 'vue';
 import { usePlatform, type Platform } from '@/platform';
 import type { VideoCore, VideoScaleType, VideoView } from '@/platform/video-view';
-import { beneathHold, heldFlag, keepScreenOnClose, onScreenBack, onScreenHide, onScreenShow, useNavigator, useScreenQuery } from '@/platform/navigation';
+import {
+  beneathHold,
+  heldFlag,
+  keepScreenOnClose,
+  onScreenBack,
+  onScreenHide,
+  onScreenShow,
+  useNavigator,
+  useScreenFeedback,
+  useScreenQuery,
+} from '@/platform/navigation';
 import { createPlayServices, openPlayPage, retryDetails, scheduleStripScroll } from './load';
 import { bindPlayerEvents, changeCore, onBackKey, onScreenClosed, onScreenHidden, onScreenShown, setScale } from './player_event';
 import {
@@ -30,7 +40,9 @@ export interface UsePlayScreenOptions {
 export function usePlayScreen(options: UsePlayScreenOptions = {}) {
   const platform = options.platform ?? usePlatform();
   const navigator = options.navigator ?? useNavigator();
-  const services = options.services ?? createPlayServices();
+  // Toasts and the spinner of this screen, its service calls' included, show only while it is on top.
+  const feedback = useScreenFeedback(platform.feedback);
+  const services = options.services ?? createPlayServices((o) => feedback.tellFailure(o));
   const query = useScreenQuery();
   const state = reactive(createPlayState());
   let ctx: PlayContext | undefined;
@@ -46,7 +58,7 @@ export function usePlayScreen(options: UsePlayScreenOptions = {}) {
 
   function onViewReady(view: VideoView): void {
     if (ctx) return;
-    ctx = { state, view, platform, navigator, services, runtime: createRuntime() };
+    ctx = { state, view, platform, feedback, navigator, services, runtime: createRuntime() };
     const stopFloat = view.on('onPictureInPictureChanged', ({ active }) => {
       if (!active) releaseKept();
     });

@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import { createFakeFeedback, createFakeLifecycle } from '@/test-support';
+import { flush } from '@/test-support/later';
+import { createMemoryHistory } from './history';
+import { createNavigator } from './navigator';
+import { screenFeedback } from './screen-feedback';
+import type { RouteDefinition } from './types';
+
+const route = (path: string, kind: RouteDefinition['kind'] = 'pushed'): RouteDefinition => ({
+  path,
+  kind,
+  animation: 'slide-in-right',
+  backLeavesApp: kind !== 'pushed',
+  systemBar: false,
+  title: path,
+  load: async () => ({ render: () => null }),
+});
+
+function setup() {
+  const lifecycle = createFakeLifecycle();
+  const navigator = createNavigator({
+    routes: [route('/pages/home/home', 'entry'), route('/pages/play/play'), route('/pages/search/search')],
+    entry: '/pages/home/home',
+    history: createMemoryHistory('/pages/home/home'),
+    lifecycle,
+  });
+  const shown = createFakeFeedback();
+  navigator.push('/pages/play/play?vid=7');
+  const play = navigator.top;
+  const feedback = screenFeedback(shown, { entry: play, navigator });
+  return { navigator, lifecycle, shown, play, feedback };
+}
+
+const failure = (title: string) => ({ title, icon: 'none' as const });
+
+describe('a screen’s own feedback', () => {
+  it('shows nothing over the screen that covers it: notices are dropped, the last failure is told once it is back on top', async () => {
+    const { navigator, shown, feedback } = setup();
+    feedback.toast(failure('已为您跳过片头'));
+    expect(shown.toastTitles()).toEqual(['已为您跳过片头']);
+
+    navigator.push('/pages/search/search');
+    feedback.toast(failure('3s后将为您跳过片尾'));
+    feedback.tellFailure(failure('线路维护'));
+    feedback.tellFailure(failure('解析失败，请更换线路或退出重试'));
+    expect(shown.toastTitles()).toEqual(['已为您跳过片头']);
+
+    navigator.back();
+    await flush();
+    expect(shown.toastTitles()).toEqual(['已为您跳过片头', '解析失败，请更换线路或退出重试']);
+    // Told once.
+    navigator.push('/pages/search/search');
+    navigator.back();
+    await flush();
+    expect(shown.toastTitles()).toHaveLength(2);
+  });
+
+  it('draws its spinner only while on top, takes it away when covered or sent to the background, and never hides another screen’s', async () => {
+    const { navigator, lifecycle, shown, feedback } = setup();
+    feedback.showLoading('视频解析中...');
+    expect(shown.loading).toBe('视频解析中...');
+    lifecycle.hide();
+    expect(shown.loading).toBeUndefined();
+    lifecycle.show();
+    expect(shown.loading).toBe('视频解析中...');
+
+    navigator.push('/pages/search/search');
+    expect(shown.loading).toBeUndefined();
+    // The covering screen's own spinner stays when the one beneath ends its wait.
+    shown.showLoading('保存中');
+    feedback.hideLoading();
+    expect(shown.loading).toBe('保存中');
+    shown.hideLoading();
+
+    // A wait that begins while covered shows once the screen is on top, if it still goes on then.
+    feedback.showLoading('视频解析中...');
+    expect(shown.loading).toBeUndefined();
+    navigator.back();
+    await flush();
+    expect(shown.loading).toBe('视频解析中...');
+    feedback.hideLoading();
+    expect(shown.loading).toBeUndefined();
+    expect(shown.loadings).toEqual(['视频解析中...', '视频解析中...', '保存中', '视频解析中...']);
+  });
+
+  it('kept for its floating video it stays quiet; closed for real, it tells the failure it held and what its close meets', async () => {
+    const { navigator, shown, play, feedback } = setup();
+    navigator.keepOnClose(play.key, { keep: () => true });
+    feedback.showLoading('视频解析中...');
+    navigator.back();
+    await flush();
+    expect(navigator.kept).toEqual([play]);
+    expect(shown.loading).toBeUndefined();
+
+    feedback.toast(failure('已为您跳过片头'));
+    feedback.showLoading('视频解析中...');
+    feedback.tellFailure(failure('解析失败，请更换线路或退出重试'));
+    expect(shown.toasts).toEqual([]);
+    expect(shown.loading).toBeUndefined();
+
+    // The floating window closed: the screen goes, saying what it could not say before.
+    navigator.release(play.key);
+    feedback.tellFailure(failure('存储空间不足，保存失败'));
+    feedback.dispose();
+    expect(shown.toastTitles()).toEqual(['解析失败，请更换线路或退出重试', '存储空间不足，保存失败']);
+    expect(shown.loading).toBeUndefined();
+  });
+});

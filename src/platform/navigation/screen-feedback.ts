@@ -1,0 +1,109 @@
+// A screen's own feedback: what a screen that is not on top (covered, kept for its floating video, or with the
+// app in the background) asks to show never lands over the screen the user is looking at.
+import { onUnmounted } from 'vue';
+import type { Feedback, ToastOptions } from '../types';
+import { useScreen, type ScreenContext } from './screen';
+
+/** Feedback that belongs to one screen. */
+export interface ScreenFeedback extends Feedback {
+  /**
+   * A failure the user must hear of (a refused call, a write that failed). Shown at once while the screen is on
+   * top, or once it has closed (the user has just left it); otherwise the last one waits until the screen is on
+   * top again, or closes. Plain toasts of a screen that is not on top are dropped: they tell of a moment gone by.
+   */
+  tellFailure(options: ToastOptions): void;
+  /** Stops following the screen: its spinner goes, a failure still waiting is told. */
+  dispose(): void;
+}
+
+/** Feedback of something that is no screen: everything shows at once. */
+export function plainScreenFeedback(feedback: Feedback): ScreenFeedback {
+  return {
+    toast: (options) => feedback.toast(options),
+    tellFailure: (options) => feedback.toast(options),
+    hideToast: () => feedback.hideToast(),
+    showLoading: (text) => feedback.showLoading(text),
+    hideLoading: () => feedback.hideLoading(),
+    modal: (options) => feedback.modal(options),
+    dispose: () => {},
+  };
+}
+
+/**
+ * Binds feedback to a screen of the navigator: toasts show only while it is the visible screen; its spinner
+ * shows only then too, goes when the screen is covered or kept, and comes back if it is still waiting when the
+ * screen is on top again.
+ */
+export function screenFeedback(feedback: Feedback, { entry, navigator }: ScreenContext): ScreenFeedback {
+  const { key } = entry;
+  const onTop = () => navigator.isActive(key);
+  const open = () => [navigator.root, ...navigator.pushed, ...navigator.tabs, ...navigator.kept].some((e) => e.key === key);
+  let held: ToastOptions | undefined;
+  // The spinner's text from its show to its hide, and whether it is drawn now (the one place on screen is shared,
+  // so this screen only ever hides a spinner of its own).
+  let loading: string | undefined;
+  let drawn = false;
+
+  const tellHeld = () => {
+    const options = held;
+    held = undefined;
+    if (options) feedback.toast(options);
+  };
+  const undraw = () => {
+    if (!drawn) return;
+    drawn = false;
+    feedback.hideLoading();
+  };
+  const draw = () => {
+    if (loading === undefined) return;
+    drawn = true;
+    feedback.showLoading(loading);
+  };
+  const stopShow = navigator.onScreen(key, 'show', () => {
+    tellHeld();
+    if (!drawn) draw();
+  });
+  const stopHide = navigator.onScreen(key, 'hide', undraw);
+
+  return {
+    toast(options) {
+      if (onTop()) feedback.toast(options);
+    },
+    tellFailure(options) {
+      if (!onTop() && open()) {
+        held = options;
+        return;
+      }
+      tellHeld();
+      feedback.toast(options);
+    },
+    hideToast() {
+      if (onTop()) feedback.hideToast();
+    },
+    showLoading(text) {
+      loading = text;
+      if (onTop()) draw();
+    },
+    hideLoading() {
+      loading = undefined;
+      undraw();
+    },
+    modal: (options) => feedback.modal(options),
+    dispose() {
+      stopShow();
+      stopHide();
+      loading = undefined;
+      undraw();
+      tellHeld();
+    },
+  };
+}
+
+/** The feedback of the current screen, let go when it unmounts; outside a screen, plain feedback. */
+export function useScreenFeedback(feedback: Feedback): ScreenFeedback {
+  const screen = useScreen();
+  if (!screen) return plainScreenFeedback(feedback);
+  const bound = screenFeedback(feedback, screen);
+  onUnmounted(() => bound.dispose());
+  return bound;
+}
