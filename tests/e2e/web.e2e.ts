@@ -46,6 +46,8 @@ test('without an address, and for javascript: or data: addresses, the page shows
   await expect(frame(page)).toHaveAttribute('src', `${origin(page)}${DEFAULT_PAGE}`);
   await expect(frame(page)).toHaveAttribute('sandbox', /allow-scripts/);
   expect(await frame(page).getAttribute('sandbox')).not.toMatch(/allow-top-navigation|allow-same-origin/);
+  // The default page tells its title, which the bar shows in place of the host.
+  await expect(web(page).locator('.pv-system-bar__title')).toHaveText('松谷导航');
 
   for (const bad of ['javascript:window.top.__ran=1;alert(1)', ' JavaScript:alert(2)', 'data:text/html,<script>alert(3)</script>']) {
     await openWeb(page, bad);
