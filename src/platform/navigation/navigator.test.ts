@@ -1,19 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '@/test-support/later';
+import { testRoute as route } from '@/test-support/routes';
 import { createMemoryHistory, type MemoryHistory } from './history';
 import { createNavigator } from './navigator';
-import type { RouteDefinition } from './types';
 import { createFakeLifecycle } from '@/test-support';
 
-const route = (path: string, kind: RouteDefinition['kind'] = 'pushed'): RouteDefinition => ({
-  path,
-  kind,
-  animation: 'slide-in-right',
-  backLeavesApp: kind !== 'pushed',
-  systemBar: false,
-  title: path,
-  load: async () => ({ render: () => null }),
-});
 
 const ROUTES = [
   route('/pages/splash/splash', 'entry'),

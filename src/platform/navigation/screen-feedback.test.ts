@@ -1,20 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeFeedback, createFakeLifecycle } from '@/test-support';
 import { flush } from '@/test-support/later';
+import { testRoute as route } from '@/test-support/routes';
 import { createMemoryHistory } from './history';
 import { createNavigator } from './navigator';
 import { screenFeedback } from './screen-feedback';
-import type { RouteDefinition } from './types';
 
-const route = (path: string, kind: RouteDefinition['kind'] = 'pushed'): RouteDefinition => ({
-  path,
-  kind,
-  animation: 'slide-in-right',
-  backLeavesApp: kind !== 'pushed',
-  systemBar: false,
-  title: path,
-  load: async () => ({ render: () => null }),
-});
 
 function setup() {
   const lifecycle = createFakeLifecycle();
