@@ -28,8 +28,8 @@ const SERVICE_PATHS = /\/(api|outside|media|cast-bridge|demo|download|__faults)(
  * Chunks of a few hundred bytes each cost a request and a round trip; these groups gather them. What the
  * entry imports stays the entry's chunk and what the splash adds becomes one more, so the first paint waits
  * for no more code than before; the libraries and the app code that several screens share become a few
- * chunks (each one script and one stylesheet), loaded with the home; the tabs loaded behind the home share one
- * more; the player libraries and each other screen's own code keep their chunks.
+ * chunks (each one script and one stylesheet): what the play screen takes, and the home with the tabs loaded
+ * behind it; the player libraries and each other screen's own code keep their chunks.
  */
 const FIRST_SCREEN = fileURLToPath(new URL('./src/pages/splash/splash.vue', import.meta.url));
 /**
@@ -57,19 +57,24 @@ function chunkGroupOf(id: string, ctx: ModuleGraph): string | null {
   if (firstScreenModules.has(id)) return 'first';
   playScreenModules ??= staticImportsOf(PLAY_SCREEN, ctx);
   // Vant's style sheets, which every screen takes, and what the play screen needs (libraries and app code alike)
-  // are one chunk; the rest that screens share, one more. A chunk of style sheets alone would be a script of a
-  // few bytes and one more request.
+  // are one chunk. A chunk of style sheets alone would be a script of a few bytes and one more request.
   if (/node_modules[\\/]vant[\\/].*(\.css|[\\/]style[\\/]index\.mjs)$/.test(id)) return 'play-shared';
-  return playScreenModules.has(id) ? 'play-shared' : 'shared';
+  return playScreenModules.has(id) ? 'play-shared' : null;
 }
-/** The tabs the shell loads behind the home once it shows: one chunk (and one stylesheet) for the three. */
-const HIDDEN_TABS = /[\\/]src[\\/]pages[\\/](rank[\\/]tab_rank|coupon[\\/]coupon|my[\\/]my)\.vue/;
+/**
+ * The home and the tabs the shell loads behind it once it shows (榜单, 发现, 我的), with all the code they take that
+ * the play screen does not: one chunk and one stylesheet, loaded while the splash shows (the home waits for the
+ * splash's 3 s in any case). What only other screens share is one more chunk, loaded when one of them opens.
+ */
+const HOME_AND_TABS = /[\\/]src[\\/]pages[\\/](home[\\/]home|rank[\\/]tab_rank|coupon[\\/]coupon|my[\\/]my)\.vue/;
 const CHUNK_GROUPS = [
   { name: 'start', tags: ['$initial' as const], priority: 20 },
   { name: chunkGroupOf, minShareCount: 2, priority: 10 },
   // The splash itself joins the code it adds: one chunk and one stylesheet, both named by the page.
   { name: 'first', test: (id: string) => id.split('?')[0] === FIRST_SCREEN, priority: 15 },
-  { name: 'tabs', test: (id: string) => HIDDEN_TABS.test(id), priority: 5 },
+  // The four screens pull in what they import, save what the groups above took.
+  { name: 'home', test: (id: string) => HOME_AND_TABS.test(id), priority: 9 },
+  { name: 'shared', minShareCount: 2, priority: 8 },
 ];
 
 export default defineConfig({
