@@ -90,4 +90,27 @@ describe('loading on first use', () => {
     expect(calls).toEqual(['loading 解析中', 'toast 失败', 'hideLoading', 'modal']);
     expect(loads).toBe(1);
   });
+
+  it('loads nothing for hiding before anything was shown, and still hides what is shown later', async () => {
+    const calls: string[] = [];
+    const drawing = {
+      toast: (o) => calls.push(`toast ${o.title}`),
+      hideToast: () => calls.push('hideToast'),
+      showLoading: (t) => calls.push(`loading ${t}`),
+      hideLoading: () => calls.push('hideLoading'),
+      modal: async () => true,
+    } satisfies Feedback;
+    let loads = 0;
+    const feedback = createLazyFeedback(async () => (loads++, { createVantFeedback: () => drawing }));
+    feedback.hideLoading();
+    feedback.hideToast();
+    await rendersDone();
+    expect(loads).toBe(0);
+    feedback.showLoading('解析中');
+    feedback.hideLoading();
+    feedback.hideToast();
+    await rendersDone();
+    expect(calls).toEqual(['loading 解析中', 'hideLoading', 'hideToast']);
+    expect(loads).toBe(1);
+  });
 });
