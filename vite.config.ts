@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { compression } from 'vite-plugin-compression2';
 import { preloadFirstScreen } from './scripts/preload-first-screen.mjs';
+import { preloadLinkedScreen } from './scripts/preload-linked-screen.mjs';
 import { localFontsOnly } from './scripts/local-fonts-only.mjs';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
@@ -127,6 +128,13 @@ export default defineConfig({
     localFontsOnly(),
     // The splash's code, its data layer and its logo load with the entry, in one wave.
     preloadFirstScreen({ screen: '/src/pages/splash/splash.vue', images: ['static/start_light.webp', 'static/start_night.webp'] }),
+    // A link to the play screen fetches the player library and the screen's code as soon as the entry is in,
+    // not once the entry has run. The route and schemes are those of the route table and the launch link.
+    preloadLinkedScreen({
+      route: '/pages/play/play',
+      modules: ['/src/components/yl-video-view/art-surface.ts', '/src/pages/play/play.vue'],
+      schemes: ['web+pinevale', 'pinevale'],
+    }),
     // Brotli and gzip copies beside each text file; the demo service sends the one the browser accepts.
     compression({
       algorithms: ['brotliCompress', 'gzip'],
