@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/demo';
 import { expectTop, screensOf, setBackground, topScreen } from './support/shell';
-import { firstReports, openPlay, PLAY } from './support/play';
+import { firstReports, openPlay, PLAY, seedStorage } from './support/play';
 import { pageCaughtUp, replyHandled } from './support/caught-up';
 import { contrastFaults } from './support/looks';
 import { openRow, THEMES, type RouteWalkRow } from './support/route-walk';
@@ -102,6 +102,33 @@ test('a linked HLS episode: its playlist and first segment are fetched once, ahe
   // Fetched by the screen during the set-up (a fetch), and taken over by hls.js without asking again (its own would be an XHR).
   expect(playlists).toEqual([{ path: expect.any(String), type: 'fetch' }]);
   expect(first).toEqual([{ path: expect.any(String), type: 'fetch' }]);
+});
+
+test("a play link asks for the player library and the screen's code once the entry is in, before it runs; a start on the home asks for neither", async ({ page }) => {
+  const ofPlay = /\/assets\/(art-surface|play)-[\w-]{8}\.js$/;
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const chunk = ofPlay.exec(new URL(request.url()).pathname)?.[1];
+    if (chunk && !asked.includes(chunk)) asked.push(chunk);
+  });
+  await page.goto('/');
+  await expectTop(page, '/pages/home/home', 15_000);
+  await pageCaughtUp(page);
+  expect(asked).toEqual([]);
+
+  // The entry cannot run while a module it imports is held back.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/rolldown-runtime-[\w-]{8}\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await seedStorage(page, {});
+  await page.goto(`/#${PLAY}?vid=${SERIES}`, { waitUntil: 'commit' });
+  await expect.poll(() => [...asked].sort()).toEqual(['art-surface', 'play']);
+  release();
+  await expectTop(page, PLAY);
+  await expectPlaying(page);
 });
 
 test('hidden by the page going to the background or by the cast screen, it pauses and saves', async ({ page }) => {
