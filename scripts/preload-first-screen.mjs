@@ -25,31 +25,40 @@ function imageTag(href) {
   };
 }
 
-export function preloadFirstScreen(options) {
+/**
+ * A build plugin that rewrites the built page once its chunks are known: `transform(html, chunks, present)` in
+ * the plugin context, where `present(file)` tells whether the page already names a built file.
+ */
+export function builtPagePlugin(name, transform) {
   return {
-    name: 'pinevale:preload-first-screen',
+    name,
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return html;
         const chunks = Object.values(ctx.bundle).filter((o) => o.type === 'chunk');
-        const closure = chunkClosure(chunks, options.screen);
-        if (closure.length === 0) throw new Error(`preload-first-screen: no chunk for ${options.screen}`);
-        const base = './';
-        const present = (file) => html.includes(`/${file}"`);
-        const tags = [];
-        for (const chunk of closure) {
-          if (!present(chunk.fileName)) {
-            tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + chunk.fileName }, injectTo: 'head' });
-          }
-          for (const css of chunk.viteMetadata?.importedCss ?? []) {
-            if (!present(css)) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + css }, injectTo: 'head' });
-          }
-        }
-        tags.push(...(options.images ?? []).map((image) => imageTag(base + image)));
-        return { html, tags };
+        return transform.call(this, html, chunks, (file) => html.includes(`/${file}"`));
       },
     },
   };
+}
+
+export function preloadFirstScreen(options) {
+  return builtPagePlugin('pinevale:preload-first-screen', (html, chunks, present) => {
+    const closure = chunkClosure(chunks, options.screen);
+    if (closure.length === 0) throw new Error(`preload-first-screen: no chunk for ${options.screen}`);
+    const base = './';
+    const tags = [];
+    for (const chunk of closure) {
+      if (!present(chunk.fileName)) {
+        tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + chunk.fileName }, injectTo: 'head' });
+      }
+      for (const css of chunk.viteMetadata?.importedCss ?? []) {
+        if (!present(css)) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + css }, injectTo: 'head' });
+      }
+    }
+    tags.push(...(options.images ?? []).map((image) => imageTag(base + image)));
+    return { html, tags };
+  });
 }

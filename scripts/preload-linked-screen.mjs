@@ -4,7 +4,7 @@
 // share the line with the entry, which everything waits for; a small classic script, loaded beside the entry,
 // reads the address and waits for the entry's download to end.
 import { createHash } from 'node:crypto';
-import { chunkClosure } from './preload-first-screen.mjs';
+import { builtPagePlugin, chunkClosure } from './preload-first-screen.mjs';
 
 /**
  * The text of the page's early script: when the page's address opens `route` (the hash route, or a `?link=` in
@@ -48,26 +48,16 @@ export function linkedScreenFiles(chunks, modules, present) {
  * libraries it loads at start), `schemes` (the launch link's schemes).
  */
 export function preloadLinkedScreen(options) {
-  return {
-    name: 'pinevale:preload-linked-screen',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        if (!ctx.bundle) return html;
-        const chunks = Object.values(ctx.bundle).filter((o) => o.type === 'chunk');
-        const entry = chunks.find((c) => c.isEntry && html.includes(`/${c.fileName}"`));
-        if (!entry) throw new Error('preload-linked-screen: the page names no entry chunk');
-        const present = (file) => html.includes(`/${file}"`);
-        const files = linkedScreenFiles(chunks, options.modules, present).map((f) => ({ ...f, href: `./${f.href}` }));
-        const source = linkedScreenScript({ route: options.route, entry: `/${entry.fileName}`, files, schemes: options.schemes ?? [] });
-        const fileName = `assets/linked-screen-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`;
-        this.emitFile({ type: 'asset', fileName, source });
-        // Ahead of the entry, so it is asked for in the first wave, before the connections fill.
-        const at = html.indexOf('<script type="module"');
-        if (at < 0) throw new Error('preload-linked-screen: the page has no module script');
-        return `${html.slice(0, at)}<script async src="./${fileName}"></script>\n    ${html.slice(at)}`;
-      },
-    },
-  };
+  return builtPagePlugin('pinevale:preload-linked-screen', function (html, chunks, present) {
+    const entry = chunks.find((c) => c.isEntry && present(c.fileName));
+    if (!entry) throw new Error('preload-linked-screen: the page names no entry chunk');
+    const files = linkedScreenFiles(chunks, options.modules, present).map((f) => ({ ...f, href: `./${f.href}` }));
+    const source = linkedScreenScript({ route: options.route, entry: `/${entry.fileName}`, files, schemes: options.schemes ?? [] });
+    const fileName = `assets/linked-screen-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`;
+    this.emitFile({ type: 'asset', fileName, source });
+    // Ahead of the entry, so it is asked for in the first wave, before the connections fill.
+    const at = html.indexOf('<script type="module"');
+    if (at < 0) throw new Error('preload-linked-screen: the page has no module script');
+    return `${html.slice(0, at)}<script async src="./${fileName}"></script>\n    ${html.slice(at)}`;
+  });
 }
