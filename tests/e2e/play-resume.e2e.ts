@@ -82,6 +82,56 @@ for (const { name, fromIndex } of [
   });
 }
 
+/**
+ * Every frame each load of a video element presents, from its load on: its media time (seconds) and whether the
+ * picture showed it (the element not transparent).
+ */
+async function watchPresentedFrames(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const loads: { time: number; shown: boolean }[][] = [];
+    (window as unknown as { presented: typeof loads }).presented = loads;
+    document.addEventListener('loadstart', (event) => {
+      const video = event.target;
+      if (!(video instanceof HTMLVideoElement) || !video.currentSrc) return;
+      const frames: { time: number; shown: boolean }[] = [];
+      loads.push(frames);
+      const presented = (_now: number, meta: VideoFrameCallbackMetadata) => {
+        frames.push({ time: meta.mediaTime, shown: getComputedStyle(video).opacity !== '0' });
+        if (frames.length < 30) video.requestVideoFrameCallback(presented);
+      };
+      video.requestVideoFrameCallback(presented);
+    }, true);
+  });
+}
+const presented = (page: Page) => page.evaluate(() => (window as unknown as { presented: { time: number; shown: boolean }[][] }).presented);
+
+test('reopened on 极速MP4 time after time with the CPU slowed, the picture never shows the opening before the stored place', async ({ page }) => {
+  test.setTimeout(120_000);
+  // The browser may present the clip's opening frame, decoded before the seek to the place, for a moment: not
+  // every time, so the video is opened a number of times.
+  const OPENINGS = 10;
+  await watchPresentedFrames(page);
+  await seedStorage(page, { history_list_0: [historyEntry(1, '极速MP4', 20_000)] });
+  await page.goto('/');
+  await expectTop(page, '/pages/home/home', 20_000);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  for (let opening = 1; opening <= OPENINGS; opening++) {
+    await page.evaluate((route) => (location.hash = route), `${PLAY}?vid=${SERIES}`);
+    await expectTop(page, PLAY, 20_000);
+    await expect(currentSourceTab(page)).toHaveText('极速MP4');
+    // Shown at the place (each close saves the place reached, past 20 s) and playing on from there.
+    await expect
+      .poll(async () => (await presented(page))[opening - 1]?.some((frame) => frame.shown && frame.time > 19) ?? false, { timeout: 30_000 })
+      .toBe(true);
+    await page.goBack();
+    await expectTop(page, '/pages/home/home');
+  }
+  const loads = await presented(page);
+  expect(loads).toHaveLength(OPENINGS);
+  expect(loads.flatMap((frames, i) => frames.filter((frame) => frame.shown && frame.time < 19).map((frame) => `opening ${i + 1}: ${frame.time} s`))).toEqual([]);
+});
+
 test('source switches keep the place on every kind of source', async ({ page }) => {
   const reports = firstReports(page);
   await openPlay(page, SERIES, { history_list_0: [historyEntry(1, '极速MP4', 20_000)] });

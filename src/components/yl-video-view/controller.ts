@@ -15,6 +15,7 @@ import { createPlaybackSpeed } from './speed';
 import { actOnDoubleTap, attachDoubleTap } from './gestures';
 import { createPipControl } from './pip-control';
 import { addressOf, createStartPlace, type Current } from './source';
+import { holdPictureToPlace } from './start-picture';
 import { speedLabel, tapZone } from '@/common/player-input';
 import type { VideoController, VideoControllerOptions } from './controller-types';
 
@@ -41,6 +42,8 @@ export function createVideoController(options: VideoControllerOptions): VideoCon
   let core: VideoCore = DEFAULT_CORE;
   let controlsVisible = true;
   let destroyed = false;
+  // Shows the picture that a load starting at a place holds back.
+  let showPicture = () => {};
 
   function emit<E extends VideoViewEventName>(event: E, detail: VideoViewEvents[E]): void {
     listeners.emit(event, detail, (error) => console.error('[yl-video-view] listener failed', error));
@@ -152,6 +155,7 @@ export function createVideoController(options: VideoControllerOptions): VideoCon
       return;
     }
     const video = s.video;
+    showPicture();
     changed();
     if (!current.url) {
       // Not an http(s) address: nothing is loaded, and the previous item stops.
@@ -165,6 +169,8 @@ export function createVideoController(options: VideoControllerOptions): VideoCon
     playState(PlayState.preparing);
     video.autoplay = autoplay;
     speed.apply(video);
+    // Its first frame shown is the start place's, never the opening decoded before the seek there.
+    if (playback.pendingSeekMs) showPicture = holdPictureToPlace(video);
     hls.load(s, current.url, core, current.hls, playback.pendingSeekMs);
   }
 
@@ -329,6 +335,7 @@ export function createVideoController(options: VideoControllerOptions): VideoCon
     destroy() {
       if (destroyed) return;
       destroyed = true;
+      showPicture();
       slot.destroy();
       listeners.clear();
       changeListeners.clear();
