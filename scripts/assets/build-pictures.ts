@@ -1,7 +1,7 @@
 // Draws the app's own pictures under public/static/: tab bar icons, splash logos, shop badges,
 // poster backgrounds, download illustrations and the app icons.
 // Run by hand: npx tsx scripts/assets/build-pictures.ts   (needs ffmpeg for the WebP and JPEG files; add `icons`
-// for the app icons alone)
+// for the app icons alone, `tabbar` for the tab bar's)
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { icons as mingcute } from '@iconify-json/mingcute';
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 import { TAB_ICONS } from './icon-set';
 
 const out = fileURLToPath(new URL('../../public/static/', import.meta.url));
@@ -54,16 +55,23 @@ function pine(fill: string, trunk = fill): string {
     <rect x="44" y="78" width="12" height="16" rx="3" fill="${trunk}"/>`;
 }
 
-function tabIcons(): void {
+async function tabIcons(): Promise<void> {
   mkdirSync(join(out, 'tabbar'), { recursive: true });
-  for (const tab of TAB_ICONS) {
-    for (const [night, [normal, selected]] of [[false, TAB_COLOURS.day], [true, TAB_COLOURS.night]] as const) {
-      for (const [fill, icon, colour] of [[false, tab.normal, normal], [true, tab.selected, selected]] as const) {
+  // Each theme's sheet holds its eight icons, a column per tab in bar order, the normal icon above the selected,
+  // so the bar needs one picture (src/platform/navigation/tab-bar.ts reads it so).
+  for (const [night, [normal, selected]] of [[false, TAB_COLOURS.day], [true, TAB_COLOURS.night]] as const) {
+    const cells: string[] = [];
+    TAB_ICONS.forEach((tab, column) => {
+      for (const [row, icon, colour] of [[0, tab.normal, normal], [1, tab.selected, selected]] as const) {
         const body = mingcute.icons[icon].body.replaceAll('currentColor', colour);
-        const name = `${tab.file}${fill ? '_fill' : ''}${night ? '_night' : ''}.png`;
+        const name = `${tab.file}${row ? '_fill' : ''}${night ? '_night' : ''}.png`;
         save(`tabbar/${name}`, `${svgOpen(TAB_SIZE, TAB_SIZE, '0 0 24 24')}${body}</svg>`);
+        cells.push(`<svg x="${column * TAB_SIZE}" y="${row * TAB_SIZE}" width="${TAB_SIZE}" height="${TAB_SIZE}" viewBox="0 0 24 24">${body}</svg>`);
       }
-    }
+    });
+    // Stored again at zlib's best level (losslessly): it loads at every start.
+    const sheet = png(`${svgOpen(TAB_ICONS.length * TAB_SIZE, 2 * TAB_SIZE)}${cells.join('')}</svg>`);
+    writeFileSync(join(out, `tabbar/${night ? 'tabbar_night' : 'tabbar'}.png`), await sharp(sheet).png({ compressionLevel: 9, adaptiveFiltering: false }).toBuffer());
   }
 }
 
@@ -164,9 +172,9 @@ function appIcons(): void {
   }
 }
 
-function main(): void {
+async function main(): Promise<void> {
   mkdirSync(out, { recursive: true });
-  tabIcons();
+  await tabIcons();
   splashLogos();
   shopBadges();
   posterBackgrounds();
@@ -176,7 +184,8 @@ function main(): void {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  // "icons" redraws the app icons alone.
+  // "icons" redraws the app icons alone, "tabbar" the tab bar's pictures.
   if (process.argv[2] === 'icons') appIcons();
-  else main();
+  else if (process.argv[2] === 'tabbar') await tabIcons();
+  else await main();
 }

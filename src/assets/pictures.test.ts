@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import { describe, expect, it } from 'vitest';
+import { TAB_BAR_ICONS, TAB_BAR_SHEETS, tabBarSheetCell } from '@/platform/navigation/tab-bar';
 
 // Paths joined by hand: Vite rewrites `new URL(literal, import.meta.url)` into asset addresses.
 const staticDir = join(dirname(fileURLToPath(import.meta.url)), '../../public/static/');
@@ -46,6 +47,21 @@ describe('tab bar pictures', () => {
     }
     expect([...solid]).toEqual([colour]);
     expect(covered / (81 * 81)).toBeGreaterThan(0.1);
+  });
+
+  it.each(['day', 'night'] as const)('the %s sheet holds each of its icons, pixel for pixel, in the cell the bar shows it from', (theme) => {
+    const sheet = pixels(read(TAB_BAR_SHEETS[theme].replace('static/', '')));
+    expect(pngSize(read(TAB_BAR_SHEETS[theme].replace('static/', '')))).toEqual([4 * 81, 2 * 81]);
+    for (const path of TAB_BAR_ICONS[theme].flat()) {
+      const cell = tabBarSheetCell(path)!;
+      expect(cell.sheet, path).toBe(TAB_BAR_SHEETS[theme]);
+      const icon = pixels(read(path.replace('static/', '')));
+      for (let y = 0; y < 81; y++) {
+        const from = ((cell.row * 81 + y) * sheet.width + cell.column * 81) * 4;
+        const row = sheet.rgba.subarray(from, from + 81 * 4);
+        expect(Buffer.compare(row, icon.rgba.subarray(y * 81 * 4, (y + 1) * 81 * 4)), `${path}, line ${y}`).toBe(0);
+      }
+    }
   });
 
   it('draws the selected icon filled, heavier than the normal one', () => {

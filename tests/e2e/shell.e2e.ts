@@ -1,10 +1,16 @@
 // The app shell in a phone browser: start-up, tabs, theme, deep links and the back button.
 import { expect, test } from '@playwright/test';
-import { expectTop, rootVar, screensOf, setBackground, tabBar, topScreen } from './support/shell';
+import { expectTop, rootVar, screensOf, setBackground, tabBar, tabIconsShown, topScreen } from './support/shell';
 import { pageCaughtUp } from './support/caught-up';
 
 const HOME = '/pages/home/home';
 const PLAY = '/pages/play/play';
+
+// Each theme's tab icons are one picture: a 24 px column per tab in bar order, the normal icon above the selected.
+const DAY_SHEET = /^\.\/static\/tabbar\/tabbar\.png$/;
+const NIGHT_SHEET = /^\.\/static\/tabbar\/tabbar_night\.png$/;
+/** The cells in view with tab `selected` chosen: the selected tab's filled icon, the others' outlines. */
+const cellsWith = (selected: number) => [0, 1, 2, 3].map((tab) => ({ left: tab * 24, top: tab === selected ? 24 : 0 }));
 
 test('opens on the entry screen and then shows the home tab with the four tabs', async ({ page }) => {
   await page.goto('/');
@@ -16,10 +22,15 @@ test('opens on the entry screen and then shows the home tab with the four tabs',
   const width = await page.evaluate(() => document.getElementById('app')!.getBoundingClientRect().width);
   expect(width).toBeLessThanOrEqual(480);
 
+  const shown = async () => (await tabIconsShown(page)).map(({ left, top }) => ({ left, top }));
+  expect((await tabIconsShown(page)).map((icon) => icon.src)).toEqual(Array(4).fill(expect.stringMatching(DAY_SHEET)));
+  expect(await shown()).toEqual(cellsWith(0));
+
   await tabBar(page).getByRole('tab', { name: '我的' }).click();
   await expectTop(page, '/pages/my/my');
   await expect(screensOf(page, HOME)).toHaveCount(1); // the home tab stays mounted
   await expect(page).toHaveURL(/#\/pages\/my\/my$/);
+  await expect.poll(shown).toEqual(cellsWith(3));
 });
 
 test.describe('with the system in dark mode', () => {
@@ -31,11 +42,9 @@ test.describe('with the system in dark mode', () => {
     expect(await rootVar(page, '--bg-global')).toBe('#111111');
     await expect(topScreen(page)).toHaveCSS('background-color', 'rgb(17, 17, 17)');
     await expect(page.locator('html')).toHaveAttribute('data-status-bar-style', 'light');
-    const icons = tabBar(page).locator('img');
-    await expect(icons).toHaveCount(4);
-    for (const src of await icons.evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src') ?? ''))) {
-      expect(src).toMatch(/^\.\/static\/tabbar\/\w+_night\.png$/);
-    }
+    const icons = await tabIconsShown(page);
+    expect(icons.map((icon) => icon.src)).toEqual(Array(4).fill(expect.stringMatching(NIGHT_SHEET)));
+    expect(icons.map(({ left, top }) => ({ left, top }))).toEqual(cellsWith(0));
   });
 });
 
@@ -49,7 +58,8 @@ test('repaints when the system theme changed while the app was in the background
   await page.emulateMedia({ colorScheme: 'dark' });
   await setBackground(page, false);
   await expect.poll(() => rootVar(page, '--bg-global')).toBe('#111111');
-  await expect(tabBar(page).locator('img').first()).toHaveAttribute('src', /home_fill_night\.png$/);
+  // The selected home tab's filled icon, from the night sheet.
+  await expect.poll(async () => (await tabIconsShown(page))[0]).toEqual({ src: expect.stringMatching(NIGHT_SHEET), left: 0, top: 24 });
 });
 
 test('a deep link opens its screen over the entry screen once; the back button pops it', async ({ page }) => {

@@ -7,7 +7,7 @@ export { createWebHistory, createMemoryHistory, type HistoryPort, type MemoryHis
 export { onScreenShow, onScreenHide, onFirstShow, whenFirstShown, toastWhenShown, onScreenBack, keepScreenOnClose, useScreen, useScreenQuery, SCREEN_CONTEXT, type ScreenContext } from './screen';
 export { plainScreenFeedback, screenFeedback, useScreenFeedback, type ScreenFeedback } from './screen-feedback';
 export { beneathHold, createBeneathHold, heldFlag, BENEATH_HOLD_MAX_MS, PLAYER_START_HOLD, type BeneathHold } from './beneath-hold';
-export { tabBar, TAB_BAR_ICONS, type TabBarItem, type TabBarStyle, type TabBarState } from './tab-bar';
+export { tabBar, tabBarSheetCell, TAB_BAR_ICONS, TAB_BAR_SHEETS, type TabBarItem, type TabBarSheetCell, type TabBarStyle, type TabBarState } from './tab-bar';
 export { buildRouteUrl, parseRouteUrl, parseQuery, stringifyQuery, normalizePath } from './url';
 
 let current: Navigator | undefined;

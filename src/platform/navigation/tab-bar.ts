@@ -40,6 +40,30 @@ export const TAB_BAR_ICONS: { readonly day: readonly IconPair[]; readonly night:
   ],
 };
 
+/**
+ * Each theme's icons drawn in one picture, so the bar loads one picture rather than one per tab and state: a
+ * column per item in bar order, the normal icon above the selected one, each cell as large as a single icon.
+ */
+export const TAB_BAR_SHEETS = { day: 'static/tabbar/tabbar.png', night: 'static/tabbar/tabbar_night.png' } as const;
+
+/** Where an icon sits in a sheet: the sheet's path, and the cell by column and row. */
+export interface TabBarSheetCell {
+  sheet: string;
+  column: number;
+  row: number;
+}
+
+const sheetCells = new Map<string, TabBarSheetCell>(
+  (['day', 'night'] as const).flatMap((theme) =>
+    TAB_BAR_ICONS[theme].flatMap((pair, column) => pair.map((path, row) => [path, { sheet: TAB_BAR_SHEETS[theme], column, row }] as const)),
+  ),
+);
+
+/** The sheet cell that draws an icon of TAB_BAR_ICONS (a leading slash allowed); undefined for any other picture. */
+export function tabBarSheetCell(path: string): TabBarSheetCell | undefined {
+  return sheetCells.get(path.replace(/^\//, ''));
+}
+
 const day = TAB_BAR_ICONS.day;
 
 function declaredStyle(): TabBarStyle {

@@ -34,3 +34,15 @@ export async function setBackground(page: Page, hidden: boolean): Promise<void> 
 export function rootVar(page: Page, name: string): Promise<string> {
   return page.evaluate((prop) => getComputedStyle(document.documentElement).getPropertyValue(prop).trim(), name);
 }
+
+/** What each tab of the bar shows: the picture it draws from and the part of it in view (in CSS pixels from its corner). */
+export function tabIconsShown(page: Page): Promise<{ src: string; left: number; top: number }[]> {
+  return tabBar(page).locator('.tab-bar__icon').evaluateAll((boxes) =>
+    boxes.map((box) => {
+      const img = box instanceof HTMLImageElement ? box : box.querySelector('img');
+      if (!img) return { src: '', left: 0, top: 0 };
+      const [outer, inner] = [box.getBoundingClientRect(), img.getBoundingClientRect()];
+      return { src: img.getAttribute('src') ?? '', left: Math.round(outer.left - inner.left), top: Math.round(outer.top - inner.top) };
+    }),
+  );
+}
