@@ -102,3 +102,19 @@ describe('other pictures', () => {
     }
   });
 });
+
+describe('the page\'s icon', () => {
+  it('is written into the page (no request of its own) and draws the app icon', () => {
+    const page = readFileSync(join(staticDir, '../../index.html'), 'utf8');
+    const href = page.match(/<link rel="icon" type="image\/svg\+xml" href="([^"]+)"/)?.[1] ?? '';
+    expect(href.startsWith('data:image/svg+xml,')).toBe(true);
+    const drawn = new Resvg(decodeURIComponent(href.slice('data:image/svg+xml,'.length)), { fitTo: { mode: 'width', value: 192 } }).render();
+    const icon = pixels(read('app-icon-192.png'));
+    expect([drawn.width, drawn.height]).toEqual([192, 192]);
+    const rgba = drawn.pixels;
+    let off = 0;
+    for (let i = 0; i < icon.rgba.length; i++) off = Math.max(off, Math.abs(rgba[i]! - icon.rgba[i]!));
+    expect(off).toBeLessThanOrEqual(2);
+  });
+});
+
