@@ -32,7 +32,7 @@ describe('the picture of a load that starts at a place', () => {
     expect(waiting()).toBe(0);
   });
 
-  it('shows after the cap when the seek never lands, and at once when the next load lets it go', () => {
+  it('shows after the cap when the seek never lands or no frame is told of, and at once when the next load lets it go', () => {
     vi.useFakeTimers();
     try {
       const { video, present } = videoAt(20);
@@ -42,6 +42,13 @@ describe('the picture of a load that starts at a place', () => {
       expect(video.style.opacity).toBe('0');
       vi.advanceTimersByTime(1);
       expect(video.style.opacity).toBe('');
+
+      // No frame told of at all: the metadata starts the same wait.
+      const silent = videoAt(20);
+      holdPictureToPlace(silent.video);
+      silent.video.dispatchEvent(new Event('loadedmetadata'));
+      vi.advanceTimersByTime(START_PICTURE_CAP_MS);
+      expect(silent.video.style.opacity).toBe('');
 
       const again = videoAt(30);
       const show = holdPictureToPlace(again.video);
