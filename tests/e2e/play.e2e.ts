@@ -131,6 +131,22 @@ test("a play link asks for the player library and the screen's code once the ent
   await expectPlaying(page);
 });
 
+test('neither a play link nor the home draws a glyph of the Vant icon font before it is used: their placeholders need no font', async ({ page }) => {
+  const vantFont = () => page.evaluate(() => [...document.fonts].find((f) => f.family === 'vant-icon')?.status);
+  // Pictures that never arrive keep their placeholders drawn.
+  await page.route(/\/media\/pic\//, () => {});
+  await openPlay(page, SERIES);
+  await expectPlaying(page);
+  await expect(screensOf(page, PLAY).locator('.lazy-image__placeholder').first()).toBeVisible();
+  expect(await vantFont()).toBe('unloaded');
+
+  await page.goto('/');
+  await expectTop(page, '/pages/home/home', 15_000);
+  await expect(page.locator('.lazy-image__placeholder').first()).toBeVisible();
+  await pageCaughtUp(page);
+  expect(await vantFont()).toBe('unloaded');
+});
+
 test('hidden by the page going to the background or by the cast screen, it pauses and saves', async ({ page }) => {
   await openPlay(page, SERIES);
   await expectPlaying(page, 2);

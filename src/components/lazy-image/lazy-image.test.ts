@@ -9,7 +9,7 @@ describe('lazy-image', () => {
     expect(img.attributes()).toMatchObject({ src: 'https://cdn.example/p.png', loading: 'lazy' });
     expect(wrapper.attributes('style')).toContain('width: calc(132 * var(--rpx))');
     expect(wrapper.attributes('style')).toContain('border-radius: 6px');
-    expect(wrapper.find('.van-icon-photo').exists()).toBe(true);
+    expect(wrapper.find('.lazy-image__placeholder--photo').exists()).toBe(true);
     await img.trigger('load');
     expect(wrapper.find('.lazy-image__placeholder').exists()).toBe(false);
   });
@@ -19,7 +19,7 @@ describe('lazy-image', () => {
     await failing.find('img').trigger('error');
     for (const wrapper of [failing, mount(LazyImage, { props: { src: '' } }), mount(LazyImage, { props: { src: 'javascript:alert(1)' } })]) {
       expect(wrapper.find('img').exists()).toBe(false);
-      expect(wrapper.find('.van-icon-photo-fail').exists()).toBe(true);
+      expect(wrapper.find('.lazy-image__placeholder--fail').exists()).toBe(true);
     }
   });
 });

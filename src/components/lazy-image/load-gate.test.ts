@@ -102,7 +102,7 @@ describe('lazy-image under a gate', () => {
     const wrapper = mountUnder(gate);
     await nextTick();
     expect(wrapper.find('img').exists()).toBe(false);
-    expect(wrapper.find('.van-icon-photo').exists()).toBe(true);
+    expect(wrapper.find('.lazy-image__placeholder--photo').exists()).toBe(true);
     start!();
     await nextTick();
     expect(wrapper.find('img').attributes('loading')).toBeUndefined();

@@ -50,7 +50,7 @@ describe('pictures and their page', () => {
     const { wrapper } = mountPictures({ screenActive, pageShown });
     await nextTick();
     expect(imgs(wrapper)).toHaveLength(0);
-    expect(wrapper.findAll('.van-icon-photo')).toHaveLength(2);
+    expect(wrapper.findAll('.lazy-image__placeholder--photo')).toHaveLength(2);
   });
 
   it('start when the page is shown, drop a picture still on its way when it hides, and keep a loaded one', async () => {
@@ -71,7 +71,7 @@ describe('pictures and their page', () => {
     screen.set(true);
     await nextTick();
     expect(imgs(wrapper).map((img) => img.attributes('src'))).toEqual(['https://cdn.example/a.png', 'https://cdn.example/b.png']);
-    expect(wrapper.find('.van-icon-photo-fail').exists()).toBe(false);
+    expect(wrapper.find('.lazy-image__placeholder--fail').exists()).toBe(false);
   });
 
   it('stops listening to the screen when the pictures go', () => {
