@@ -1,6 +1,8 @@
 // Keeps the keyboard inside an open popup: focus moves into it, Tab cycles within it, Esc closes it, and focus
-// goes back where it was when the popup closes. Put it on an element inside the popup's content.
-import { createFocusTrap, type FocusTrap } from 'focus-trap';
+// goes back where it was when the popup closes. Put it on an element inside the popup's content. The trap's
+// library is fetched when a popup first opens: the app's entry, which a link to the play screen waits for,
+// does not carry it.
+import type { FocusTrap } from 'focus-trap';
 import type { Directive } from 'vue';
 
 export interface PopupFocusValue {
@@ -16,19 +18,46 @@ export interface PopupFocusValue {
 interface Held {
   trap: FocusTrap | undefined;
   value: PopupFocusValue;
+  /** The library is on its way for this popup. */
+  loading: boolean;
 }
 
 const held = new WeakMap<HTMLElement, Held>();
 
+let library: Promise<typeof import('focus-trap')> | undefined;
+/** The trap library, fetched once; a failed fetch is tried again at the next opening. */
+function trapLibrary(): Promise<typeof import('focus-trap')> {
+  library ??= import('focus-trap').catch((error: unknown) => {
+    library = undefined;
+    throw error;
+  });
+  return library;
+}
+
 function sync(el: HTMLElement, value: PopupFocusValue): void {
-  const entry = held.get(el) ?? { trap: undefined, value };
+  const entry = held.get(el) ?? { trap: undefined, value, loading: false };
   entry.value = value;
   held.set(el, entry);
   if (!value.open) {
     entry.trap?.deactivate();
     return;
   }
-  if (entry.trap?.active) return;
+  if (entry.trap?.active || entry.loading) return;
+  entry.loading = true;
+  trapLibrary().then(
+    ({ createFocusTrap }) => {
+      entry.loading = false;
+      // Closed or gone meanwhile: nothing to trap.
+      if (held.get(el) === entry && entry.value.open && !entry.trap?.active) trap(el, entry, createFocusTrap);
+    },
+    (error: unknown) => {
+      entry.loading = false;
+      console.log('[popup-focus] the focus trap could not be loaded', error);
+    },
+  );
+}
+
+function trap(el: HTMLElement, entry: Held, createFocusTrap: (typeof import('focus-trap'))['createFocusTrap']): void {
   const container = el.closest<HTMLElement>('.van-popup') ?? el;
   if (!container.hasAttribute('tabindex')) container.tabIndex = -1;
   entry.trap = createFocusTrap(container, {
