@@ -1,13 +1,15 @@
 // A long session: every screen of the route walk opened from the home tab and left again, and five
 // episodes on the play screen, three passes in one page; after each pass (and a forced garbage collection)
-// the JS heap, DOM nodes, event listeners and <video>/<img> elements alive outside the page.
+// the JS heap, DOM nodes, event listeners and <video>/<img> elements alive outside the page. The first
+// figure waits until the home's carousel has drawn every slide: it draws its pictures as it turns (only
+// while the home shows), so until then each pass would count the few more it drew on the way.
 import type { CDPSession, Page } from '@playwright/test';
 import { routeWalk, type RouteWalkRow } from '../tests/e2e/support/route-walk';
 import { verdict, type BenchTable } from './lib/report';
 import { buildAndServe, launchPhoneBrowser, phonePage } from './lib/phone';
 
 const PORT = Number(process.env.BENCH_SESSION_PORT ?? 8248);
-const PASSES = 3;
+const PASSES = Number(process.env.BENCH_SESSION_PASSES ?? 3);
 const HOME = '/pages/home/home';
 const PLAY = '/pages/play/play';
 const EPISODES = 5;
@@ -23,16 +25,23 @@ interface Figures {
 
 const top = (page: Page) => page.locator('[data-top="true"]');
 
+/** The handles the figures take of page objects; released after each count, or they would keep those objects alive. */
+const HANDLES = 'session-bench';
+
 /** Elements of a kind alive but no longer in the page. */
 async function detached(cdp: CDPSession, proto: string): Promise<number> {
-  const { result } = await cdp.send('Runtime.evaluate', { expression: `${proto}.prototype` });
-  const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: result.objectId! });
-  const counted = await cdp.send('Runtime.callFunctionOn', {
-    objectId: objects.objectId!,
-    functionDeclaration: 'function () { return this.filter((e) => !e.isConnected).length; }',
-    returnByValue: true,
-  });
-  return counted.result.value as number;
+  try {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: `${proto}.prototype`, objectGroup: HANDLES });
+    const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: result.objectId!, objectGroup: HANDLES });
+    const counted = await cdp.send('Runtime.callFunctionOn', {
+      objectId: objects.objectId!,
+      functionDeclaration: 'function () { return this.filter((e) => !e.isConnected).length; }',
+      returnByValue: true,
+    });
+    return counted.result.value as number;
+  } finally {
+    await cdp.send('Runtime.releaseObjectGroup', { objectGroup: HANDLES });
+  }
 }
 
 async function figures(cdp: CDPSession): Promise<Figures> {
@@ -48,6 +57,24 @@ async function figures(cdp: CDPSession): Promise<Figures> {
     videos: await detached(cdp, 'HTMLVideoElement'),
     imgs: await detached(cdp, 'HTMLImageElement'),
   };
+}
+
+/** Waits until every slide of the carousels in view has its picture; returns how many slides that is. */
+async function carouselDrawn(page: Page): Promise<number> {
+  const drawn = await page.waitForFunction(
+    () => {
+      const inView = [...document.querySelectorAll('[data-top="true"] .banner-carousel')].filter((carousel) => {
+        const box = carousel.getBoundingClientRect();
+        return box.width > 0 && box.right > 0 && box.left < innerWidth;
+      });
+      const slides = inView.flatMap((carousel) => [...carousel.querySelectorAll('.banner-carousel__slide')]);
+      if (!slides.every((slide) => slide.querySelector('.lazy-image--loaded img'))) return false;
+      return { slides: slides.filter((slide) => !slide.classList.contains('banner-carousel__slide--copy')).length };
+    },
+    undefined,
+    { timeout: 60_000, polling: 500 },
+  );
+  return ((await drawn.jsonValue()) as { slides: number }).slides;
 }
 
 /** Rows a session can walk in one page: pushed screens that need no clock, fault or step of their own. */
@@ -88,6 +115,7 @@ export async function run(): Promise<BenchTable[]> {
         await page.goto('/');
         await top(page).and(page.locator(`[data-route="${HOME}"]`)).waitFor({ timeout: 30_000 });
         await page.waitForTimeout(3000);
+        const slides = await carouselDrawn(page);
         const passes: Figures[] = [await figures(cdp)];
         for (let pass = 0; pass < PASSES; pass++) {
           for (const row of rows) await openAndLeave(page, row);
@@ -111,6 +139,7 @@ export async function run(): Promise<BenchTable[]> {
           notes: [
             `aims: 0 detached <video>: ${verdict(last.videos === 0)}; heap growth from pass ${PASSES - 1} to pass ${PASSES} ≤ ${HEAP_AIM_MB} MB (${heapGrowth.toFixed(2)} MB): ${verdict(heapGrowth <= HEAP_AIM_MB)}; listeners flat (${before.listeners} → ${last.listeners}): ${verdict(last.listeners <= before.listeners)}`,
             `screens: ${rows.map((r) => r.name).join(', ')}`,
+            `the start figure once the home's carousel had drawn all ${slides} of its pictures`,
             'each screen opened by its link from the home tab and left with the browser back; CPU not slowed (the figures do not depend on it)',
           ],
         }];
