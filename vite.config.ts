@@ -34,8 +34,8 @@ const SERVICE_PATHS = /\/(api|outside|media|cast-bridge|demo|download|__faults)(
  */
 const FIRST_SCREEN = fileURLToPath(new URL('./src/pages/splash/splash.vue', import.meta.url));
 /**
- * The play screen opens from links: of the code that several screens share, what it needs goes in chunks of
- * its own, so a link to it does not wait for the lists, carousels and editors of the screens beneath.
+ * The play screen opens from links: it and the code it needs, shared or not, are a chunk of their own, so a link
+ * to it does not wait for the lists, carousels and editors of the screens beneath.
  */
 const PLAY_SCREEN = fileURLToPath(new URL('./src/pages/play/play.vue', import.meta.url));
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
@@ -51,17 +51,18 @@ function staticImportsOf(root: string, ctx: ModuleGraph): Set<string> {
   return seen;
 }
 let firstScreenModules: Set<string> | undefined;
-let playScreenModules: Set<string> | undefined;
 function chunkGroupOf(id: string, ctx: ModuleGraph): string | null {
   if (/node_modules[\\/](artplayer|hls\.js)[\\/]/.test(id)) return 'player';
   firstScreenModules ??= staticImportsOf(FIRST_SCREEN, ctx);
-  if (firstScreenModules.has(id)) return 'first';
-  playScreenModules ??= staticImportsOf(PLAY_SCREEN, ctx);
-  // Vant's style sheets, which every screen takes, and what the play screen needs (libraries and app code alike)
-  // are one chunk. A chunk of style sheets alone would be a script of a few bytes and one more request.
-  if (/node_modules[\\/]vant[\\/].*(\.css|[\\/]style[\\/]index\.mjs)$/.test(id)) return 'play-shared';
-  return playScreenModules.has(id) ? 'play-shared' : null;
+  return firstScreenModules.has(id) ? 'first' : null;
 }
+/**
+ * The play screen with everything it imports, libraries and app code alike, and Vant's style sheets, which every
+ * screen takes: one chunk and one stylesheet. A chunk of style sheets alone would be a script of a few bytes and
+ * one more request; the screen's own code apart from what it shares would be one more of each, on a link and
+ * when the home makes the screen ready ahead of the first tap.
+ */
+const inPlayChunk = (id: string) => id.split('?')[0] === PLAY_SCREEN || /node_modules[\\/]vant[\\/].*(\.css|[\\/]style[\\/]index\.mjs)$/.test(id);
 /**
  * The home and the tabs the shell loads behind it once it shows (榜单, 发现, 我的), with all the code they take that
  * the play screen does not: one chunk and one stylesheet, loaded while the splash shows (the home waits for the
@@ -73,6 +74,8 @@ const CHUNK_GROUPS = [
   { name: chunkGroupOf, minShareCount: 2, priority: 10 },
   // The splash itself joins the code it adds: one chunk and one stylesheet, both named by the page.
   { name: 'first', test: (id: string) => id.split('?')[0] === FIRST_SCREEN, priority: 15 },
+  // It pulls in what it imports, save what the groups above took.
+  { name: 'play', test: inPlayChunk, priority: 11 },
   // The four screens pull in what they import, save what the groups above took.
   { name: 'home', test: (id: string) => HOME_AND_TABS.test(id), priority: 9 },
   { name: 'shared', minShareCount: 2, priority: 8 },
@@ -82,7 +85,7 @@ export default defineConfig({
   base: './',
   plugins: [
     // A build in the same process (the benches build more than once) walks its own module graph.
-    { name: 'pinevale:chunk-groups', buildStart: () => void (firstScreenModules = playScreenModules = undefined) },
+    { name: 'pinevale:chunk-groups', buildStart: () => void (firstScreenModules = undefined) },
     vue(),
     offlineScreens(OFFLINE_SCREENS, offlineScripts),
     { name: 'pinevale:out-dir', configResolved: (config) => void (outDir = resolve(config.root, config.build.outDir)) },
