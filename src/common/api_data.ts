@@ -1,7 +1,9 @@
 // The data-access layer of the app's service: one call function per path, and above them one
 // method per screen need that adds the device record, writes its cache entry and unwraps `data`.
 import { usePlatform } from '@/platform';
+import { useScreenFeedback } from '@/platform/navigation';
 import { callToast, EMPTY, post, type CallOptions, type ReplyOutcome, type ServiceReply } from '@/config/request';
+import type { Feedback } from '@/platform';
 import { appState } from '@/store/app-state';
 import { simpleCache } from '@/store/simple-cache';
 import { tellStorageFailure } from './storage-failure';
@@ -69,7 +71,7 @@ interface Step<T> {
   store?: (data: T) => boolean | void;
 }
 
-async function sendStep<T>(step: Step<T>, options?: CallOptions): Promise<T> {
+async function sendStep<T>(step: Step<T>, options: CallOptions | undefined, say: Feedback['toast']): Promise<T> {
   let outcome: ReplyOutcome<T>;
   try {
     outcome = await step.send<T>(withPublic(step.fields), options);
@@ -86,7 +88,7 @@ async function sendStep<T>(step: Step<T>, options?: CallOptions): Promise<T> {
   }
   if (step.store?.(outcome.data as T) === false) {
     console.log(`[api_data] ${step.name} could not be stored`);
-    tellStorageFailure(usePlatform().feedback, { storageFailureTold: false });
+    tellStorageFailure({ toast: say }, { storageFailureTold: false });
     return Promise.reject(FAIL);
   }
   return outcome.data as T;
@@ -100,7 +102,7 @@ async function sendStep<T>(step: Step<T>, options?: CallOptions): Promise<T> {
 export function createApiData(toast?: CallOptions['toast']) {
   const options = toast && { toast };
   const say = callToast(options);
-  const send = <T>(step: Step<T>) => sendStep<T>(step, options);
+  const send = <T>(step: Step<T>) => sendStep<T>(step, options, say);
   return {
     /** The server configuration; stored under "app_config" on success. */
     app_config<T = Record<string, unknown>>(userIp: string): Promise<T> {
@@ -234,5 +236,15 @@ export function createApiData(toast?: CallOptions['toast']) {
 
 /** The data-access layer, its toasts shown through the installed platform. */
 export const api_data = createApiData();
+
+/**
+ * The data-access layer of the current screen: what its calls report goes through the screen's own feedback,
+ * so a reply that fails while another screen is on top (the screen covered, a tab not selected, the app in the
+ * background) is told once this one is on top again, never over the other. Outside a screen, `api_data`'s.
+ */
+export function useApiData(): ApiData {
+  const feedback = useScreenFeedback();
+  return createApiData((options) => feedback.tellFailure(options));
+}
 
 export type ApiData = ReturnType<typeof createApiData>;

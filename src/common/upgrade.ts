@@ -12,7 +12,7 @@ import { ref, type Ref } from 'vue';
 import { usePlatform, type Platform } from '@/platform';
 import { tabBar } from '@/platform/navigation';
 import { EMPTY, type ReplyOutcome } from '@/config/request';
-import { api_data } from '@/common/api_data';
+import { api_data, useApiData } from '@/common/api_data';
 import { appState } from '@/store/app-state';
 import { createSimpleCache } from '@/store/simple-cache';
 import { upgradeCancelKey, upgradeDataKey, upgradeInfoKey } from '@/store/storage-keys';
@@ -139,6 +139,7 @@ export interface UseUpgradeOptions {
  */
 export function useHomeUpgrade(options: UseUpgradeOptions = {}): UpgradeController {
   const platform = options.platform ?? usePlatform();
+  const api = options.api ?? useApiData();
   const isOnTop = options.isOnTop ?? (() => true);
   const need_upgrade = ref(false);
   let ran = false;
@@ -153,7 +154,7 @@ export function useHomeUpgrade(options: UseUpgradeOptions = {}): UpgradeControll
     async run() {
       if (ran) return 'none';
       ran = true;
-      const outcome = await checkUpgrade({ honourDeclined: true, api: options.api, platform });
+      const outcome = await checkUpgrade({ honourDeclined: true, api, platform });
       if (outcome === 'offer') {
         if (isOnTop()) offer();
         else held = true;
@@ -173,11 +174,12 @@ export function useHomeUpgrade(options: UseUpgradeOptions = {}): UpgradeControll
 /** The settings screen's check: a declined upgrade is offered again; the tab bar is not touched. */
 export function useSettingsUpgrade(options: UseUpgradeOptions = {}): UpgradeController {
   const platform = options.platform ?? usePlatform();
+  const api = options.api ?? useApiData();
   const need_upgrade = ref(false);
   return {
     need_upgrade,
     async run() {
-      const outcome = await checkUpgrade({ honourDeclined: false, api: options.api, platform });
+      const outcome = await checkUpgrade({ honourDeclined: false, api, platform });
       if (outcome === 'offer') need_upgrade.value = true;
       return outcome;
     },

@@ -2,7 +2,7 @@
 // the last 900 s, with a stored goods entry mixed into each page shown.
 import { shallowRef, toValue, type MaybeRefOrGetter } from 'vue';
 import { usePlatform } from '@/platform';
-import { api_data } from '@/common/api_data';
+import { useApiData, type ApiData } from '@/common/api_data';
 import { insertStoredGoods } from '@/common/goods-insertion';
 import type { VodCard } from '@/common/card-rules';
 import type { PagedListExpose, PagedListLoad } from '@/components/paged-list';
@@ -38,7 +38,7 @@ export function selectedIndex(group: LibraryFilterGroup, record: FilterRecord): 
 
 export interface UseLibraryPageOptions {
   tab: MaybeRefOrGetter<LibraryTab>;
-  api?: Pick<typeof api_data, 'library_vod'>;
+  api?: Pick<ApiData, 'library_vod'>;
   cache?: SimpleCache;
   storage?: KeyValueStorage;
   random?: () => number;
@@ -46,7 +46,7 @@ export interface UseLibraryPageOptions {
 
 /** The state and operations of one library page. */
 export function useLibraryPage(options: UseLibraryPageOptions) {
-  const api = options.api ?? api_data;
+  const api = options.api ?? useApiData();
   const cache = options.cache ?? simpleCache;
   const storage = () => options.storage ?? usePlatform().storage;
 

@@ -2,7 +2,7 @@
 // upgrade offer, and what happens each time the screen is shown.
 import { reactive, shallowRef } from 'vue';
 import { usePlatform, type Platform } from '@/platform';
-import { toastWhenShown, useNavigator, useScreen, whenFirstShown, type Navigator } from '@/platform/navigation';
+import { toastWhenShown, useNavigator, useScreen, useScreenFeedback, whenFirstShown, type Navigator } from '@/platform/navigation';
 import { createApiData } from '@/common/api_data';
 import { ROUTE_PATHS } from '@/common/route-names';
 import { useHomeUpgrade, type UpgradeController } from '@/common/upgrade';
@@ -78,11 +78,14 @@ export function useHome(deps: HomeDeps = {}) {
   const navigator = deps.navigator ?? useNavigator();
   const firstShown = deps.firstShown ?? whenFirstShown();
   // The screen and its tab pages load while it may still be hidden under the splash: their calls'
-  // toasts wait for its first show.
-  const toast = toastWhenShown(firstShown, (o) => platform.feedback.toast(o));
-  const libraryNav = deps.libraryNav ?? (() => createApiData(toast).library_nav());
+  // toasts wait for its first show, each in order; later, a failure met while another screen is on top
+  // waits for this one (the screen's own feedback).
+  const feedback = useScreenFeedback(platform.feedback);
+  const toast = toastWhenShown(firstShown, (o) => feedback.tellFailure(o));
+  const api = createApiData(toast);
+  const libraryNav = deps.libraryNav ?? (() => api.library_nav());
   const screen = useScreen();
-  const upgrade = deps.upgrade ?? useHomeUpgrade({ platform, isOnTop: () => !screen || screen.navigator.isActive(screen.entry.key) });
+  const upgrade = deps.upgrade ?? useHomeUpgrade({ platform, api, isOnTop: () => !screen || screen.navigator.isActive(screen.entry.key) });
   const flag = deps.flag ?? configFlag;
   const warmPlayer = deps.warmPlayer ?? loadPlayerLibrary;
   const followCheck = deps.followCheck ?? (() => runFollowCheck({ platform }));

@@ -1,13 +1,13 @@
 // The library screen's logic: the categories from the service and the selected one.
 import { shallowRef } from 'vue';
-import { api_data } from '@/common/api_data';
+import { useApiData, type ApiData } from '@/common/api_data';
 import type { LibraryTab } from '@/components/page-library-swiper-item';
 
 /** The title of the library's navigation bar. */
 export const LIBRARY_TITLE = '片库';
 
 export interface LibraryDeps {
-  api?: Pick<typeof api_data, 'library_nav'>;
+  api?: Pick<ApiData, 'library_nav'>;
 }
 
 function isLibraryTab(entry: unknown): entry is LibraryTab {
@@ -27,7 +27,7 @@ export function libraryTabsOf(reply: unknown): LibraryTab[] {
 
 /** The library screen's state and operations. */
 export function useLibrary(deps: LibraryDeps = {}) {
-  const api = deps.api ?? api_data;
+  const api = deps.api ?? useApiData();
   const tabs = shallowRef<LibraryTab[]>([]);
   const selTabIndex = shallowRef(0);
 

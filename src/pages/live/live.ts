@@ -1,6 +1,6 @@
 // The live screen's logic: the built-in sample channels, the service's groups, the group and channel taps.
 import { computed, shallowRef } from 'vue';
-import { api_data } from '@/common/api_data';
+import { useApiData, type ApiData } from '@/common/api_data';
 import { acceptedHref } from '@/common/address';
 import { settings } from '@/config/settings';
 import { backLeavesFullScreen, type VideoView } from '@/platform/video-view';
@@ -71,13 +71,13 @@ export function fullScreenBackGuard(view: Pick<VideoView, 'on' | 'stopFullScreen
 }
 
 export interface LiveDeps {
-  api?: Pick<typeof api_data, 'live_vod'>;
+  api?: Pick<ApiData, 'live_vod'>;
   sampleUrls?: readonly string[];
 }
 
 /** The live screen's state and operations. */
 export function useLive(deps: LiveDeps = {}) {
-  const api = deps.api ?? api_data;
+  const api = deps.api ?? useApiData();
   const start = sampleGroups(deps.sampleUrls);
   const first = start[0]!.groupList![0]!;
 

@@ -1,7 +1,7 @@
 // The 我的 tab: its banners, the five flags of the stored configuration and the installed version, read at load.
 import { reactive, shallowRef } from 'vue';
 import { usePlatform, type Platform } from '@/platform';
-import { toastWhenShown, whenFirstShown } from '@/platform/navigation';
+import { toastWhenShown, useScreenFeedback, whenFirstShown } from '@/platform/navigation';
 import { createApiData, type ApiData } from '@/common/api_data';
 import type { BannerEntry } from '@/common/card-rules';
 import { flagOn, readAppConfig } from '@/store/app-config';
@@ -42,8 +42,10 @@ export interface UseMyOptions {
 
 export function useMy(options: UseMyOptions = {}) {
   const platform = options.platform ?? usePlatform();
-  // Loaded while the tab may still be hidden under the home tab: a refusal's toast waits for its first show.
-  const api = options.api ?? createApiData(toastWhenShown(options.firstShown ?? whenFirstShown(), (o) => platform.feedback.toast(o)));
+  // Loaded while the tab may still be hidden under the home tab: a refusal's toast waits for its first show,
+  // and later for the tab to be on top again (the screen's own feedback).
+  const feedback = useScreenFeedback(platform.feedback);
+  const api = options.api ?? createApiData(toastWhenShown(options.firstShown ?? whenFirstShown(), (o) => feedback.tellFailure(o)));
   const banners = shallowRef<BannerEntry[]>([]);
   const flags = reactive<MyFlags>(readMyFlags());
   const info = platform.system.getSystemInfo();

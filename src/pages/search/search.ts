@@ -2,7 +2,7 @@
 import { computed, ref, shallowRef } from 'vue';
 import { usePlatform, type Platform } from '@/platform';
 import { useNavigator, type Navigator } from '@/platform/navigation';
-import { api_data } from '@/common/api_data';
+import { useApiData, type ApiData } from '@/common/api_data';
 import type { VodCard } from '@/common/card-rules';
 import { appState } from '@/store/app-state';
 import { searchListKey } from '@/store/storage-keys';
@@ -17,7 +17,7 @@ export const HOT_LIST_MIN = 5;
 export interface SearchScreenDeps {
   platform?: Platform;
   navigator?: Pick<Navigator, 'push'>;
-  api?: Pick<typeof api_data, 'search_rank'>;
+  api?: Pick<ApiData, 'search_rank'>;
   userId?: number;
 }
 
@@ -30,7 +30,7 @@ export function newestFirst(list: readonly string[]): string[] {
 export function useSearchScreen(deps: SearchScreenDeps = {}) {
   const platform = deps.platform ?? usePlatform();
   const navigator = deps.navigator ?? useNavigator();
-  const api = deps.api ?? api_data;
+  const api = deps.api ?? useApiData();
   const historyKey = searchListKey(deps.userId ?? appState.user_id);
 
   const query = ref('');

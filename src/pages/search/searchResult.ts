@@ -2,7 +2,7 @@
 import { ref, type Ref } from 'vue';
 import { usePlatform, type Platform } from '@/platform';
 import { useNavigator, type Navigator } from '@/platform/navigation';
-import { api_data } from '@/common/api_data';
+import { useApiData, type ApiData } from '@/common/api_data';
 import type { VodCard } from '@/common/card-rules';
 import type { PagedListExpose, PagedListLoad } from '@/components/paged-list';
 import { appState } from '@/store/app-state';
@@ -24,7 +24,7 @@ export interface SearchResultDeps {
   query: string;
   platform?: Platform;
   navigator?: Pick<Navigator, 'back' | 'push'>;
-  api?: Pick<typeof api_data, 'search_vods'>;
+  api?: Pick<ApiData, 'search_vods'>;
   userId?: number;
 }
 
@@ -50,7 +50,7 @@ export interface SearchResult {
 export function useSearchResult(deps: SearchResultDeps): SearchResult {
   const platform = deps.platform ?? usePlatform();
   const navigator = deps.navigator ?? useNavigator();
-  const api = deps.api ?? api_data;
+  const api = deps.api ?? useApiData();
   const historyKey = searchListKey(deps.userId ?? appState.user_id);
 
   // A linked text longer than the field takes is cut once, so field, cards and history agree.

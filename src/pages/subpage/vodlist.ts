@@ -1,6 +1,6 @@
 // The video list's logic: one gathered list (a ranking or a topic) fetched whole and shown page by page.
 import { ref, type Ref } from 'vue';
-import { api_data } from '@/common/api_data';
+import { useApiData, type ApiData } from '@/common/api_data';
 import type { VodCard } from '@/common/card-rules';
 import type { PagedListLoad } from '@/components/paged-list';
 
@@ -17,7 +17,7 @@ export interface UseVodListOptions {
   /** "rank_box" or "topic". */
   type: string;
   code: string;
-  api?: Pick<typeof api_data, 'gather_detail'>;
+  api?: Pick<ApiData, 'gather_detail'>;
 }
 
 export interface VodList {
@@ -29,7 +29,7 @@ export interface VodList {
 
 /** The video list for a kind and a code taken from the route. */
 export function useVodList(options: UseVodListOptions): VodList {
-  const api = options.api ?? api_data;
+  const api = options.api ?? useApiData();
   const title = ref('');
 
   async function queryList(_page: number, _size: number, load: PagedListLoad<VodCard>): Promise<void> {

@@ -1,5 +1,5 @@
 // The topic screen's logic: the topic records, when a topic shows its picture, and where a tap leads.
-import { api_data } from '@/common/api_data';
+import { useApiData, type ApiData } from '@/common/api_data';
 import { toVodList } from '@/common/links';
 import type { PagedListLoad } from '@/components/paged-list';
 
@@ -25,7 +25,7 @@ export function openTopic(entry: TopicEntry): boolean {
 }
 
 /** The topic list's query handler: one page of topics, an empty reply as an empty page. */
-export function topicQuery(api: Pick<typeof api_data, 'normal_topic'> = api_data) {
+export function topicQuery(api: Pick<ApiData, 'normal_topic'> = useApiData()) {
   // The unused load parameter lets the list infer its row type.
   return async (page: number, size: number, _load?: PagedListLoad<TopicEntry>): Promise<TopicEntry[]> => {
     const data = await api.normal_topic<unknown>(page, size);

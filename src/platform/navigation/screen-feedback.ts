@@ -1,6 +1,7 @@
 // A screen's own feedback: what a screen that is not on top (covered, kept for its floating video, or with the
 // app in the background) asks to show never lands over the screen the user is looking at.
-import { onUnmounted } from 'vue';
+import { inject, onUnmounted, provide, type InjectionKey } from 'vue';
+import { usePlatform } from '../index';
 import type { Feedback, ToastOptions } from '../types';
 import { useScreen, type ScreenContext } from './screen';
 
@@ -99,8 +100,36 @@ export function screenFeedback(feedback: Feedback, { entry, navigator }: ScreenC
   };
 }
 
-/** The feedback of the current screen, let go when it unmounts; outside a screen, plain feedback. */
-export function useScreenFeedback(feedback: Feedback): ScreenFeedback {
+const SCREEN_FEEDBACK: InjectionKey<ScreenFeedback> = Symbol('pinevale-screen-feedback');
+
+// The installed platform's feedback, looked up at each call (a screen may be made before a test installs its fake).
+const installedFeedback: Feedback = {
+  toast: (options) => usePlatform().feedback.toast(options),
+  hideToast: () => usePlatform().feedback.hideToast(),
+  showLoading: (text) => usePlatform().feedback.showLoading(text),
+  hideLoading: () => usePlatform().feedback.hideLoading(),
+  modal: (options) => usePlatform().feedback.modal(options),
+};
+
+/**
+ * Made once by each screen's host: the one feedback of that screen, which everything inside it shares (its
+ * service calls, its own toasts, its spinner), so one screen holds one failure and one spinner. Let go when
+ * the screen unmounts.
+ */
+export function provideScreenFeedback(screen: ScreenContext, feedback: Feedback = installedFeedback): ScreenFeedback {
+  const bound = screenFeedback(feedback, screen);
+  provide(SCREEN_FEEDBACK, bound);
+  onUnmounted(() => bound.dispose());
+  return bound;
+}
+
+/**
+ * The feedback of the current screen: the one its host made, else one bound here to the screen and let go when
+ * it unmounts; outside a screen, plain feedback (`feedback`, the installed platform's by default).
+ */
+export function useScreenFeedback(feedback: Feedback = installedFeedback): ScreenFeedback {
+  const shared = inject(SCREEN_FEEDBACK, undefined);
+  if (shared) return shared;
   const screen = useScreen();
   if (!screen) return plainScreenFeedback(feedback);
   const bound = screenFeedback(feedback, screen);
