@@ -1,28 +1,12 @@
 // What a screen under another screen tells: a call of the covered screen that fails while the user is on the
 // screen above shows nothing there, and its failure is told once the covered screen is on top again.
-import type { Page } from '@playwright/test';
 import { expect, test } from './support/demo';
-import { replyHandled } from './support/caught-up';
+import { recordToasts, replyHandled } from './support/caught-up';
 import { expectTop, screensOf } from './support/shell';
 import { PLAY } from './support/play';
 
 const RESULT = '/pages/search/searchResult';
 const REFUSAL = '搜索维护中';
-
-/** Records from now on every toast text drawn visibly, however briefly, in the order shown. */
-async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { __toasts: string[] }).__toasts = seen;
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll<HTMLElement>('.van-toast__text')) {
-        const text = el.textContent ?? '';
-        if (text && el.checkVisibility() && seen.at(-1) !== text) seen.push(text);
-      }
-    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
-}
 
 test('a search refused while the play screen covers its results toasts nothing over the play screen; back on the results, it is told', async ({ page, demo }) => {
   test.setTimeout(60_000);

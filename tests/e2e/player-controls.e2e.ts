@@ -4,7 +4,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './support/demo';
 import { expectTop, screensOf, setBackground, topScreen } from './support/shell';
 import { liveVideos, openPlay, PLAY } from './support/play';
-import { replyHandled } from './support/caught-up';
+import { recordToasts, replyHandled } from './support/caught-up';
 import { PLAYER_GESTURES, PLAYER_KEYS, type PlayerCommand } from '../../src/common/player-input';
 
 /** A series whose first source is HLS and whose second ("极速MP4") is MP4. */
@@ -464,17 +464,7 @@ test('a floating screen shows neither its resolving spinner nor its toasts over 
   test.setTimeout(90_000);
   await floatAndLeave(page, RESOLVED, { playedFor: 0.5 });
   // Every toast text that is drawn visibly from now on, however briefly.
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { __toasts: string[] }).__toasts = seen;
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll<HTMLElement>('.van-toast__text')) {
-        const text = el.textContent ?? '';
-        if (text && el.checkVisibility() && seen.at(-1) !== text) seen.push(text);
-      }
-    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
-  });
-  const toasts = () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+  const toasts = await recordToasts(page);
   // The next part's address takes a moment to resolve (the spinner's time), then is refused.
   await page.route('**/api/v1/vod/analysis', async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 1000));

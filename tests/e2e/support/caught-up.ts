@@ -31,3 +31,18 @@ export async function recordShownTexts(page: Page, selector: string): Promise<()
   );
   return () => page.evaluate((key) => [...((window as unknown as Record<string, Set<string>>)[key] ?? [])], name);
 }
+
+/** Records from now on every toast text drawn visibly, however briefly, in the order shown. Returns their reader. */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll<HTMLElement>('.van-toast__text')) {
+        const text = el.textContent ?? '';
+        if (text && el.checkVisibility() && seen.at(-1) !== text) seen.push(text);
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+}
