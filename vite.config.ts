@@ -27,35 +27,17 @@ const SERVICE_PATHS = /\/(api|outside|media|cast-bridge|demo|download|__faults)(
 
 /**
  * Chunks of a few hundred bytes each cost a request and a round trip; these groups gather them. What the
- * entry imports stays the entry's chunk and what the splash adds becomes one more, so the first paint waits
- * for no more code than before; the libraries and the app code that several screens share become a few
- * chunks (each one script and one stylesheet): what the play screen takes, and the home with the tabs loaded
- * behind it; the player libraries and each other screen's own code keep their chunks.
+ * entry imports stays the entry's chunk (the entry screen among it, see src/main.ts); the libraries and the app
+ * code that several screens share become a few chunks (each one script and one stylesheet): what the play screen
+ * takes, and the home with the tabs loaded behind it; the player libraries and each other screen's own code keep
+ * their chunks.
  */
-const FIRST_SCREEN = fileURLToPath(new URL('./src/pages/splash/splash.vue', import.meta.url));
 /**
  * The play screen opens from links: it and the code it needs, shared or not, are a chunk of their own, so a link
  * to it does not wait for the lists, carousels and editors of the screens beneath.
  */
 const PLAY_SCREEN = fileURLToPath(new URL('./src/pages/play/play.vue', import.meta.url));
-type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
-/** The modules a screen imports statically, however deep. */
-function staticImportsOf(root: string, ctx: ModuleGraph): Set<string> {
-  const seen = new Set<string>();
-  const walk = (m: string) => {
-    if (seen.has(m)) return;
-    seen.add(m);
-    ctx.getModuleInfo(m)?.importedIds.forEach(walk);
-  };
-  walk(root);
-  return seen;
-}
-let firstScreenModules: Set<string> | undefined;
-function chunkGroupOf(id: string, ctx: ModuleGraph): string | null {
-  if (/node_modules[\\/](artplayer|hls\.js)[\\/]/.test(id)) return 'player';
-  firstScreenModules ??= staticImportsOf(FIRST_SCREEN, ctx);
-  return firstScreenModules.has(id) ? 'first' : null;
-}
+const playerLibraries = (id: string) => (/node_modules[\\/](artplayer|hls\.js)[\\/]/.test(id) ? 'player' : null);
 /**
  * The play screen with everything it imports, libraries and app code alike, and Vant's style sheets, which every
  * screen takes: one chunk and one stylesheet. A chunk of style sheets alone would be a script of a few bytes and
@@ -71,11 +53,9 @@ const inPlayChunk = (id: string) => id.split('?')[0] === PLAY_SCREEN || /node_mo
 const HOME_AND_TABS = /[\\/]src[\\/]pages[\\/](home[\\/]home|rank[\\/]tab_rank|coupon[\\/]coupon|my[\\/]my)\.vue/;
 const CHUNK_GROUPS = [
   { name: 'start', tags: ['$initial' as const], priority: 20 },
-  { name: chunkGroupOf, minShareCount: 2, priority: 10 },
-  // The splash itself joins the code it adds: one chunk and one stylesheet, both named by the page.
-  { name: 'first', test: (id: string) => id.split('?')[0] === FIRST_SCREEN, priority: 15 },
-  // It pulls in what it imports, save what the groups above took.
+  // It pulls in what it imports, save what the entry took.
   { name: 'play', test: inPlayChunk, priority: 11 },
+  { name: playerLibraries, minShareCount: 2, priority: 10 },
   // The four screens pull in what they import, save what the groups above took.
   { name: 'home', test: (id: string) => HOME_AND_TABS.test(id), priority: 9 },
   { name: 'shared', minShareCount: 2, priority: 8 },
@@ -84,8 +64,6 @@ const CHUNK_GROUPS = [
 export default defineConfig({
   base: './',
   plugins: [
-    // A build in the same process (the benches build more than once) walks its own module graph.
-    { name: 'pinevale:chunk-groups', buildStart: () => void (firstScreenModules = undefined) },
     vue(),
     offlineScreens(OFFLINE_SCREENS, offlineScripts),
     { name: 'pinevale:out-dir', configResolved: (config) => void (outDir = resolve(config.root, config.build.outDir)) },

@@ -7,6 +7,9 @@ import { installPlatform } from './platform';
 import { createWebPlatform } from './platform/web';
 import { createNavigator, createWebHistory, installNavigator } from './platform/navigation';
 import { ENTRY_ROUTE, routes } from './pages/routes';
+// The entry screen draws first on every start, a link's included: its code comes in the entry's own chunk and
+// stylesheet rather than in one more of each.
+import './pages/splash/splash.vue';
 import { bindThemeCss } from './app/theme-css';
 import { bindTextScale } from './app/text-scale';
 import { startApp } from './app/hooks';
