@@ -59,7 +59,7 @@ async function figures(cdp: CDPSession): Promise<Figures> {
   };
 }
 
-/** Waits until every slide of the carousels in view has its picture; returns how many slides that is. */
+/** Waits until every slide of the carousels in view has its picture, loaded or failed; returns how many slides that is. */
 async function carouselDrawn(page: Page): Promise<number> {
   const drawn = await page.waitForFunction(
     () => {
@@ -68,7 +68,7 @@ async function carouselDrawn(page: Page): Promise<number> {
         return box.width > 0 && box.right > 0 && box.left < innerWidth;
       });
       const slides = inView.flatMap((carousel) => [...carousel.querySelectorAll('.banner-carousel__slide')]);
-      if (!slides.every((slide) => slide.querySelector('.lazy-image--loaded img'))) return false;
+      if (!slides.every((slide) => slide.querySelector('.lazy-image:is(.lazy-image--loaded, .lazy-image--error)'))) return false;
       return { slides: slides.filter((slide) => !slide.classList.contains('banner-carousel__slide--copy')).length };
     },
     undefined,
