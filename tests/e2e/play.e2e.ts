@@ -150,6 +150,28 @@ test('neither a play link nor the home draws a glyph of the Vant icon font befor
   expect(await vantFont()).toBe('unloaded');
 });
 
+test("a play link's tab bar, out of sight beneath it, asks for its picture only once the video plays", async ({ page }) => {
+  const sheets: string[] = [];
+  page.on('request', (request) => {
+    if (/\/static\/tabbar\//.test(request.url())) sheets.push(new URL(request.url()).pathname);
+  });
+  // The first segment is held back: no frame until it is let through.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/media\/hls\/.*seg_0*0\.\w+$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const playlist = page.waitForRequest(/\/media\/hls\/.*\.m3u8$/);
+  await openPlay(page, SERIES);
+  await playlist;
+  await pageCaughtUp(page);
+  expect(sheets).toEqual([]);
+  release();
+  await expectPlaying(page);
+  await expect.poll(() => sheets.length).toBeGreaterThan(0);
+});
+
 test('hidden by the page going to the background or by the cast screen, it pauses and saves', async ({ page }) => {
   await openPlay(page, SERIES);
   await expectPlaying(page, 2);
