@@ -6,8 +6,8 @@ import { chunkClosure } from './preload-first-screen.mjs';
 
 /** Files of these kinds are shell files wherever they sit. */
 const SHELL_KINDS = /\.(html|css|woff2?|ttf|otf|webmanifest)$/i;
-/** Pictures of the shell: the app icons, the tab bar and the splash logos. */
-const SHELL_PICTURES = /^static\/(app-icon[^/]*|tabbar\/[^/]+|start_[^/]+)\.(png|webp|svg)$/i;
+/** Pictures of the shell: the app icons, the tab bar's sheets (the bar shows its icons from them) and the splash logos. */
+const SHELL_PICTURES = /^static\/(app-icon[^/]*|tabbar\/tabbar(_night)?|start_[^/]+)\.(png|webp|svg)$/i;
 
 /** The local scripts a built page loads or preloads, as paths relative to the build folder. */
 export function scriptsNamedBy(html) {

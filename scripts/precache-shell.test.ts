@@ -20,11 +20,11 @@ describe('service worker shell list', () => {
       'assets/play-EEEEEEEE.css',
       'assets/iconfont-FFFFFFFF.woff2',
       'static/app-icon-maskable-512.png',
-      'static/tabbar/home_fill.png',
+      'static/tabbar/tabbar_night.png',
       'static/start_light.webp',
     ];
-    // Left to first use: other scripts and the pictures of single screens.
-    const later = ['assets/play-DDDDDDDD.js', 'static/download1.png', 'static/canvas_bg_card.png'];
+    // Left to first use: other scripts, the pictures of single screens and the tab icons drawn one by one.
+    const later = ['assets/play-DDDDDDDD.js', 'static/download1.png', 'static/canvas_bg_card.png', 'static/tabbar/home_fill.png'];
     const entries = [...later, ...kept].map((url) => ({ url, revision: null, size: 1 }));
     expect(shellEntries(entries, PAGE, ['assets/history-GGGGGGGG.js']).map((e) => e.url)).toEqual(kept);
   });
