@@ -1,6 +1,6 @@
 // Where a tap on a card, a banner or a title-bar button leads: the navigation operations and link rules.
 import { usePlatform } from '@/platform';
-import { useNavigator } from '@/platform/navigation';
+import { tellFailure, useNavigator } from '@/platform/navigation';
 import { couponUnion, type GoodsSource } from '@/outside/coupon-union';
 import { acceptAddress, encodedHref } from './address';
 import { GOODS_ITEM_TYPES } from './card-rules';
@@ -123,7 +123,8 @@ export async function common_skip_tools(skip_type: number | string | undefined, 
       const { clipboard, feedback } = usePlatform();
       const ok = await clipboard.setText(content).catch(() => false);
       // A tick beside "copy failed" would contradict the text.
-      feedback.toast(ok ? { title: COPY_OK_TEXT } : { title: COPY_FAILED_TEXT, icon: 'none' });
+      if (ok) feedback.toast({ title: COPY_OK_TEXT });
+      else tellFailure(feedback, { title: COPY_FAILED_TEXT, icon: 'none' });
       return ok;
     }
     case 3:

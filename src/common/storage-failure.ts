@@ -1,5 +1,6 @@
 // Telling the user that the device storage refused a write: one text, shown once per screen.
 import type { Feedback } from '@/platform/types';
+import { tellFailure } from '@/platform/navigation';
 
 /** The toast of a refused write (the storage is full or unavailable). */
 export const STORAGE_FULL_TEXT = '存储空间不足，保存失败';
@@ -9,9 +10,12 @@ export interface StorageFailureMemory {
   storageFailureTold: boolean;
 }
 
-/** Shows the toast the first time a screen meets a refused write; later ones on that screen stay quiet. */
+/**
+ * Tells it the first time a screen meets a refused write (a screen not on top tells it once it is); later ones on
+ * that screen stay quiet.
+ */
 export function tellStorageFailure(feedback: Pick<Feedback, 'toast'>, memory: StorageFailureMemory): void {
   if (memory.storageFailureTold) return;
   memory.storageFailureTold = true;
-  feedback.toast({ title: STORAGE_FULL_TEXT, icon: 'none' });
+  tellFailure(feedback, { title: STORAGE_FULL_TEXT, icon: 'none' });
 }

@@ -1,7 +1,7 @@
 // The history and favourites screens: one design over two stored lists — load, edit mode, picks and delete.
 import { computed, ref, shallowRef } from 'vue';
 import { usePlatform, type Platform } from '@/platform';
-import { useNavigator, type Navigator } from '@/platform/navigation';
+import { type Navigator, tellFailure, useNavigator } from '@/platform/navigation';
 import { ROUTE_PATHS } from '@/common/route-names';
 import {
   clearFavourites,
@@ -227,7 +227,7 @@ export function useEditList(options: UseEditListOptions) {
     if (!ok) return false;
     if (allSel.value) {
       if (source().clear() === false) {
-        platform.feedback.toast({ title: EDIT_TEXT.clearFailed, icon: 'error' });
+        tellFailure(platform.feedback, { title: EDIT_TEXT.clearFailed, icon: 'error' });
         platform.clock.setTimeout(options.reload, DELETE_RELOAD_MS);
         return false;
       }
@@ -241,7 +241,7 @@ export function useEditList(options: UseEditListOptions) {
         .map((card) => ({ vod_id: card.vid, itemType: card.itemType }));
       if (!source().remove(refs)) {
         // Nothing is told as cleared that is still stored; the picks stay for another try.
-        platform.feedback.toast({ title: EDIT_TEXT.clearFailed, icon: 'error' });
+        tellFailure(platform.feedback, { title: EDIT_TEXT.clearFailed, icon: 'error' });
         platform.clock.setTimeout(options.reload, DELETE_RELOAD_MS);
         return false;
       }

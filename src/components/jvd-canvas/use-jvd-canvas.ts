@@ -1,4 +1,5 @@
 // The poster canvas's state and operations: draw (with clean picture loading and the QR fallback) and export.
+import { tellFailure } from '@/platform/navigation';
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue';
 import { usePlatform, type CanvasExportOptions, type CanvasPicture, type Platform } from '@/platform';
 import { acceptAddress, acceptedHref } from '@/common/address';
@@ -131,7 +132,7 @@ export function useJvdCanvas(options: UseJvdCanvasOptions) {
       return path;
     } catch (reason) {
       console.log('poster export failed', reason);
-      platform.feedback.toast({ title: JVD_TEXT.exportFailed, icon: 'none' });
+      tellFailure(platform.feedback, { title: JVD_TEXT.exportFailed, icon: 'none' });
       return undefined;
     }
   }

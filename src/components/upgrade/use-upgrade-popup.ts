@@ -1,4 +1,5 @@
 // The upgrade popup's own state and its three actions: dismiss, decline ("取消") and upgrade.
+import { tellFailure } from '@/platform/navigation';
 import { computed, reactive, type ComputedRef } from 'vue';
 import { usePlatform, type Platform } from '@/platform';
 import { acceptedHref } from '@/common/address';
@@ -75,7 +76,7 @@ export function useUpgradePopup(options: UseUpgradePopupOptions): UpgradePopup {
     if (build()) return UPGRADE_TEXT.restart;
     return state.is_upgrade ? `${state.update_process}%` : UPGRADE_TEXT.start;
   });
-  const toast = (title: string) => platform.feedback.toast({ title, icon: 'none' });
+  const fail = (title: string) => tellFailure(platform.feedback, { title, icon: 'none' });
   const saveFailure: StorageFailureMemory = { storageFailureTold: false };
 
   function open(): void {
@@ -113,7 +114,7 @@ export function useUpgradePopup(options: UseUpgradePopupOptions): UpgradePopup {
     const pending = state.pending;
     const href = acceptedHref(pending?.version_url);
     if (!href) {
-      toast(UPGRADE_TEXT.downloadFailedPrefix + UPGRADE_TEXT.badAddress);
+      fail(UPGRADE_TEXT.downloadFailedPrefix + UPGRADE_TEXT.badAddress);
       return;
     }
     let result;
@@ -125,11 +126,11 @@ export function useUpgradePopup(options: UseUpgradePopupOptions): UpgradePopup {
         },
       });
     } catch (error) {
-      toast(UPGRADE_TEXT.downloadFailedPrefix + reason(error));
+      fail(UPGRADE_TEXT.downloadFailedPrefix + reason(error));
       return;
     }
     if (result.status !== 200 || !result.file) {
-      toast(UPGRADE_TEXT.statusFailed);
+      fail(UPGRADE_TEXT.statusFailed);
       return;
     }
     let installed: boolean;
@@ -139,7 +140,7 @@ export function useUpgradePopup(options: UseUpgradePopupOptions): UpgradePopup {
       installed = false;
     }
     if (installed) platform.download.restartApp();
-    else toast(UPGRADE_TEXT.installFailed);
+    else fail(UPGRADE_TEXT.installFailed);
   }
 
   const dismiss = () => {

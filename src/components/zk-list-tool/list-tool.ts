@@ -1,7 +1,7 @@
 // The mine tab's cells and what a tap on each does: screens, community links, sharing and the support advert.
 import { reactive } from 'vue';
 import { usePlatform, type Platform } from '@/platform';
-import { useNavigator, type Navigator } from '@/platform/navigation';
+import { type Navigator, tellFailure, useNavigator } from '@/platform/navigation';
 import { COPY_FAILED_TEXT, COPY_OK_TEXT } from '@/common/links';
 import { pushRoute, ROUTE_PATHS, type PlainRouteName } from '@/common/route-names';
 import { ICON } from '@/assets/icons/glyphs';
@@ -111,7 +111,8 @@ export function useListTool(options: UseListToolOptions = {}) {
   /** "链接": the app's share text to the clipboard; the popup stays open. */
   async function shareLink(): Promise<boolean> {
     const ok = await platform.clipboard.setText(shareText()).catch(() => false);
-    platform.feedback.toast(ok ? { title: COPY_OK_TEXT } : { title: COPY_FAILED_TEXT, icon: 'none' });
+    if (ok) platform.feedback.toast({ title: COPY_OK_TEXT });
+    else tellFailure(platform.feedback, { title: COPY_FAILED_TEXT, icon: 'none' });
     return ok;
   }
 
@@ -136,7 +137,7 @@ export function useListTool(options: UseListToolOptions = {}) {
       onError: ({ message }) => {
         state.showAdTip = false;
         state.adError = message;
-        platform.feedback.toast({ title: LIST_TOOL_TEXT.adFailed, icon: 'error' });
+        tellFailure(platform.feedback, { title: LIST_TOOL_TEXT.adFailed, icon: 'error' });
       },
     });
   }

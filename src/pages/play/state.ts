@@ -231,7 +231,7 @@ export function tellFailure(ctx: PlayContext, title: string): void {
 
 /** Tells, once per screen, that the storage refused a write. */
 export function tellWriteFailure(ctx: PlayContext): void {
-  tellStorageFailure({ toast: (options) => ctx.feedback.tellFailure(options) }, ctx.runtime);
+  tellStorageFailure(ctx.feedback, ctx.runtime);
 }
 
 /** Runs `fn` after `ms` on the platform clock unless the screen has closed by then. */

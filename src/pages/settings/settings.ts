@@ -1,4 +1,5 @@
 // The 设置 screen: the manual upgrade check and the stored result of the last check, read once at load.
+import { tellFailure } from '@/platform/navigation';
 import { ref } from 'vue';
 import { usePlatform, type Platform } from '@/platform';
 import { STORAGE_FULL_TEXT } from '@/common/storage-failure';
@@ -29,7 +30,7 @@ export function useSettings(options: UseUpgradeOptions = {}) {
   /** Switches "后台播放"; a refused write leaves the switch as it was and says so. */
   function setBackgroundPlay(on: boolean): void {
     if (writeBackgroundPlay(platform.storage, on)) background_play.value = on;
-    else platform.feedback.toast({ title: STORAGE_FULL_TEXT, icon: 'none' });
+    else tellFailure(platform.feedback, { title: STORAGE_FULL_TEXT, icon: 'none' });
   }
   return {
     upgrade_info,

@@ -2,6 +2,7 @@
 // merged) from a file or a photographed code, and the storage the app uses.
 import { ref } from 'vue';
 import { usePlatform, type Platform } from '@/platform';
+import { tellFailure } from '@/platform/navigation';
 import { appState } from '@/store/app-state';
 import {
   applyImport,
@@ -60,6 +61,7 @@ export interface UserDataActionsOptions {
 export function useUserDataActions(options: UserDataActionsOptions = {}) {
   const platform = options.platform ?? usePlatform();
   const toast = (title: string) => platform.feedback.toast({ title, icon: 'none' });
+  const fail = (title: string) => tellFailure(platform.feedback, { title, icon: 'none' });
   /** "已用 …" (caches and databases, plus the key-value storage), empty where the browser does not tell. */
   const storage_used = ref('');
   /** The export's QR code as a picture address while it is shown; empty otherwise. */
@@ -75,7 +77,8 @@ export function useUserDataActions(options: UserDataActionsOptions = {}) {
   async function exportData(): Promise<boolean> {
     const now = platform.clock.now();
     const saved = await platform.files.saveText(exportFileName(now), exportUserData(platform.storage, appState.user_id, now));
-    toast(saved ? DATA_TEXT.exported : DATA_TEXT.exportFailed);
+    if (saved) toast(DATA_TEXT.exported);
+    else fail(DATA_TEXT.exportFailed);
     return saved;
   }
 
@@ -85,7 +88,7 @@ export function useUserDataActions(options: UserDataActionsOptions = {}) {
     try {
       picked = await platform.files.pickText('application/json,.json');
     } catch {
-      toast(DATA_TEXT.readFailed);
+      fail(DATA_TEXT.readFailed);
       return false;
     }
     return picked ? importText(picked.text) : false;
@@ -97,7 +100,7 @@ export function useUserDataActions(options: UserDataActionsOptions = {}) {
     try {
       text = await platform.files.readQrCode();
     } catch {
-      toast(DATA_TEXT.qrUnreadable);
+      fail(DATA_TEXT.qrUnreadable);
       return false;
     }
     return text === undefined ? false : importText(text);
@@ -106,13 +109,13 @@ export function useUserDataActions(options: UserDataActionsOptions = {}) {
   async function importText(text: string): Promise<boolean> {
     const parsed = parseUserDataFile(text);
     if (!parsed.ok) {
-      toast(IMPORT_REFUSAL_TEXT[parsed.reason]);
+      fail(IMPORT_REFUSAL_TEXT[parsed.reason]);
       return false;
     }
     const storage = platform.storage;
     const plan = planImport(storage, appState.user_id, parsed.file);
     if (plan.unreadable.length > 0) {
-      toast(DATA_TEXT.unreadable);
+      fail(DATA_TEXT.unreadable);
       return false;
     }
     if (plan.writes.size === 0) {
@@ -128,7 +131,7 @@ export function useUserDataActions(options: UserDataActionsOptions = {}) {
     // Read again: a screen may have written since the plan was made.
     const fresh = planImport(storage, appState.user_id, parsed.file);
     if (!applyImport(storage, fresh)) {
-      toast(DATA_TEXT.full);
+      fail(DATA_TEXT.full);
       return false;
     }
     toast(DATA_TEXT.imported);
@@ -144,7 +147,7 @@ export function useUserDataActions(options: UserDataActionsOptions = {}) {
       const { default: QRCode } = await import('qrcode');
       qr_image.value = await QRCode.toDataURL(text, { errorCorrectionLevel: 'L', margin: 2, width: 600 });
     } catch {
-      toast(DATA_TEXT.qrFailed);
+      fail(DATA_TEXT.qrFailed);
       return false;
     }
     qr_note.value = left > 0 ? DATA_TEXT.qrLeftOut(left) : '';

@@ -1,6 +1,6 @@
 // The 分享 screen: the two poster layouts and saving the exported poster, at most once per 500 ms.
 import { usePlatform, type Platform } from '@/platform';
-import type { Query } from '@/platform/navigation';
+import { tellFailure, type Query } from '@/platform/navigation';
 import { appFileAddress } from '@/common/address';
 import { appDownloadQrCode, appDownloadUrl, readAppConfig } from '@/store/app-config';
 import type { CanvasFontSpec, CanvasImageSpec, CanvasSize, CanvasTitleSpec } from '@/components/jvd-canvas';
@@ -89,7 +89,7 @@ export function usePosterSaver(platform: Platform = usePlatform()) {
     } catch (reason) {
       console.log('poster save failed', reason);
       feedback.hideLoading();
-      feedback.toast({ title: SHARE_TEXT.failed, icon: 'error' });
+      tellFailure(feedback, { title: SHARE_TEXT.failed, icon: 'error' });
       return false;
     }
   }

@@ -4,7 +4,7 @@ import { computed, onMounted, onUnmounted, reactive } from 'vue';
 import { usePlatform, type Platform } from '@/platform';
 import type { CastDevice, CastPlayback, CastStateDetail } from '@/platform/cast';
 import { WIFI_FAILED, WIFI_NEEDS_PERMISSION } from '@/platform/cast';
-import { onScreenShow, useScreenQuery } from '@/platform/navigation';
+import { onScreenShow, tellFailure, useScreenQuery } from '@/platform/navigation';
 import { acceptAddress } from '@/common/address';
 import { castLastDeviceKey } from '@/store/storage-keys';
 import { tellStorageFailure, type StorageFailureMemory } from '@/common/storage-failure';
@@ -189,7 +189,7 @@ export function useCastScreen(options: UseCastScreenOptions = {}) {
   const told = (done: string) => (result: unknown) => {
     const reply = result !== null && typeof result === 'object' ? (result as { ok?: unknown; message?: unknown }) : undefined;
     if (reply?.ok !== false) feedback.toast({ title: done });
-    else feedback.toast({ title: typeof reply.message === 'string' && reply.message ? reply.message : TEXTS.controlFailed, icon: 'none' });
+    else tellFailure(feedback, { title: typeof reply.message === 'string' && reply.message ? reply.message : TEXTS.controlFailed, icon: 'none' });
   };
   const pause = () => cast.pause(told(TEXTS.paused));
   const play = () => cast.play(told(TEXTS.resumed));

@@ -5,7 +5,7 @@ export type * from './types';
 export { createNavigator, OPEN_DURATION_MS, type NavigatorOptions } from './navigator';
 export { createWebHistory, createMemoryHistory, type HistoryPort, type MemoryHistory } from './history';
 export { onScreenShow, onScreenHide, onFirstShow, whenFirstShown, toastWhenShown, onScreenBack, keepScreenOnClose, useScreen, useScreenQuery, SCREEN_CONTEXT, type ScreenContext } from './screen';
-export { plainScreenFeedback, screenFeedback, useScreenFeedback, type ScreenFeedback } from './screen-feedback';
+export { plainScreenFeedback, screenFeedback, tellFailure, useScreenFeedback, type ScreenFeedback } from './screen-feedback';
 export { beneathHold, createBeneathHold, heldFlag, BENEATH_HOLD_MAX_MS, PLAYER_START_HOLD, type BeneathHold } from './beneath-hold';
 export { tabBar, tabBarSheetCell, TAB_BAR_ICONS, TAB_BAR_SHEETS, type TabBarItem, type TabBarSheetCell, type TabBarStyle, type TabBarState } from './tab-bar';
 export { buildRouteUrl, parseRouteUrl, parseQuery, stringifyQuery, normalizePath } from './url';

@@ -1,10 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeFeedback, createFakeLifecycle } from '@/test-support';
+import { defineComponent, h } from 'vue';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createFakeFeedback, createFakeLifecycle, installFakePlatform } from '@/test-support';
 import { flush } from '@/test-support/later';
 import { testRoute as route } from '@/test-support/routes';
+import { STORAGE_FULL_TEXT, tellStorageFailure } from '@/common/storage-failure';
+import { usePlatform, type Platform } from '../index';
 import { createMemoryHistory } from './history';
 import { createNavigator } from './navigator';
-import { screenFeedback } from './screen-feedback';
+import NavigatorView from './navigator-view.vue';
+import { screenFeedback, tellFailure } from './screen-feedback';
 
 
 function setup() {
@@ -95,5 +100,46 @@ describe('a screen’s own feedback', () => {
     feedback.dispose();
     expect(shown.toastTitles()).toEqual(['解析失败，请更换线路或退出重试', '存储空间不足，保存失败']);
     expect(shown.loading).toBeUndefined();
+  });
+});
+
+describe('the platform inside a screen', () => {
+  it('is the installed one with the screen’s own feedback, one for the whole screen; outside a screen it is the installed one', async () => {
+    const fake = installFakePlatform();
+    const seen: Platform[] = [];
+    // Two parts of one screen, each asking for the platform while it is set up.
+    const Part = defineComponent({
+      setup() {
+        seen.push(usePlatform());
+        return () => h('i');
+      },
+    });
+    const Screen = defineComponent({ setup: () => () => [h(Part), h(Part)] });
+    const navigator = createNavigator({
+      routes: [route('/pages/home/home', 'entry'), { ...route('/pages/search/searchResult'), load: async () => Screen }, route('/pages/play/play')],
+      entry: '/pages/home/home',
+      history: createMemoryHistory('/pages/home/home'),
+    });
+    const wrapper = mount(NavigatorView, { props: { navigator } });
+    navigator.push('/pages/search/searchResult?query=x');
+    await flushPromises();
+    const [platform, other] = seen;
+    expect(other!.feedback).toBe(platform!.feedback);
+    expect(platform!.storage).toBe(fake.platform.storage);
+    expect(usePlatform()).toBe(fake.platform);
+
+    navigator.push('/pages/play/play?vid=7');
+    await flushPromises();
+    platform!.feedback.toast(failure('复制成功'));
+    tellFailure(platform!.feedback, failure('保存失败，请稍后重试'));
+    tellStorageFailure(platform!.feedback, { storageFailureTold: false });
+    expect(fake.feedback.toastTitles()).toEqual([]);
+    navigator.back();
+    await flushPromises();
+    expect(fake.feedback.toastTitles()).toEqual([STORAGE_FULL_TEXT]);
+    // On top, everything shows at once.
+    platform!.feedback.toast(failure('复制成功'));
+    expect(fake.feedback.toastTitles()).toEqual([STORAGE_FULL_TEXT, '复制成功']);
+    wrapper.unmount();
   });
 });

@@ -1,7 +1,7 @@
 // A screen's own feedback: what a screen that is not on top (covered, kept for its floating video, or with the
 // app in the background) asks to show never lands over the screen the user is looking at.
 import { inject, onUnmounted, provide, type InjectionKey } from 'vue';
-import { usePlatform } from '../index';
+import { appPlatform, provideScreenPlatformFeedback } from '../index';
 import type { Feedback, ToastOptions } from '../types';
 import { useScreen, type ScreenContext } from './screen';
 
@@ -17,9 +17,20 @@ export interface ScreenFeedback extends Feedback {
   dispose(): void;
 }
 
+const made = new WeakSet<Feedback>();
+
+/**
+ * Tells a failure the user must hear of through `feedback`: a screen's own feedback keeps it while the screen is
+ * not on top (see `ScreenFeedback.tellFailure`), any other feedback shows it at once.
+ */
+export function tellFailure(feedback: Pick<Feedback, 'toast'>, options: ToastOptions): void {
+  if (made.has(feedback as Feedback)) (feedback as ScreenFeedback).tellFailure(options);
+  else feedback.toast(options);
+}
+
 /** Feedback of something that is no screen: everything shows at once. */
 export function plainScreenFeedback(feedback: Feedback): ScreenFeedback {
-  return {
+  return known({
     toast: (options) => feedback.toast(options),
     tellFailure: (options) => feedback.toast(options),
     hideToast: () => feedback.hideToast(),
@@ -27,7 +38,12 @@ export function plainScreenFeedback(feedback: Feedback): ScreenFeedback {
     hideLoading: () => feedback.hideLoading(),
     modal: (options) => feedback.modal(options),
     dispose: () => {},
-  };
+  });
+}
+
+function known(feedback: ScreenFeedback): ScreenFeedback {
+  made.add(feedback);
+  return feedback;
 }
 
 /**
@@ -66,7 +82,7 @@ export function screenFeedback(feedback: Feedback, { entry, navigator }: ScreenC
   });
   const stopHide = navigator.onScreen(key, 'hide', undraw);
 
-  return {
+  return known({
     toast(options) {
       if (onTop()) feedback.toast(options);
     },
@@ -97,18 +113,18 @@ export function screenFeedback(feedback: Feedback, { entry, navigator }: ScreenC
       undraw();
       tellHeld();
     },
-  };
+  });
 }
 
 const SCREEN_FEEDBACK: InjectionKey<ScreenFeedback> = Symbol('pinevale-screen-feedback');
 
 // The installed platform's feedback, looked up at each call (a screen may be made before a test installs its fake).
 const installedFeedback: Feedback = {
-  toast: (options) => usePlatform().feedback.toast(options),
-  hideToast: () => usePlatform().feedback.hideToast(),
-  showLoading: (text) => usePlatform().feedback.showLoading(text),
-  hideLoading: () => usePlatform().feedback.hideLoading(),
-  modal: (options) => usePlatform().feedback.modal(options),
+  toast: (options) => appPlatform().feedback.toast(options),
+  hideToast: () => appPlatform().feedback.hideToast(),
+  showLoading: (text) => appPlatform().feedback.showLoading(text),
+  hideLoading: () => appPlatform().feedback.hideLoading(),
+  modal: (options) => appPlatform().feedback.modal(options),
 };
 
 /**
@@ -119,6 +135,8 @@ const installedFeedback: Feedback = {
 export function provideScreenFeedback(screen: ScreenContext, feedback: Feedback = installedFeedback): ScreenFeedback {
   const bound = screenFeedback(feedback, screen);
   provide(SCREEN_FEEDBACK, bound);
+  // The screen's components reach it through the platform too (`usePlatform().feedback`).
+  provideScreenPlatformFeedback(bound);
   onUnmounted(() => bound.dispose());
   return bound;
 }
