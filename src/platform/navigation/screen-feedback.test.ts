@@ -114,9 +114,8 @@ describe('the platform inside a screen', () => {
         return () => h('i');
       },
     });
-    const Screen = defineComponent({ setup: () => () => [h(Part), h(Part)] });
     const navigator = createNavigator({
-      routes: [route('/pages/home/home', 'entry'), { ...route('/pages/search/searchResult'), load: async () => Screen }, route('/pages/play/play')],
+      routes: [route('/pages/home/home', 'entry'), { ...route('/pages/search/searchResult'), load: async () => ({ render: () => [h(Part), h(Part)] }) }, route('/pages/play/play')],
       entry: '/pages/home/home',
       history: createMemoryHistory('/pages/home/home'),
     });
