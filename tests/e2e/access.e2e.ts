@@ -64,6 +64,35 @@ test('a popup takes the focus, keeps Tab inside, closes on Esc and gives the foc
   await expect(opener).toBeFocused();
 });
 
+test('before the focus trap has arrived, a popup still takes the focus at once, closes on Esc and gives it back', async ({ page }) => {
+  // The trap's code is held back: on a slow link it is a round trip away when the popup first opens.
+  let release = (): void => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/focus-trap[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue().catch(() => {});
+  });
+  await openPlay(page, '1122');
+  const opener = topScreen(page).locator('.play-video-page__remarks');
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  const popup = page.locator('.van-popup:visible', { hasText: '选集' });
+  await expect(popup).toBeVisible();
+  await expect.poll(() => popup.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(popup).toBeHidden();
+  await expect(opener).toBeFocused();
+
+  // Once it is in, the trap takes over: Tab stays inside, Esc closes once, the focus goes back to the opener.
+  release();
+  await page.keyboard.press('Enter');
+  await expect(popup).toBeVisible();
+  await expectTabStaysIn(page, popup);
+  await page.keyboard.press('Escape');
+  await expect(popup).toBeHidden();
+  await expect(opener).toBeFocused();
+});
+
 test("the novel reader's chapter drawer: named chapter buttons, focus kept inside, given back on Esc, a chapter opened by key", async ({ page }) => {
   // From the book's screen, which keeps its chapter list for the reader's drawer.
   const info = await openRow(page, routeWalk.find((row) => row.name === 'novel-info')!, 'light');
