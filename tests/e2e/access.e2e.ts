@@ -51,13 +51,19 @@ async function expectTabStaysIn(page: Page, popup: Locator): Promise<void> {
   expect(await popup.evaluate((el) => el.contains(document.activeElement))).toBe(true);
 }
 
-test('a popup takes the focus, keeps Tab inside, closes on Esc and gives the focus back', async ({ page }) => {
+/** Opens the play screen and its episode popup by key: the popup and the control that opened it. */
+async function openEpisodesByKey(page: Page): Promise<{ opener: Locator; popup: Locator }> {
   await openPlay(page, '1122');
   const opener = topScreen(page).locator('.play-video-page__remarks');
   await opener.focus();
   await page.keyboard.press('Enter');
   const popup = page.locator('.van-popup:visible', { hasText: '选集' });
   await expect(popup).toBeVisible();
+  return { opener, popup };
+}
+
+test('a popup takes the focus, keeps Tab inside, closes on Esc and gives the focus back', async ({ page }) => {
+  const { opener, popup } = await openEpisodesByKey(page);
   await expectTabStaysIn(page, popup);
   await page.keyboard.press('Escape');
   await expect(popup).toBeHidden();
@@ -72,12 +78,7 @@ test('before the focus trap has arrived, a popup still takes the focus at once, 
     await held;
     await route.continue().catch(() => {});
   });
-  await openPlay(page, '1122');
-  const opener = topScreen(page).locator('.play-video-page__remarks');
-  await opener.focus();
-  await page.keyboard.press('Enter');
-  const popup = page.locator('.van-popup:visible', { hasText: '选集' });
-  await expect(popup).toBeVisible();
+  const { opener, popup } = await openEpisodesByKey(page);
   await expect.poll(() => popup.evaluate((el) => el.contains(document.activeElement))).toBe(true);
   await page.keyboard.press('Escape');
   await expect(popup).toBeHidden();
