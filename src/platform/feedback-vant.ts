@@ -3,10 +3,8 @@ import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast 
 import type { ToastType } from 'vant';
 import 'vant/es/toast/style/index';
 import 'vant/es/dialog/style/index';
+import { DEFAULT_TOAST_MS } from './feedback';
 import type { Feedback, ToastIcon } from './types';
-
-/** How long a toast stays when the caller names no duration. */
-export const DEFAULT_TOAST_MS = 1500;
 
 const TOAST_TYPES: Record<ToastIcon, ToastType> = {
   none: 'text',

@@ -1,6 +1,9 @@
 // Web feedback: toasts, the loading indicator and dialogs, with Vant's code and styles fetched on first use.
 import type { Feedback } from './types';
 
+/** How long a toast stays when the caller names no duration. */
+export const DEFAULT_TOAST_MS = 1500;
+
 type Load = () => Promise<{ createVantFeedback(): Feedback }>;
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
-import { createFakeFeedback, createFakeLifecycle, installFakePlatform } from '@/test-support';
+import { createFakeClock, createFakeFeedback, createFakeLifecycle, installFakePlatform } from '@/test-support';
 import { flush } from '@/test-support/later';
 import { testRoute as route } from '@/test-support/routes';
 import { STORAGE_FULL_TEXT, tellStorageFailure } from '@/common/storage-failure';
@@ -77,6 +77,48 @@ describe('a screen’s own feedback', () => {
     feedback.hideLoading();
     expect(shown.loading).toBeUndefined();
     expect(shown.loadings).toEqual(['视频解析中...', '视频解析中...', '保存中', '视频解析中...']);
+  });
+
+  it('back on top with a failure to tell and a wait still going on, shows the failure first and the spinner once its toast has gone', async () => {
+    const { navigator, shown, play } = setup();
+    const clock = createFakeClock();
+    const feedback = screenFeedback(shown, { entry: play, navigator }, clock);
+    navigator.push('/pages/search/search');
+    feedback.showLoading('视频解析中...');
+    feedback.tellFailure(failure('线路维护'));
+    navigator.back();
+    await flush();
+    expect(shown.toastTitles()).toEqual(['线路维护']);
+    expect(shown.loading).toBeUndefined();
+    clock.advance(1499);
+    expect(shown.loading).toBeUndefined();
+    clock.advance(1);
+    expect(shown.loading).toBe('视频解析中...');
+
+    // The wait ends while the failure shows: no spinner after it.
+    feedback.hideLoading();
+    navigator.push('/pages/search/search');
+    feedback.showLoading('视频解析中...');
+    feedback.tellFailure({ ...failure('解析失败'), duration: 3000 });
+    navigator.back();
+    await flush();
+    feedback.hideLoading();
+    clock.advance(3000);
+    expect(shown.loading).toBeUndefined();
+
+    // Covered again while the failure shows: the spinner comes with the next return, at once when nothing is held.
+    navigator.push('/pages/search/search');
+    feedback.showLoading('视频解析中...');
+    feedback.tellFailure(failure('线路维护'));
+    navigator.back();
+    await flush();
+    navigator.push('/pages/search/search');
+    clock.advance(1500);
+    expect(shown.loading).toBeUndefined();
+    navigator.back();
+    await flush();
+    expect(shown.loading).toBe('视频解析中...');
+    expect(shown.toastTitles()).toEqual(['线路维护', '解析失败', '线路维护']);
   });
 
   it('kept for its floating video it stays quiet; closed for real, it tells the failure it held and what its close meets', async () => {

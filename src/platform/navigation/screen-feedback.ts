@@ -2,7 +2,8 @@
 // app in the background) asks to show never lands over the screen the user is looking at.
 import { inject, onUnmounted, provide, type InjectionKey } from 'vue';
 import { appPlatform, provideScreenPlatformFeedback } from '../index';
-import type { Feedback, ToastOptions } from '../types';
+import { DEFAULT_TOAST_MS } from '../feedback';
+import type { Clock, Feedback, ToastOptions } from '../types';
 import { useScreen, type ScreenContext } from './screen';
 
 /** Feedback that belongs to one screen. */
@@ -49,9 +50,10 @@ function known(feedback: ScreenFeedback): ScreenFeedback {
 /**
  * Binds feedback to a screen of the navigator: toasts show only while it is the visible screen; its spinner
  * shows only then too, goes when the screen is covered or kept, and comes back if it is still waiting when the
- * screen is on top again.
+ * screen is on top again. The toast and the spinner share one place on screen: back on top with both a failure to
+ * tell and a wait still going on, the failure shows first and the spinner once the failure's toast has gone.
  */
-export function screenFeedback(feedback: Feedback, { entry, navigator }: ScreenContext): ScreenFeedback {
+export function screenFeedback(feedback: Feedback, { entry, navigator }: ScreenContext, clock: Pick<Clock, 'setTimeout' | 'clearTimeout'> = installedClock): ScreenFeedback {
   const { key } = entry;
   const onTop = () => navigator.isActive(key);
   const open = () => [navigator.root, ...navigator.pushed, ...navigator.tabs, ...navigator.kept].some((e) => e.key === key);
@@ -60,6 +62,13 @@ export function screenFeedback(feedback: Feedback, { entry, navigator }: ScreenC
   // so this screen only ever hides a spinner of its own).
   let loading: string | undefined;
   let drawn = false;
+  // The spinner waiting for a failure's toast to go.
+  let after: ReturnType<Clock['setTimeout']> | undefined;
+  const stopWaiting = () => {
+    if (after === undefined) return;
+    clock.clearTimeout(after);
+    after = undefined;
+  };
 
   const tellHeld = () => {
     const options = held;
@@ -72,15 +81,25 @@ export function screenFeedback(feedback: Feedback, { entry, navigator }: ScreenC
     feedback.hideLoading();
   };
   const draw = () => {
+    stopWaiting();
     if (loading === undefined) return;
     drawn = true;
     feedback.showLoading(loading);
   };
   const stopShow = navigator.onScreen(key, 'show', () => {
+    const told = held;
     tellHeld();
-    if (!drawn) draw();
+    if (drawn || loading === undefined) return;
+    if (!told) draw();
+    else after = clock.setTimeout(() => {
+      after = undefined;
+      if (onTop()) draw();
+    }, told.duration ?? DEFAULT_TOAST_MS);
   });
-  const stopHide = navigator.onScreen(key, 'hide', undraw);
+  const stopHide = navigator.onScreen(key, 'hide', () => {
+    stopWaiting();
+    undraw();
+  });
 
   return known({
     toast(options) {
@@ -103,18 +122,26 @@ export function screenFeedback(feedback: Feedback, { entry, navigator }: ScreenC
     },
     hideLoading() {
       loading = undefined;
+      stopWaiting();
       undraw();
     },
     modal: (options) => feedback.modal(options),
     dispose() {
       stopShow();
       stopHide();
+      stopWaiting();
       loading = undefined;
       undraw();
       tellHeld();
     },
   });
 }
+
+// The installed platform's clock, looked up when a timer is set.
+const installedClock: Pick<Clock, 'setTimeout' | 'clearTimeout'> = {
+  setTimeout: (fn, ms) => appPlatform().clock.setTimeout(fn, ms),
+  clearTimeout: (id) => appPlatform().clock.clearTimeout(id),
+};
 
 const SCREEN_FEEDBACK: InjectionKey<ScreenFeedback> = Symbol('pinevale-screen-feedback');
 
