@@ -23,8 +23,9 @@ function setup() {
   const shown = createFakeFeedback();
   navigator.push('/pages/play/play?vid=7');
   const play = navigator.top;
-  const feedback = screenFeedback(shown, { entry: play, navigator });
-  return { navigator, lifecycle, shown, play, feedback };
+  const clock = createFakeClock();
+  const feedback = screenFeedback(shown, { entry: play, navigator }, clock);
+  return { navigator, lifecycle, shown, play, feedback, clock };
 }
 
 const failure = (title: string) => ({ title, icon: 'none' as const });
@@ -77,6 +78,34 @@ describe('a screen’s own feedback', () => {
     feedback.hideLoading();
     expect(shown.loading).toBeUndefined();
     expect(shown.loadings).toEqual(['视频解析中...', '视频解析中...', '保存中', '视频解析中...']);
+  });
+
+  it('takes its own toast down when covered, and its hide of a toast of its own always goes through', async () => {
+    const { navigator, shown, feedback, clock } = setup();
+    const loadingToast = { title: '加载中...', icon: 'loading' as const };
+
+    // Covered before the reply: the loading toast goes with the cover, the late hide hides nothing of the cover's.
+    feedback.toast(loadingToast);
+    navigator.push('/pages/search/search');
+    expect(shown.hideToastCount).toBe(1);
+    feedback.hideToast();
+    expect(shown.hideToastCount).toBe(1);
+
+    // A toast that has had its time is not up any more: the cover hides nothing.
+    navigator.back();
+    await flush();
+    feedback.toast(loadingToast);
+    clock.advance(1500);
+    navigator.push('/pages/search/search');
+    expect(shown.hideToastCount).toBe(1);
+
+    // Closed before the reply (no cover): its hide still goes through.
+    navigator.back();
+    await flush();
+    feedback.toast(loadingToast);
+    navigator.back();
+    feedback.hideToast();
+    expect(shown.hideToastCount).toBe(2);
   });
 
   it('back on top with a failure to tell and a wait still going on, shows the failure first and the spinner once its toast has gone', async () => {

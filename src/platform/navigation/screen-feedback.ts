@@ -62,6 +62,31 @@ export function screenFeedback(feedback: Feedback, { entry, navigator }: ScreenC
   // so this screen only ever hides a spinner of its own).
   let loading: string | undefined;
   let drawn = false;
+  // Whether a toast this screen showed may still be up: its hide then always goes through, and it goes at once
+  // when the screen is covered (so a loading toast never stays over the screen on top).
+  let toastUp = false;
+  let toastGone: ReturnType<Clock['setTimeout']> | undefined;
+  const forgetToast = () => {
+    toastUp = false;
+    if (toastGone === undefined) return;
+    clock.clearTimeout(toastGone);
+    toastGone = undefined;
+  };
+  const showToast = (options: ToastOptions) => {
+    forgetToast();
+    feedback.toast(options);
+    toastUp = true;
+    const duration = options.duration ?? DEFAULT_TOAST_MS;
+    if (duration > 0) toastGone = clock.setTimeout(() => {
+      toastGone = undefined;
+      toastUp = false;
+    }, duration);
+  };
+  const takeToastDown = () => {
+    if (!toastUp) return;
+    forgetToast();
+    feedback.hideToast();
+  };
   // The spinner waiting for a failure's toast to go.
   let after: ReturnType<Clock['setTimeout']> | undefined;
   const stopWaiting = () => {
@@ -73,7 +98,7 @@ export function screenFeedback(feedback: Feedback, { entry, navigator }: ScreenC
   const tellHeld = () => {
     const options = held;
     held = undefined;
-    if (options) feedback.toast(options);
+    if (options) showToast(options);
   };
   const undraw = () => {
     if (!drawn) return;
@@ -99,11 +124,12 @@ export function screenFeedback(feedback: Feedback, { entry, navigator }: ScreenC
   const stopHide = navigator.onScreen(key, 'hide', () => {
     stopWaiting();
     undraw();
+    takeToastDown();
   });
 
   return known({
     toast(options) {
-      if (onTop()) feedback.toast(options);
+      if (onTop()) showToast(options);
     },
     tellFailure(options) {
       if (!onTop() && open()) {
@@ -111,10 +137,11 @@ export function screenFeedback(feedback: Feedback, { entry, navigator }: ScreenC
         return;
       }
       tellHeld();
-      feedback.toast(options);
+      showToast(options);
     },
     hideToast() {
-      if (onTop()) feedback.hideToast();
+      if (toastUp) takeToastDown();
+      else if (onTop()) feedback.hideToast();
     },
     showLoading(text) {
       loading = text;
