@@ -14,6 +14,8 @@ const MINIMAL_PORT = APP_PORT + 1;
 const HOME = '/pages/home/home';
 const RUNS = Number(process.env.BENCH_PHONE_RUNS ?? 3);
 const TAP_RUNS = Number(process.env.BENCH_PHONE_TAPS ?? 2);
+/** Lighthouse runs of each page, alternated: one run's score moves by a few points on a loaded machine. */
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_PHONE_LIGHTHOUSE ?? 1);
 const FEED_PAGES = 20;
 
 
@@ -129,13 +131,27 @@ function gzipOf(dist: string, scripts: Map<string, number>): number {
   return total;
 }
 
-/** Lighthouse's mobile performance score (its own phone profile: 150 ms RTT, 1.6 Mbps, CPU 4× slower), in a browser of ours. */
-async function lighthouseScore(url: string): Promise<number> {
+interface LighthouseRun {
+  score: number;
+  /** Total blocking time, first and largest contentful paint (ms), as Lighthouse simulates them. */
+  tbt: number;
+  fcp: number;
+  lcp: number;
+}
+
+/** Lighthouse's mobile performance (its own phone profile: 150 ms RTT, 1.6 Mbps, CPU 4× slower), in a browser of ours. */
+async function lighthouseRun(url: string): Promise<LighthouseRun> {
   const port = APP_PORT + 2;
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox', '--disable-gpu', `--remote-debugging-port=${port}`] });
   try {
     const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
-    return Math.round((result?.lhr.categories.performance?.score ?? NaN) * 100);
+    const audit = (id: string) => result?.lhr.audits[id]?.numericValue ?? NaN;
+    return {
+      score: Math.round((result?.lhr.categories.performance?.score ?? NaN) * 100),
+      tbt: audit('total-blocking-time'),
+      fcp: audit('first-contentful-paint'),
+      lcp: audit('largest-contentful-paint'),
+    };
   } finally {
     await browser.close();
   }
@@ -162,7 +178,14 @@ export async function run(): Promise<BenchTable[]> {
         late.push(await tapToFrame(browser, 'settled'));
       }
       const pages = await domAfterPages(browser);
-      const scores = { minimal: await lighthouseScore(`http://127.0.0.1:${MINIMAL_PORT}/`), app: await lighthouseScore(`http://127.0.0.1:${APP_PORT}/`) };
+      const lighthouse = { minimal: [] as LighthouseRun[], app: [] as LighthouseRun[] };
+      for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+        lighthouse.minimal.push(await lighthouseRun(`http://127.0.0.1:${MINIMAL_PORT}/`));
+        lighthouse.app.push(await lighthouseRun(`http://127.0.0.1:${APP_PORT}/`));
+      }
+      const lh = (runs: LighthouseRun[]) =>
+        `score ${runs.map((r) => r.score).join(', ')}; medians: blocking ${ms(median(runs.map((r) => r.tbt)))}, first paint ${ms(median(runs.map((r) => r.fcp)))}, largest paint ${ms(median(runs.map((r) => r.lcp)))}`;
+      const scores = { minimal: median(lighthouse.minimal.map((r) => r.score)), app: median(lighthouse.app.map((r) => r.score)) };
 
       const pick = (runs: StartRun[], f: (r: StartRun) => number) => median(runs.map(f));
       const mPaint = pick(minimal, (r) => r.paint);
@@ -200,7 +223,9 @@ export async function run(): Promise<BenchTable[]> {
             `requests until idle by kind, Pinevale's first run: ${[...app[0]!.wire.kinds].sort((a, b) => b[1] - a[1]).map(([kind, n]) => `${kind || 'other'} ${n}`).join(', ')}`,
             `taps: early ${early.map(Math.round).join(', ')} ms; settled ${late.map(Math.round).join(', ')} ms (first card of the hot list; first frame by requestVideoFrameCallback)`,
             `DOM after ${FEED_PAGES} pages: loaded at full speed, scrolled to the end`,
-            'Lighthouse: one run each, performance category, its default mobile settings (simulated throttling)',
+            `Lighthouse: ${LIGHTHOUSE_RUNS} run(s) each, alternated, median score; performance category, its default mobile settings (simulated throttling)`,
+            `Lighthouse, minimal page: ${lh(lighthouse.minimal)}`,
+            `Lighthouse, Pinevale: ${lh(lighthouse.app)}`,
           ],
         },
       ];
