@@ -463,6 +463,9 @@ test('another video opened while one floats ends the floating one, which saves i
 test('a floating screen shows neither its resolving spinner nor its toasts over the home; back on top, it tells what failed', async ({ page, demo }) => {
   test.setTimeout(90_000);
   await floatAndLeave(page, RESOLVED, { playedFor: 0.5 });
+  // The toasts' code is in (it loads on the first toast or spinner), so a toast or spinner asked for over the home
+  // would draw at once: an empty record below then shows that nothing was asked for.
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => /\/feedback-vant-[^/]*\.js$/.test(entry.name)))).toBe(true);
   // Every toast text that is drawn visibly from now on, however briefly.
   const toasts = await recordToasts(page);
   // The next part's address takes a moment to resolve (the spinner's time), then is refused.
