@@ -337,8 +337,10 @@ test('opened from the play screen, the share screen slides in over it: neither t
   // Part of the window is the share screen, part still the play screen beneath.
   expect(box.x).toBeGreaterThan(10);
   expect(box.x).toBeLessThan(viewport.width - 10);
-  // The share screen's own loading message may come and go between the two pictures.
-  await page.addStyleTag({ content: '.van-toast { visibility: hidden !important; }' });
+  // The share screen's own loading message may come and go between the two pictures. It is taken out of the
+  // picture, not made invisible: a toast already up would fade its visibility out through its own transition and
+  // still be drawn in the first picture.
+  await page.addStyleTag({ content: '.van-toast { display: none !important; }' });
   const clip = { x: Math.ceil(box.x), y: 0, width: Math.floor(viewport.width - box.x), height: viewport.height };
   const frame = await page.screenshot({ clip, animations: 'allow', caret: 'initial' });
   // The same frame with the play screen gone: whatever of it drew over the share screen shows as a change.
