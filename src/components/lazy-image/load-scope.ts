@@ -28,11 +28,6 @@ export function usePicturesShown(): Readonly<Ref<boolean>> {
   return inject(LOAD_SCOPE, null) ?? useScreenShown();
 }
 
-/** Whether an enclosing part of the screen (a tab page, say) has opened a scope of its own. */
-export function hasLoadScope(): boolean {
-  return inject(LOAD_SCOPE, null) !== null;
-}
-
 /** Opens a scope for the components below: shown while `shown` holds and the enclosing scope is shown. */
 export function provideLoadScope(shown: MaybeRefOrGetter<boolean> = true): Readonly<Ref<boolean>> {
   const outer = usePicturesShown();

@@ -3,9 +3,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { List, PullRefresh } from 'vant';
-import LoadScope from '@/components/lazy-image/load-scope.vue';
-import { SCREEN_CONTEXT } from '@/platform/navigation';
-import type { Navigator, ScreenEntry } from '@/platform/navigation';
 import { installFakePlatform } from '@/test-support';
 import type { FakePlatform } from '@/test-support';
 import PagedList from './PagedList.vue';
@@ -262,39 +259,5 @@ describe('PagedList', () => {
     expect(query).toHaveBeenCalledWith(1, 5, expect.anything());
     expect(wrapper.findAll('.row')).toHaveLength(4);
     expect(wrapper.find('.van-list__finished-text').exists()).toBe(false);
-  });
-
-  describe('on a screen not shown yet', () => {
-    /** The list in a screen that is not the visible one (a tab screen made ahead), or in a tab page aside on a visible one. */
-    function mountHidden(place: 'tab made ahead' | 'page aside') {
-      const navigator = { isActive: () => place === 'page aside', onScreen: () => () => {} } as unknown as Navigator;
-      const Host = defineComponent({
-        provide: { [SCREEN_CONTEXT as symbol]: { entry: { key: 1 } as ScreenEntry, navigator } },
-        setup: () => () => {
-          const list = h(PagedList<Row>, { query: () => Promise.resolve(rows(3)), pageSize: 5 }, {
-            header: () => h('div', { class: 'head' }, 'head cell'),
-            default: ({ item }: { item: Row }) => h('span', { class: 'row' }, String(item.id)),
-          });
-          return place === 'page aside' ? h(LoadScope, { shown: false }, () => [list]) : list;
-        },
-      });
-      return mount(Host, { attachTo: document.body });
-    }
-    // Header cells wait for the drawing everywhere (rows too where rows are windowed).
-    const drawn = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.head').length;
-    const spareMoment = () => new Promise((resolve) => setTimeout(resolve, 50));
-
-    it.each([
-      ['tab made ahead', 1],
-      ['page aside', 0],
-    ] as const)('draws nothing at creation, then its first screenful out of sight only for a %s', async (place, after) => {
-      const wrapper = mountHidden(place);
-      await flushPromises();
-      expect(drawn(wrapper)).toBe(0);
-      await spareMoment();
-      await flushPromises();
-      expect(drawn(wrapper)).toBe(after);
-      wrapper.unmount();
-    });
   });
 });

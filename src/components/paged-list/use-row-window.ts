@@ -22,11 +22,6 @@ export interface UseRowWindowOptions {
   rows: Readonly<Ref<HTMLElement | null>>;
   /** False keeps every row out of the page (their room kept), as for a page never shown yet. */
   drawn: Readonly<Ref<boolean>>;
-  /**
-   * True once the rows are seen; `drawn` when absent. Rows drawn ahead, out of sight, stay the rows in view
-   * alone until the frame that first shows them is out.
-   */
-  shown?: Readonly<Ref<boolean>>;
   /** Height assumed for a row not drawn yet; ROW_ESTIMATE_PX when absent. */
   estimate?: () => number | undefined;
 }
@@ -60,8 +55,8 @@ export function overscanOf(viewHeight: number, firstFrame: boolean): number {
   return firstFrame ? 0 : overscanFor(viewHeight);
 }
 
-/** Calls `next` once the browser has drawn the coming frame and has a moment to spare; returns the cancel. */
-export function afterNextFrame(next: () => void): () => void {
+/** Calls `next` once the browser has drawn the coming frame and has a moment to spare. */
+function afterNextFrame(next: () => void): () => void {
   if (typeof requestAnimationFrame === 'undefined') {
     const timer = setTimeout(next, 0);
     return () => clearTimeout(timer);
@@ -87,9 +82,8 @@ export function useRowWindow(options: UseRowWindowOptions) {
   // True from the list's first drawing until the frame that shows it is out.
   const firstFrame = ref(true);
   let cancelFirstFrame: (() => void) | undefined;
-  const seen = options.shown ?? options.drawn;
   watch(
-    () => seen.value && options.drawn.value,
+    options.drawn,
     (on) => {
       if (!on || cancelFirstFrame) return;
       cancelFirstFrame = afterNextFrame(() => (firstFrame.value = false));
