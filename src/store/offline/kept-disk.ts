@@ -72,7 +72,10 @@ export function createKeptDisk(files: OfflineFiles) {
   /** The data files of an entry as they stand on disk, in order. */
   async function dataFiles(id: string, prefix: string): Promise<{ name: string; size: number }[]> {
     const listed = await files.list(folderOf(id));
-    return listed.filter((f) => f.kind === 'file' && f.name.startsWith(prefix)).sort((a, b) => a.name.localeCompare(b.name));
+    // Only whole pieces count: a write under way shows in the folder as its swap file ("part-00003.crswap" beside
+    // "part-00003"), which is left behind when the app closes mid-write and holds bytes that were never kept.
+    const piece = new RegExp(`^${prefix}\\d+$`);
+    return listed.filter((f) => f.kind === 'file' && piece.test(f.name)).sort((a, b) => a.name.localeCompare(b.name));
   }
   async function rebuild(): Promise<KeptEpisode[]> {
     const out: KeptEpisode[] = [];

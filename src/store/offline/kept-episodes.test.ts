@@ -171,6 +171,8 @@ describe('restarts and the index', () => {
     // Two pieces had been written before it closed.
     files.files.set(`kept/${keptId(7, 0, 0)}/part-00000`, bytes(300_000).subarray(0, PIECE));
     files.files.set(`kept/${keptId(7, 0, 0)}/part-00001`, bytes(300_000).subarray(PIECE, 2 * PIECE));
+    // The third was being written: the store shows its swap file, which holds bytes that were never kept.
+    files.files.set(`kept/${keptId(7, 0, 0)}/part-00002.crswap`, bytes(300_000).subarray(2 * PIECE, 2 * PIECE + 20_000));
     files.hold = false;
     files.asked.length = 0;
     const again = make();
