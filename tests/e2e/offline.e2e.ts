@@ -125,13 +125,15 @@ test('an app closed mid-download goes on from its kept bytes when opened again',
   await openPlay(page, SERIES);
   await selectSource(page, '极速MP4');
   await keep(page, '第03集');
-  await expect.poll(async () => (await keptIndex(page))[0]?.bytes ?? 0, { timeout: 30_000 }).toBeGreaterThanOrEqual(PIECE);
+  // Past the first piece: the index tells progress inside a piece too, and only a closed piece is kept.
+  await expect.poll(async () => (await keptIndex(page))[0]?.bytes ?? 0, { timeout: 30_000 }).toBeGreaterThan(PIECE);
+  const beforeReload = ranges.length;
   await page.reload();
   await expect.poll(async () => (await keptIndex(page))[0]?.state, { timeout: 60_000 }).toBe('done');
   expect(ranges[0]).toBeUndefined();
-  // Each later request starts where the kept pieces end, never at 0.
-  expect(ranges.length).toBeGreaterThanOrEqual(2);
-  for (const range of ranges.slice(1)) expect(Number(/^bytes=(\d+)-$/.exec(range ?? '')?.[1])).toBeGreaterThanOrEqual(PIECE);
+  // Each request of the reopened app starts where the kept pieces end, never at 0.
+  expect(ranges.length).toBeGreaterThan(beforeReload);
+  for (const range of ranges.slice(beforeReload)) expect(Number(/^bytes=(\d+)-$/.exec(range ?? '')?.[1])).toBeGreaterThanOrEqual(PIECE);
 });
 
 test('a full store pauses the download with a message; what is kept still plays', async ({ page, context, baseURL }) => {
