@@ -30,6 +30,18 @@ async function keep(page: Page, episode: string): Promise<void> {
   await expect(popup).toBeHidden();
 }
 
+/** Holds the first opening of the origin's file store for `ms`, as a busy phone may. */
+async function slowFileStore(page: Page, ms: number): Promise<void> {
+  await page.addInitScript((delay) => {
+    const open = navigator.storage.getDirectory.bind(navigator.storage);
+    let first = true;
+    navigator.storage.getDirectory = async () => {
+      if (first) { first = false; await new Promise((r) => setTimeout(r, delay)); }
+      return open();
+    };
+  }, ms);
+}
+
 async function keptDone(page: Page, count: number): Promise<Kept[]> {
   await expect.poll(async () => (await keptIndex(page)).filter((e) => e.state === 'done').length, { timeout: 60_000 }).toBe(count);
   return keptIndex(page);
@@ -101,6 +113,8 @@ test('a download broken halfway shows the failure; the retry asks only for the m
   page.on('request', (r) => {
     if (r.url().endsWith('/media/clip/clip-c.mp4') && r.resourceType() === 'fetch') ranges.push(r.headers().range);
   });
+  // A slow file store: the index is still being rebuilt from it when the episode is kept.
+  await slowFileStore(page, 4000);
   await demo.fault({ path: '/media/clip/clip-c.mp4', mode: 'cut', bytes: 700_000, times: 1 });
   await openPlay(page, SERIES);
   await selectSource(page, '极速MP4');

@@ -203,6 +203,33 @@ describe('restarts and the index', () => {
     expect(await rebuilt.playable(keptId(7, 0, 1))).toBeUndefined();
   });
 
+  it.each([
+    ['absent', undefined],
+    ['damaged', '{oops'],
+  ])('an episode kept while the index (%s) is still being rebuilt is kept, beside what the files hold', async (_name, raw) => {
+    // What an earlier run left on disk: a paused episode with one piece.
+    files.media.set(MP4, { bytes: bytes(1000) });
+    files.media.set('https://media.test/clip/b.mp4', { bytes: bytes(300_000), cutAfter: 100_000 });
+    const earlier = make();
+    await earlier.restore();
+    earlier.keep(request(1, 'https://media.test/clip/b.mp4'));
+    await idle(earlier);
+    files.media.set('https://media.test/clip/b.mp4', { bytes: bytes(300_000) });
+    if (raw === undefined) storage.raw.delete(keptEpisodesKey);
+    else storage.raw.set(keptEpisodesKey, raw);
+    // The user keeps an episode before the rebuild has listed the folders.
+    const kept = make();
+    const restoring = kept.restore();
+    expect(kept.keep(request(0))).toBe('queued');
+    await restoring;
+    expect(kept.keep(request(0))).toBe('exists');
+    kept.resume(keptId(7, 0, 1));
+    await idle(kept);
+    expect(kept.list().map((e) => [e.episode, e.state])).toEqual([[1, 'done'], [0, 'done']]);
+    expect(storage.get<{ id: string }[]>(keptEpisodesKey)!.map((e) => e.id)).toEqual([keptId(7, 0, 1), keptId(7, 0, 0)]);
+    expect(await blobOf(kept, keptId(7, 0, 0))).toEqual(bytes(1000));
+  });
+
   it('an address that is not http(s) is refused', async () => {
     const kept = make();
     await kept.restore();

@@ -67,10 +67,15 @@ export function createKeptEpisodes(options: KeptEpisodesOptions): KeptEpisodes {
   const listeners = new Set<() => void>();
   const localUrls = new Map<string, { url: string; kind: 'file' | 'hls'; owned: string[] }>();
   let restored: Promise<void> | undefined;
+  // Until the index is read nothing starts and nothing is written over it: episodes kept in the meantime wait in
+  // `entries` and join what the index (or the files) hold.
+  let ready = false;
   const { writeEntryFile, readEntryFile, dataFiles, rebuild } = createKeptDisk(files);
 
   const changed = () => listeners.forEach((fn) => fn());
-  const save = () => storage.set(keptEpisodesKey, entries);
+  const save = () => {
+    if (ready) storage.set(keptEpisodesKey, entries);
+  };
   const byId = (id: string) => entries.find((e) => e.id === id);
 
   function update(entry: KeptEpisode, patch: Partial<KeptEpisode>): void {
@@ -81,8 +86,8 @@ export function createKeptEpisodes(options: KeptEpisodesOptions): KeptEpisodes {
 
 
 
-
   function pump(): void {
+    if (!ready) return;
     for (const entry of entries) {
       if (running.size >= concurrency) return;
       if (entry.state === 'queued' && !running.has(entry.id)) void run(entry);
@@ -245,16 +250,25 @@ export function createKeptEpisodes(options: KeptEpisodesOptions): KeptEpisodes {
     restore() {
       restored ??= (async () => {
         const read = readStoredValue(storage, keptEpisodesKey);
+        let known: KeptEpisode[];
         if (read.state === 'absent') {
-          entries = files.isSupported ? await rebuild() : [];
+          known = files.isSupported ? await rebuild() : [];
         } else if (read.state === 'read' && Array.isArray(read.value) && read.value.every(isEntry)) {
-          entries = read.value;
+          known = read.value;
         } else {
           // A damaged index is kept aside as its text (under keptEpisodesDamagedKey, never over an earlier copy)
           // and made anew from the files.
           keepDamagedValue({ storage, clock }, keptEpisodesKey, storage.getRaw(keptEpisodesKey));
-          entries = await rebuild();
+          known = await rebuild();
         }
+        // Episodes kept while the index was being read: one already known is asked for again, unless it is kept.
+        for (const added of entries) {
+          const same = known.find((e) => e.id === added.id);
+          if (!same) known.push(added);
+          else if (same.state !== 'done') Object.assign(same, { state: 'queued', error: undefined });
+        }
+        entries = known;
+        ready = true;
         for (const e of entries) if (e.state === 'downloading') e.state = 'queued';
         save();
         changed();
