@@ -230,6 +230,18 @@ describe('restarts and the index', () => {
     expect(await blobOf(kept, keptId(7, 0, 0))).toEqual(bytes(1000));
   });
 
+  it('a file store that cannot be listed at the start still lets episodes be kept', async () => {
+    files.media.set(MP4, { bytes: bytes(1000) });
+    const list = files.list;
+    files.list = async () => { files.list = list; throw new DOMException('busy', 'InvalidStateError'); };
+    const kept = make();
+    const restoring = kept.restore();
+    kept.keep(request(0));
+    await restoring;
+    await idle(kept);
+    expect(kept.find(7, 0, 0)).toMatchObject({ state: 'done', bytes: 1000 });
+  });
+
   it('an address that is not http(s) is refused', async () => {
     const kept = make();
     await kept.restore();

@@ -84,8 +84,6 @@ export function createKeptEpisodes(options: KeptEpisodesOptions): KeptEpisodes {
     changed();
   }
 
-
-
   function pump(): void {
     if (!ready) return;
     for (const entry of entries) {
@@ -250,16 +248,18 @@ export function createKeptEpisodes(options: KeptEpisodesOptions): KeptEpisodes {
     restore() {
       restored ??= (async () => {
         const read = readStoredValue(storage, keptEpisodesKey);
+        // A store that cannot be listed holds nothing usable: the queue still opens, or it would never start.
+        const fromFiles = () => (files.isSupported ? rebuild().catch((): KeptEpisode[] => []) : Promise.resolve([]));
         let known: KeptEpisode[];
         if (read.state === 'absent') {
-          known = files.isSupported ? await rebuild() : [];
+          known = await fromFiles();
         } else if (read.state === 'read' && Array.isArray(read.value) && read.value.every(isEntry)) {
           known = read.value;
         } else {
           // A damaged index is kept aside as its text (under keptEpisodesDamagedKey, never over an earlier copy)
           // and made anew from the files.
           keepDamagedValue({ storage, clock }, keptEpisodesKey, storage.getRaw(keptEpisodesKey));
-          known = await rebuild();
+          known = await fromFiles();
         }
         // Episodes kept while the index was being read: one already known is asked for again, unless it is kept.
         for (const added of entries) {
